@@ -6,6 +6,6 @@ import { hostingPageSettings } from './build/hosting-page';
 export default defineConfig({
   base: './',
   plugins: [antdMobileImports(), preact(), hostingPageSettings()],
-  build: { outDir: 'dist', target: 'es2019', assetsInlineLimit: 2048 },
+  build: { outDir: 'dist', target: 'es2019', assetsInlineLimit: 2048, manifest: true },
   server: { host: '127.0.0.1', port: 5173 },
 });

@@ -26,7 +26,10 @@ export function antdMobileImports(): Plugin {
       let changed = false;
       const out = code.replace(importRe, (whole, names: string) => {
         const lines: string[] = [];
-        for (const spec of names.split(',').map((s) => s.trim()).filter(Boolean)) {
+        for (const spec of names
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)) {
           if (spec.startsWith('type ')) continue;
           const [name, local = name] = spec.split(/\s+as\s+/).map((s) => s.trim());
           const target = name ? map.get(name) : undefined;

@@ -10,6 +10,8 @@ export interface FooterPage {
 
 export interface Settings {
   wechatAppId: string;
+  /** Origin of WeChat's OAuth2 authorisation page, ending in "/". */
+  wechatOauthOrigin: string;
   chatWidgetScript: string;
   analyticsScript: string;
   analyticsAccount: string;
@@ -23,6 +25,7 @@ export interface Settings {
 
 export const settings: Settings = {
   wechatAppId: 'wx5d1c0a8e3b7f2a90',
+  wechatOauthOrigin: 'https://open.weixin.qq.com/',
   chatWidgetScript: 'stand-in/chat-widget.js',
   analyticsScript: 'stand-in/analytics.js',
   analyticsAccount: 'jinlan-shop-dev',

@@ -1,0 +1,206 @@
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, phoneContext } from './support/chromium';
+import { type RunningShop, startShop } from './support/shop';
+
+let shop: RunningShop;
+let browser: Browser;
+
+beforeAll(async () => {
+  [shop, browser] = await Promise.all([startShop(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+async function withPhone<T>(
+  run: (page: Page, context: BrowserContext) => Promise<T>,
+  width = 375,
+): Promise<T> {
+  const context = await phoneContext(browser, width);
+  try {
+    return await run(await context.newPage(), context);
+  } finally {
+    await context.close();
+  }
+}
+
+function shopRoute(request: Request): string | null {
+  const url = new URL(request.url());
+  return url.pathname.endsWith('/daduva/index.php') ? url.searchParams.get('route') : null;
+}
+
+function recordShopRequests(page: Page): { route: string; body: string }[] {
+  const seen: { route: string; body: string }[] = [];
+  page.on('request', (request) => {
+    const route = shopRoute(request);
+    if (route) seen.push({ route, body: request.postData() ?? '' });
+  });
+  return seen;
+}
+
+const storeValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+describe('opening a session', () => {
+  it('asks for a session with sess_id "undefined" and stores the id of the reply', async () => {
+    await withPhone(async (page) => {
+      const seen = recordShopRequests(page);
+      await page.goto(shop.page('#/'));
+      await page.waitForFunction(() => !!localStorage.getItem('sessId'));
+      const access = seen.filter((r) => r.route === 'account/access');
+      expect(access).toEqual([{ route: 'account/access', body: 'sess_id=undefined' }]);
+      const sessId = await storeValue(page, 'sessId');
+      const row = shop.app.db.prepare('SELECT sess_id FROM sessions WHERE sess_id = ?').get(sessId);
+      expect(row).toEqual({ sess_id: sessId });
+    });
+  });
+
+  it.each([
+    ['empty text', '', 1],
+    ['a stored id', 'kept-session-id', 0],
+  ])('with %s stored it asks %i times', async (_label, stored, asks) => {
+    await withPhone(async (page) => {
+      await page.addInitScript((value) => localStorage.setItem('sessId', value), stored);
+      const seen = recordShopRequests(page);
+      await page.goto(shop.page('#/'));
+      await page.waitForLoadState('networkidle');
+      expect(seen.filter((r) => r.route === 'account/access')).toHaveLength(asks);
+      if (stored) expect(await storeValue(page, 'sessId')).toBe(stored);
+    });
+  });
+});
+
+describe('routes', () => {
+  it('opens the product row for #/ProductDetail/7/buyProductDetail with id 7', async () => {
+    await withPhone(async (page) => {
+      await page.goto(shop.page('#/ProductDetail/7/buyProductDetail'));
+      const rows = page.locator('.route');
+      await expect.poll(() => rows.count()).toBe(1);
+      expect(await rows.first().getAttribute('data-route')).toBe('/productDetail/:id');
+      expect(await rows.first().getAttribute('data-url')).toBe('/ProductDetail/7');
+      expect(JSON.parse((await rows.first().getAttribute('data-params')) ?? '')).toEqual({ id: '7' });
+    });
+  });
+
+  it('follows hash changes and shows nothing for an unknown route', async () => {
+    await withPhone(async (page) => {
+      await page.goto(shop.page('#/cart'));
+      await page.locator('.route[data-route="/cart"]').waitFor({ state: 'attached' });
+      await page.evaluate(() => {
+        window.location.hash = '/nowhere';
+      });
+      await expect.poll(() => page.locator('.route').count()).toBe(0);
+    });
+  });
+});
+
+describe('the way back after sign-in', () => {
+  it('keeps the cart address when leaving the cart, not the login address', async () => {
+    await withPhone(async (page) => {
+      await page.goto(shop.page('#/cart'));
+      await page.evaluate(() => {
+        window.location.hash = '/allProduct';
+      });
+      await expect.poll(() => storeValue(page, 'preUrl')).toBe(shop.page('#/cart'));
+      await page.evaluate(() => {
+        window.location.hash = '/Login';
+      });
+      await page.evaluate(() => {
+        window.location.hash = '/register';
+      });
+      await page.evaluate(() => {
+        window.location.hash = '/';
+      });
+      await page.waitForFunction(() => window.location.hash === '#/');
+      expect(await storeValue(page, 'preUrl')).toBe(shop.page('#/allProduct'));
+    });
+  });
+});
+
+describe('channel cookies', () => {
+  const channelCookie = async (context: BrowserContext, name: string) =>
+    (await context.cookies()).find((c) => c.name === name);
+
+  it('sets s_channel and b_channel from the address and removes them when absent', async () => {
+    await withPhone(async (page, context) => {
+      await page.goto(shop.page('#/', 's_channel=abc&b_channel=xyz'));
+      await expect.poll(async () => (await channelCookie(context, 's_channel'))?.value).toBe('abc');
+      expect((await channelCookie(context, 'b_channel'))?.value).toBe('xyz');
+      const expires = (await channelCookie(context, 's_channel'))?.expires ?? 0;
+      expect(expires * 1000 - Date.now()).toBeGreaterThan(29 * 24 * 3600 * 1000);
+
+      await page.goto(shop.page('#/cart'));
+      await expect.poll(() => channelCookie(context, 's_channel')).toBeUndefined();
+      expect(await channelCookie(context, 'b_channel')).toBeUndefined();
+    });
+  });
+
+  it('takes a channel code from the hash query too, and no character of it adds cookie attributes', async () => {
+    await withPhone(async (page, context) => {
+      await page.goto(
+        `${shop.origin}/ecm/#/allProduct?s_channel=a;expires=Thu, 01 Jan 1970 00:00:00 GMT;b=c`,
+      );
+      await expect.poll(async () => (await channelCookie(context, 's_channel'))?.value).toBeDefined();
+      const cookies = await context.cookies();
+      expect(cookies.map((c) => c.name).sort()).toEqual(['s_channel']);
+      const read = await page.evaluate(() => document.cookie);
+      expect(decodeURIComponent(read.replace(/^s_channel=/, ''))).toBe(
+        'a;expires=Thu,%2001%20Jan%201970%2000:00:00%20GMT;b=c',
+      );
+    });
+  });
+});
+
+describe('root font size', () => {
+  it.each([
+    [375, '50px'],
+    [414, '55px'],
+    [800, '80px'],
+  ])('is %i px wide → %s', async (width, size) => {
+    await withPhone(async (page) => {
+      await page.goto(shop.page('#/'));
+      await expect.poll(() => page.evaluate(() => document.documentElement.style.fontSize)).toBe(size);
+    }, width);
+  });
+
+  it('follows a resize', async () => {
+    await withPhone(async (page) => {
+      await page.goto(shop.page('#/'));
+      await page.setViewportSize({ width: 414, height: 736 });
+      await expect.poll(() => page.evaluate(() => document.documentElement.style.fontSize)).toBe('55px');
+    });
+  });
+});
+
+describe('hosting page', () => {
+  it('queues the analytics start commands and loads the collector before the first script', async () => {
+    await withPhone(async (page) => {
+      await page.goto(shop.page('#/'));
+      const start = await page.evaluate(() => {
+        const q = (window as unknown as { _smq: unknown[][] })._smq;
+        return {
+          title: document.title,
+          viewport: document.querySelector('meta[name=viewport]')?.getAttribute('content'),
+          commands: q.slice(0, 3).map((c) => [c[0], c.length, typeof c[1]]),
+          firstScript: document.getElementsByTagName('script')[0]?.getAttribute('src'),
+          firstAsync: document.getElementsByTagName('script')[0]?.async,
+          url: (window as unknown as { url: string }).url,
+        };
+      });
+      expect(start).toEqual({
+        title: '锦岚官方线上商城',
+        viewport: expect.stringContaining('user-scalable=no'),
+        commands: [
+          ['_setAccount', 3, 'string'],
+          ['_setDirectoryIndex', 2, 'string'],
+          ['pageview', 1, 'undefined'],
+        ],
+        firstScript: `${shop.origin}/stand-in/analytics.js`,
+        firstAsync: true,
+        url: `${shop.origin}/`,
+      });
+    });
+  });
+});

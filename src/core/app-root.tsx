@@ -1,0 +1,85 @@
+import { useEffect } from 'react';
+import { getDeviceId, onFirstDeviceId } from '../platform/device-id';
+import { onWeixinBridgeReady } from '../platform/wechat';
+import { TopHeader } from '../shell/top-header';
+import { shopOrigin } from './config';
+import { isMobile } from './device';
+import { accessApi, adddevice, appid } from './endpoints';
+import { localStore } from './local-store';
+import { RoutedScreens } from './routed-screens';
+import { settings } from './settings';
+import { getQueryParam } from './text';
+import './app-root.css';
+
+/** The address WeChat sends the shopper back to: this page as it was when the client's code loaded. */
+const pageAtLoad =
+  typeof window === 'undefined'
+    ? ''
+    : window.location.origin + window.location.pathname + window.location.hash;
+
+export function wechatAuthorizeAddress(returnTo: string = pageAtLoad): string {
+  return (
+    `${settings.wechatOauthOrigin}connect/oauth2/authorize?appid=${appid}` +
+    `&redirect_uri=${encodeURIComponent(returnTo)}` +
+    '&response_type=code&scope=snsapi_base&state=STATE#wechat_redirect'
+  );
+}
+
+function registerDevice(deviceId: string): void {
+  adddevice({ device_id: deviceId }).then(
+    (reply) => console.info('device registration', reply ? { code: reply.code, info: reply.info } : reply),
+    (error) => console.info('device registration failed', error instanceof Error ? error.message : error),
+  );
+}
+
+function takeWechatCode(): void {
+  onWeixinBridgeReady(() => {
+    const code = getQueryParam('code');
+    if (code !== null) localStore.set('wxCode', code);
+    else window.location.href = wechatAuthorizeAddress();
+  });
+}
+
+/** Resolves once a session id is stored (at once when one already is); never rejects. */
+function openSession(): Promise<void> {
+  if (localStore.get('sessId')) return Promise.resolve();
+  return accessApi({}).then(
+    (reply) => {
+      const sessId = reply && (reply.data as { sess_id?: unknown } | null)?.sess_id;
+      if (typeof sessId === 'string' && sessId !== '') localStore.set('sessId', sessId);
+    },
+    () => {},
+  );
+}
+
+function renewChannelCookies(): void {
+  for (const name of ['s_channel', 'b_channel']) {
+    const value = getQueryParam(name);
+    if (value !== null) localStore.setSession(name, value);
+    else localStore.removeSession(name);
+  }
+}
+
+export function AppRoot() {
+  useEffect(() => {
+    registerDevice(getDeviceId());
+    takeWechatCode();
+    if (!isMobile() && window.location.hash === '#/') window.location.href = shopOrigin();
+    const session = openSession();
+    renewChannelCookies();
+    // The id usually arrives after this first registration; tell the server again once it is known,
+    // under the session it belongs to.
+    return onFirstDeviceId((id) => {
+      session.then(() => registerDevice(id));
+    });
+  }, []);
+
+  return (
+    <>
+      <TopHeader />
+      <main className="app-screens">
+        <RoutedScreens />
+      </main>
+    </>
+  );
+}

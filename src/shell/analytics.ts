@@ -1,0 +1,30 @@
+// The analytics queue the collector script drains. The hosting page creates it; the collector may replace it
+// with its own object, so commands are always appended through whatever `_smq` is now.
+type Command = unknown[];
+
+interface Queue {
+  push(command: Command): unknown;
+}
+
+function queue(): Queue {
+  const w = window as unknown as { _smq?: Queue };
+  if (!w._smq || typeof w._smq.push !== 'function') w._smq = [];
+  return w._smq;
+}
+
+/** A custom event: "custom" followed by the screen's items. */
+export function gloablMonitor(items: readonly string[]): void {
+  queue().push(['custom', ...items]);
+}
+
+/** A page view: "pageview", the page path and the page name. */
+export function gloablpage(view: readonly [path: string, name: string]): void {
+  queue().push(['pageview', ...view]);
+}
+
+/** A hook for a richer analytics service; this shop records nothing through it. */
+export function monitoring(_event: string, _properties: Record<string, unknown>): void {}
+
+export function installAnalyticsGlobals(): void {
+  Object.assign(window, { gloablMonitor, gloablpage, monitoring });
+}
