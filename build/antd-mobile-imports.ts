@@ -8,16 +8,17 @@ function exportMap(): Map<string, string> {
   const require = createRequire(import.meta.url);
   const barrel = readFileSync(require.resolve('antd-mobile/es/index.js'), 'utf8');
   const map = new Map<string, string>();
-  for (const m of barrel.matchAll(/export \{ (?:default as )?(\w+)(?: as (\w+))? \} from '\.\/(.+?)';/g)) {
-    const [, local, alias, path] = m;
-    if (local && path) map.set(alias ?? local, `${path}|${alias ? local : 'default'}`);
+  for (const m of barrel.matchAll(/export \{ (default as )?(\w+)(?: as (\w+))? \} from '\.\/(.+?)';/g)) {
+    const [, isDefault, name, alias, path] = m;
+    if (name && path) map.set(alias ?? name, `${path}|${isDefault ? 'default' : name}`);
   }
   return map;
 }
 
 export function antdMobileImports(): Plugin {
   const map = exportMap();
-  const importRe = /import\s*\{([^}]*)\}\s*from\s*['"]antd-mobile['"];?/g;
+  // Only statements at the start of a line, so text that merely mentions such an import stays as it is.
+  const importRe = /^import\s*\{([^}]*)\}\s*from\s*['"]antd-mobile['"];?/gm;
   return {
     name: 'antd-mobile-imports',
     enforce: 'pre',
