@@ -119,29 +119,26 @@ describe('inside WeChat', () => {
       const authorised: string[] = [];
       await page.route('https://open.weixin.qq.com/**', (route) => {
         authorised.push(route.request().url());
-        const back = new URL(route.request().url()).searchParams.get('redirect_uri') ?? '';
-        const [before, hash] = back.split('#');
-        return route.fulfill({
-          status: 302,
-          headers: { location: `${before}?code=WX01&state=STATE#${hash}` },
-        });
+        return route.fulfill({ body: 'authorise', contentType: 'text/html' });
       });
       await page.goto(shop.page('#/cart'));
-      await page.waitForURL(/code=WX01/);
+      await page.waitForURL(/open\.weixin\.qq\.com/);
+      const sent = new URL(page.url());
+      expect(sent.origin + sent.pathname).toBe('https://open.weixin.qq.com/connect/oauth2/authorize');
+      expect([...sent.searchParams]).toEqual([
+        ['appid', expect.stringMatching(/^wx/)],
+        ['redirect_uri', shop.page('#/cart')],
+        ['response_type', 'code'],
+        ['scope', 'snsapi_base'],
+        ['state', 'STATE'],
+      ]);
+      expect(sent.hash).toBe('#wechat_redirect');
+
+      await page.goto(`${shop.origin}/ecm/?code=WX01&state=STATE#/cart`);
       await expect.poll(() => page.evaluate(() => localStorage.getItem('wxCode'))).toBe('WX01');
       await page.waitForLoadState('networkidle');
       expect(authorised).toHaveLength(1);
-      const sent = new URL(authorised[0] ?? '');
-      expect([...sent.searchParams.keys()]).toEqual([
-        'appid',
-        'redirect_uri',
-        'response_type',
-        'scope',
-        'state',
-      ]);
-      expect(sent.pathname).toBe('/connect/oauth2/authorize');
-      expect(sent.searchParams.get('redirect_uri')).toBe(shop.page('#/cart'));
-      expect(sent.hash).toBe('#wechat_redirect');
+      expect(page.url()).toBe(`${shop.origin}/ecm/?code=WX01&state=STATE#/cart`);
     } finally {
       await context.close();
     }
@@ -159,7 +156,10 @@ describe('on a desktop', () => {
       await page.goto(shop.page('#/cart'));
       await page.waitForLoadState('networkidle');
       expect(page.url()).toBe(shop.page('#/cart'));
-      await page.goto(shop.page('#/'));
+      await page.evaluate(() => {
+        window.location.hash = '/';
+      });
+      await page.reload();
       await page.waitForURL(`${shop.origin}/`);
     }, desktop);
   });

@@ -125,13 +125,14 @@ describe('channel cookies', () => {
 
   it('sets s_channel and b_channel from the address and removes them when absent', async () => {
     await withPhone(async (page, context) => {
-      await page.goto(shop.page('#/', 's_channel=abc&b_channel=xyz'));
+      await page.goto(shop.page('#/?s_channel=abc&b_channel=xyz'));
       await expect.poll(async () => (await channelCookie(context, 's_channel'))?.value).toBe('abc');
       expect((await channelCookie(context, 'b_channel'))?.value).toBe('xyz');
       const expires = (await channelCookie(context, 's_channel'))?.expires ?? 0;
       expect(expires * 1000 - Date.now()).toBeGreaterThan(29 * 24 * 3600 * 1000);
 
       await page.goto(shop.page('#/cart'));
+      await page.reload();
       await expect.poll(() => channelCookie(context, 's_channel')).toBeUndefined();
       expect(await channelCookie(context, 'b_channel')).toBeUndefined();
     });

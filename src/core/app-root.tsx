@@ -8,6 +8,7 @@ import { accessApi, adddevice, appid } from './endpoints';
 import { localStore } from './local-store';
 import { RoutedScreens } from './routed-screens';
 import { settings } from './settings';
+import { storeKeys } from './store-keys';
 import { getQueryParam } from './text';
 import './app-root.css';
 
@@ -35,25 +36,25 @@ function registerDevice(deviceId: string): void {
 function takeWechatCode(): void {
   onWeixinBridgeReady(() => {
     const code = getQueryParam('code');
-    if (code !== null) localStore.set('wxCode', code);
+    if (code !== null) localStore.set(storeKeys.wxCode, code);
     else window.location.href = wechatAuthorizeAddress();
   });
 }
 
 /** Resolves once a session id is stored (at once when one already is); never rejects. */
 function openSession(): Promise<void> {
-  if (localStore.get('sessId')) return Promise.resolve();
+  if (localStore.get(storeKeys.sessId)) return Promise.resolve();
   return accessApi({}).then(
     (reply) => {
       const sessId = reply && (reply.data as { sess_id?: unknown } | null)?.sess_id;
-      if (typeof sessId === 'string' && sessId !== '') localStore.set('sessId', sessId);
+      if (typeof sessId === 'string' && sessId !== '') localStore.set(storeKeys.sessId, sessId);
     },
     () => {},
   );
 }
 
 function renewChannelCookies(): void {
-  for (const name of ['s_channel', 'b_channel']) {
+  for (const name of [storeKeys.s_channel, storeKeys.b_channel]) {
     const value = getQueryParam(name);
     if (value !== null) localStore.setSession(name, value);
     else localStore.removeSession(name);

@@ -1,4 +1,5 @@
 import { localStore } from './local-store';
+import { storeKeys } from './store-keys';
 
 // Leaving these never becomes the way back after sign-in (compared with the last "/" piece of the URL left).
 const NOT_A_RETURN_PLACE = [
@@ -18,6 +19,6 @@ export function isReturnPlace(urlLeft: string): boolean {
 
 export function installHistoryHook(): void {
   window.addEventListener('hashchange', (event) => {
-    if (isReturnPlace(event.oldURL)) localStore.set('preUrl', event.oldURL);
+    if (isReturnPlace(event.oldURL)) localStore.set(storeKeys.preUrl, event.oldURL);
   });
 }

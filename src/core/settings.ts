@@ -37,7 +37,21 @@ export const settings: Settings = {
     { title: '门店查询', href: 'https://www.jinlan.example/stores/' },
     { title: '联系我们', href: 'https://www.jinlan.example/contact/' },
   ],
-  refurbishedArticleCodes: ['JL-R-A7301', 'JL-R-A6401', 'JL-R-L2470', 'JL-R-L5018'],
+  // Twelve article codes of official refurbished goods; an order holding one asks for the refurbished consent.
+  refurbishedArticleCodes: [
+    'JLRF0A730001',
+    'JLRF0A640001',
+    'JLRF0L247001',
+    'JLRF0L501801',
+    'JLRF0A730002',
+    'JLRF0A640002',
+    'JLRF0L247002',
+    'JLRF0L501802',
+    'JLRF0F600001',
+    'JLRF0B100001',
+    'JLRF0A750001',
+    'JLRF0L851401',
+  ],
   legalLine: '锦岚影像（中国）有限公司 版权所有',
   filingLine: '沪ICP备00000000号',
 };

@@ -1,0 +1,115 @@
+import { resolve } from 'node:path';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openDatabase } from './db/open';
+import { bodyParams, registerDispatcher } from './dispatch';
+import { registerHosting } from './hosting';
+import { loggerOptions } from './log';
+import { registerPages } from './pages';
+import { fail, type RouteTable } from './protocol';
+import { collectRoutes, mergeRoutes } from './route-table';
+import { loadSettings, type Settings } from './settings';
+import { registerTestRoutes } from './test-routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+  }
+}
+
+export interface ServerOptions {
+  dbFile: string;
+  /** The built client hosted at /ecm/; defaults to dist/ of the repository. */
+  clientDir?: string;
+  /** Public origin, no trailing slash, e.g. http://127.0.0.1:8080. */
+  origin: string;
+  /** Further client origins allowed to call with credentials. */
+  allowedOrigins?: string[];
+  /** Registers the /__test__/ helpers. */
+  testMode?: boolean;
+  logger?: boolean | object;
+  /** Settings for the routes; defaults to the environment's. */
+  settings?: Settings;
+  /** Extra route entries beside those of routes/ (tests); a path may not be claimed twice. */
+  routes?: RouteTable;
+}
+
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const CORS_HEADERS = ['Content-Type', 'X-Requested-With', 'Access-Control-Allow-Origin'];
+
+function checkedOrigin(name: string, value: string): string {
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(value);
+  } catch {
+    // reported below
+  }
+  if (!parsed || parsed.origin !== value) {
+    throw new Error(`${name} must be an origin without a path or trailing slash, got "${value}"`);
+  }
+  return value;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const origin = checkedOrigin('origin', options.origin);
+  const allowed = new Set([
+    origin,
+    ...(options.allowedOrigins ?? []).map((o) => checkedOrigin('allowedOrigins', o)),
+  ]);
+  const settings = options.settings ?? loadSettings();
+
+  const app = Fastify({ logger: loggerOptions(options.logger) });
+  const db = openDatabase(options.dbFile);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  try {
+    await app.register(cors, {
+      origin: (requestOrigin, done) => done(null, requestOrigin === undefined || allowed.has(requestOrigin)),
+      credentials: true,
+      methods: ['GET', 'HEAD', 'POST'],
+      allowedHeaders: CORS_HEADERS,
+    });
+    await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+    await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 10 } });
+
+    // The client sends form text, and JSON text too, under the form content type.
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => done(null, bodyParams(body as string)),
+    );
+
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+      if (status === 500) request.log.error({ err: error }, 'request failed');
+      else request.log.info({ code: error.code, status }, 'request refused');
+      return reply
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send(status === 500 ? fail(500, '服务器内部错误') : fail(1001, '请求无法处理'));
+    });
+
+    const table = await collectRoutes();
+    if (options.routes) mergeRoutes(table, options.routes, 'options.routes');
+    registerDispatcher(app, { db, table, origin, settings });
+    registerPages(app, db);
+    if (options.testMode) registerTestRoutes(app, db);
+    await registerHosting(app, {
+      db,
+      origin,
+      clientDir: options.clientDir ?? resolve(import.meta.dirname, '../../dist'),
+    });
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

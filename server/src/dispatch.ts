@@ -1,0 +1,161 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requestMember, requestSession } from './auth';
+import { memberScope } from './db/scoped';
+import {
+  CODE_REFUSED,
+  CODE_SIGNED_OUT,
+  type Envelope,
+  fail,
+  type Params,
+  type ParamValue,
+  type RouteContext,
+  type RouteTable,
+  type UploadedFile,
+} from './protocol';
+import type { Settings } from './settings';
+
+export const API_PATHS = ['/daduva/index.php', '//daduva/index.php'] as const;
+
+const SIGNED_OUT: Envelope = { code: CODE_SIGNED_OUT, data: null, info: '登录已失效，请重新登录' };
+const UNKNOWN_ROUTE: Envelope = { code: CODE_REFUSED, data: null, info: '未知接口' };
+
+function emptyParams(): Params {
+  return Object.create(null) as Params;
+}
+
+/** Form text to fields; a name that occurs twice keeps its last value. */
+export function formParams(body: string): Params {
+  const params = emptyParams();
+  for (const [name, value] of new URLSearchParams(body)) params[name] = value;
+  return params;
+}
+
+/**
+ * A body sent under the form content type: JSON text when it starts with "{" or "[" and parses,
+ * otherwise form text. Only a JSON record gives fields (its lists and records stay as they are).
+ */
+export function bodyParams(body: string): Params {
+  const start = body.trimStart()[0];
+  if (start === '{' || start === '[') {
+    let parsed: unknown;
+    let isJson = true;
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      isJson = false;
+    }
+    if (isJson) return recordParams(parsed);
+  }
+  return formParams(body);
+}
+
+export function recordParams(value: unknown): Params {
+  const params = emptyParams();
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    for (const [name, item] of Object.entries(value)) params[name] = item as ParamValue;
+  }
+  return params;
+}
+
+/** The route path and the other query fields of an address (the route itself may carry "&key=value"). */
+export function splitQuery(url: string): { route: string | null; query: Params } {
+  const mark = url.indexOf('?');
+  const query = formParams(mark < 0 ? '' : url.slice(mark + 1));
+  const route = typeof query.route === 'string' ? query.route : null;
+  delete query.route;
+  return { route, query };
+}
+
+const FILE_LIMIT_CODES = new Set([
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_FILES_LIMIT',
+  'FST_PARTS_LIMIT',
+  'FST_FIELDS_LIMIT',
+]);
+
+async function multipartParams(
+  request: FastifyRequest,
+  params: Params,
+  files: UploadedFile[],
+): Promise<void> {
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      files.push({
+        field: part.fieldname,
+        filename: part.filename,
+        mimetype: part.mimetype,
+        data: await part.toBuffer(),
+      });
+    } else {
+      params[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+    }
+  }
+}
+
+export interface DispatchOptions {
+  db: Database;
+  table: RouteTable;
+  origin: string;
+  settings: Settings;
+}
+
+export function registerDispatcher(app: FastifyInstance, options: DispatchOptions): void {
+  const { db, table, origin, settings } = options;
+
+  async function dispatch(request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+    const { route, query } = splitQuery(request.url);
+    const def = route !== null && Object.hasOwn(table, route) ? table[route] : undefined;
+    if (!def) return UNKNOWN_ROUTE;
+
+    const params = query;
+    const files: UploadedFile[] = [];
+    if (request.isMultipart()) {
+      try {
+        await multipartParams(request, params, files);
+      } catch (error) {
+        const code = (error as { code?: string }).code ?? '';
+        if (!FILE_LIMIT_CODES.has(code)) throw error;
+        reply.code(413);
+        return fail(CODE_REFUSED, '上传的文件过大');
+      }
+    } else {
+      Object.assign(params, recordParams(request.body));
+    }
+
+    const now = Date.now();
+    const member = requestMember(db, params.token, params.uid, now);
+    if (def.member && !member) return SIGNED_OUT;
+    const ctx: RouteContext = {
+      params,
+      sessId: requestSession(db, params.sess_id, now),
+      member,
+      files,
+      db,
+      origin,
+      settings,
+      log: request.log,
+      request,
+    };
+    try {
+      if (!def.member) return await def.handle(ctx);
+      if (!member) return SIGNED_OUT;
+      return await def.handle({ ...ctx, member, scope: memberScope(db, member.id) });
+    } catch (error) {
+      request.log.error({ err: error, route }, 'route handler failed');
+      reply.code(500);
+      return fail(500, '服务器内部错误');
+    }
+  }
+
+  for (const url of API_PATHS) {
+    app.route({
+      method: ['GET', 'POST'],
+      url,
+      handler: async (request, reply) => {
+        const envelope = await dispatch(request, reply);
+        return reply.type('application/json; charset=utf-8').send(envelope);
+      },
+    });
+  }
+}

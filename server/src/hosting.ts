@@ -1,0 +1,74 @@
+import { existsSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+// The built client at /ecm/, its generated config.js, and every other GET path from the assets table.
+
+export const CLIENT_BASE = '/ecm/';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const ASSET_CACHE = 'public, max-age=604800';
+
+/** The hosting page's settings, pointing the hosted client at this server. */
+export function configScript(origin: string): string {
+  return `var url = '${origin}/';\nvar ssoConfig = { doMain: '${origin}', appId: 'app_id=EC' };\nvar selfBasename = 'ecm';\n`;
+}
+
+function requestPath(url: string): string | null {
+  const mark = url.indexOf('?');
+  try {
+    return decodeURIComponent(mark < 0 ? url : url.slice(0, mark));
+  } catch {
+    return null;
+  }
+}
+
+export async function registerHosting(
+  app: FastifyInstance,
+  options: { db: Database; clientDir: string; origin: string },
+): Promise<void> {
+  const { db, origin } = options;
+  const clientDir = resolve(options.clientDir);
+  const hashedDir = `${resolve(clientDir, 'assets')}${sep}`;
+  const config = configScript(origin);
+
+  for (const path of ['/', '/ecm']) {
+    app.get(path, (request, reply) => {
+      const mark = request.url.indexOf('?');
+      return reply.redirect(mark < 0 ? CLIENT_BASE : `${CLIENT_BASE}${request.url.slice(mark)}`);
+    });
+  }
+
+  app.get(`${CLIENT_BASE}config.js`, (_request, reply) =>
+    reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(config),
+  );
+
+  if (existsSync(clientDir)) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: CLIENT_BASE,
+      cacheControl: false,
+      setHeaders(res, path) {
+        res.header('cache-control', path.startsWith(hashedDir) ? IMMUTABLE : 'no-cache');
+      },
+    });
+  } else {
+    app.log.warn(`no built client in ${clientDir}; ${CLIENT_BASE} answers 404 until it is built`);
+  }
+
+  const findAsset = db.prepare('SELECT content_type, body FROM assets WHERE path = ?');
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.method === 'GET' || request.method === 'HEAD' ? requestPath(request.url) : null;
+    const asset = path
+      ? (findAsset.get(path) as { content_type: string; body: Buffer } | undefined)
+      : undefined;
+    if (asset) {
+      return reply.type(asset.content_type).header('cache-control', ASSET_CACHE).send(asset.body);
+    }
+    return reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send({ code: 404, data: null, info: '未找到' });
+  });
+}

@@ -1,0 +1,146 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, signIn, startTestApp, twoMembers } from '../test-support';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await startTestApp();
+});
+afterAll(() => app?.close());
+
+const newSession = async () => {
+  const reply = await call(app, 'account/access', { sess_id: 'undefined' });
+  return (reply.data as { sess_id: string }).sess_id;
+};
+const devicesOf = (deviceId: string) =>
+  app.db
+    .prepare('SELECT sess_id, member_id FROM devices WHERE device_id = ? ORDER BY registered_at')
+    .all(deviceId);
+
+async function addMessage(deviceId: string, title: string, createdAt: number): Promise<number> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/__test__/message',
+    payload: { device_id: deviceId, title, content: `${title}的内容`, created_at: createdAt },
+  });
+  expect(reply.statusCode).toBe(200);
+  return reply.json<{ data: { id: number } }>().data.id;
+}
+
+describe('account/access', () => {
+  it('opens a new random session each time and stores it', async () => {
+    const first = await call(app, 'account/access', { sess_id: 'undefined' });
+    expect(first).toMatchObject({ code: 1000, info: '' });
+    const ids = [(first.data as { sess_id: string }).sess_id, await newSession()];
+    for (const id of ids) {
+      expect(id).toMatch(/^[0-9a-f]{64}$/);
+      expect(app.db.prepare('SELECT member_id FROM sessions WHERE sess_id = ?').get(id)).toEqual({
+        member_id: null,
+      });
+    }
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+});
+
+describe('device/message/add_device', () => {
+  it('accepts an empty id without storing anything', async () => {
+    const before = app.db.prepare('SELECT count(*) FROM devices').pluck().get();
+    const reply = await call(app, 'device/message/add_device', {
+      sess_id: await newSession(),
+      device_id: '',
+    });
+    expect(reply).toEqual({ code: 1000, data: null, info: '' });
+    expect(app.db.prepare('SELECT count(*) FROM devices').pluck().get()).toBe(before);
+  });
+
+  it('registers the id for the session, and for the member once one is signed in', async () => {
+    const [memberId] = twoMembers(app.db);
+    const sessId = await newSession();
+    expect(await call(app, 'device/message/add_device', { sess_id: sessId, device_id: 'reg-1' })).toEqual({
+      code: 1000,
+      data: null,
+      info: '',
+    });
+    expect(devicesOf('reg-1')).toEqual([{ sess_id: sessId, member_id: null }]);
+    await call(app, 'device/message/add_device', {
+      sess_id: sessId,
+      device_id: 'reg-1',
+      ...signIn(app.db, memberId),
+    });
+    expect(devicesOf('reg-1')).toEqual([{ sess_id: sessId, member_id: memberId }]);
+  });
+
+  it('refuses a device id without a session instead of pretending to store it', async () => {
+    const reply = await call(app, 'device/message/add_device', { sess_id: 'undefined', device_id: 'reg-2' });
+    expect(reply.code).toBe(1001);
+    expect(devicesOf('reg-2')).toEqual([]);
+  });
+
+  it('takes up a session id of its own format that a reset database no longer holds', async () => {
+    const stale = 'ab'.repeat(32);
+    const reply = await call(app, 'device/message/add_device', { sess_id: stale, device_id: 'reg-3' });
+    expect(reply.code).toBe(1000);
+    expect(devicesOf('reg-3')).toEqual([{ sess_id: stale, member_id: null }]);
+    expect(app.db.prepare('SELECT 1 AS known FROM sessions WHERE sess_id = ?').get(stale)).toEqual({
+      known: 1,
+    });
+  });
+});
+
+describe('device/message/get_message_list', () => {
+  // 2026-12-01 00:00:00 in Shanghai is 2026-11-30 16:00:00 UTC.
+  const base = Date.UTC(2026, 10, 30, 16, 0, 0);
+
+  it('lists the device messages newest first with Shanghai times', async () => {
+    const sessId = await newSession();
+    await call(app, 'device/message/add_device', { sess_id: sessId, device_id: 'msg-1' });
+    const older = await addMessage('msg-1', '发货通知', base);
+    const newer = await addMessage('msg-1', '优惠活动', base + 26 * 3600_000 + 61_000);
+    await addMessage('msg-other', '别的设备', base);
+    const reply = await call(app, 'device/message/get_message_list', { sess_id: sessId, device_id: 'msg-1' });
+    expect(reply).toEqual({
+      code: 1000,
+      info: '',
+      data: [
+        { id: newer, title: '优惠活动', content: '优惠活动的内容', created_at: '2026-12-02 02:01:01' },
+        { id: older, title: '发货通知', content: '发货通知的内容', created_at: '2026-12-01 00:00:00' },
+      ],
+    });
+  });
+
+  it('shows the messages only to the session or member the device was registered by', async () => {
+    const [memberId, otherId] = twoMembers(app.db);
+    const owner = await newSession();
+    await call(app, 'device/message/add_device', {
+      sess_id: owner,
+      device_id: 'msg-2',
+      ...signIn(app.db, memberId),
+    });
+    await addMessage('msg-2', '订单已发货', base);
+    const list = async (fields: Record<string, unknown>) =>
+      (
+        (await call(app, 'device/message/get_message_list', { device_id: 'msg-2', ...fields }))
+          .data as unknown[]
+      ).length;
+    expect(await list({ sess_id: owner })).toBe(1);
+    expect(await list({ sess_id: await newSession(), ...signIn(app.db, memberId) })).toBe(1);
+    expect(await list({ sess_id: await newSession() })).toBe(0);
+    expect(await list({ sess_id: 'undefined' })).toBe(0);
+    expect(await list({ sess_id: await newSession(), ...signIn(app.db, otherId) })).toBe(0);
+  });
+
+  it('answers an empty list for an empty device id', async () => {
+    expect(
+      await call(app, 'device/message/get_message_list', { sess_id: await newSession(), device_id: '' }),
+    ).toEqual({ code: 1000, data: [], info: '' });
+  });
+
+  it('lets tests read the stored messages through the test-only route', async () => {
+    const id = await addMessage('msg-3', '测试消息', base);
+    const reply = await app.inject({ method: 'GET', url: '/__test__/messages?device_id=msg-3' });
+    expect(reply.json()).toMatchObject({
+      code: 1000,
+      data: [{ id, device_id: 'msg-3', title: '测试消息', content: '测试消息的内容', created_at: base }],
+    });
+  });
+});

@@ -1,0 +1,196 @@
+// Every request to the shop server is composed here: session id first, the caller's fields, then the
+// member's credentials. Nothing is logged: bodies carry the token and the session id.
+import { shopOrigin } from './config';
+import { localStore } from './local-store';
+import { CODE_SESSION_INVALID } from './reply-codes';
+import { clearUserInfo, readUserInfo, storeKeys } from './store-keys';
+
+export const CONTENT_TYPES = {
+  URL_ENCODED: 'application/x-www-form-urlencoded',
+  JSON: 'application/json;charset=utf-8',
+} as const;
+
+export const METHODS = {
+  GET: 'get',
+  POST: 'post',
+  PUT: 'put',
+  PATCH: 'patch',
+  DELETE: 'delete',
+  HEAD: 'head',
+} as const;
+
+export type Method = (typeof METHODS)[keyof typeof METHODS];
+
+export interface ResponseEnvelope<T = unknown> {
+  code: number;
+  data: T;
+  info: string;
+}
+
+export type RequestFields = Record<string, unknown>;
+
+export interface RequestWithHeaders {
+  body: RequestFields;
+  headers?: Record<string, unknown>;
+}
+
+export type RequestParams = RequestFields | RequestWithHeaders;
+
+export type RequestResult<T> = Promise<ResponseEnvelope<T> | false>;
+
+const LOGIN_HASH = '/Login';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function buildHeaders(extra: Record<string, unknown> = {}): Record<string, string> {
+  const headers: Record<string, unknown> = {
+    'Content-Type': CONTENT_TYPES.URL_ENCODED,
+    'X-Requested-With': 'XMLHttpRequest',
+    'Access-Control-Allow-Origin': '*',
+    ...extra,
+  };
+  return Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [
+      name,
+      isRecord(value) ? JSON.stringify(value) : String(value),
+    ]),
+  );
+}
+
+export function withBaseUrl(route: string): string {
+  const origin = shopOrigin();
+  return origin === '' || origin.endsWith('/') ? origin + route : `${origin}/${route}`;
+}
+
+function formValue(value: unknown): string {
+  // A nested record would otherwise arrive as "[object Object]"; lists and records travel as JSON text.
+  if (Array.isArray(value) || isRecord(value)) return JSON.stringify(value);
+  return String(value);
+}
+
+/** Form text of a record, fields in order; anything that is not a record comes back unchanged. */
+export function encodeForm(record: RequestFields): string;
+export function encodeForm<T>(value: T): T;
+export function encodeForm(value: unknown): unknown {
+  if (!isRecord(value)) return value;
+  return Object.entries(value)
+    .map(([name, field]) => `${encodeURIComponent(name)}=${encodeURIComponent(formValue(field))}`)
+    .join('&');
+}
+
+function splitParams(params: RequestParams): RequestWithHeaders {
+  return isRecord(params.body) ? (params as RequestWithHeaders) : { body: params as RequestFields };
+}
+
+/** sess_id first (a caller's own sess_id keeps that place), the fields, then a member's credentials. */
+function composeRecord(fields: RequestFields): RequestFields {
+  const record: RequestFields = { sess_id: localStore.get(storeKeys.sessId) ?? undefined, ...fields };
+  const member = readUserInfo();
+  if (member) {
+    record.token = member.token;
+    record.uid = member.uid;
+    record.ssodomain = member.ssodomain;
+    record.ui_random = String(Date.now());
+  }
+  return record;
+}
+
+// HEAD cannot carry a body either, so it takes its fields in the query like get and delete.
+const QUERY_METHODS: readonly Method[] = [METHODS.GET, METHODS.DELETE, METHODS.HEAD];
+
+export class RequestClient {
+  get<T = unknown>(route: string, params?: RequestParams, json?: boolean): RequestResult<T> {
+    return this.send(METHODS.GET, route, params, json);
+  }
+
+  post<T = unknown>(route: string, params?: RequestParams, json?: boolean): RequestResult<T> {
+    return this.send(METHODS.POST, route, params, json);
+  }
+
+  put<T = unknown>(route: string, params?: RequestParams, json?: boolean): RequestResult<T> {
+    return this.send(METHODS.PUT, route, params, json);
+  }
+
+  patch<T = unknown>(route: string, params?: RequestParams, json?: boolean): RequestResult<T> {
+    return this.send(METHODS.PATCH, route, params, json);
+  }
+
+  delete<T = unknown>(route: string, params?: RequestParams, json?: boolean): RequestResult<T> {
+    return this.send(METHODS.DELETE, route, params, json);
+  }
+
+  head<T = unknown>(route: string, params?: RequestParams, json?: boolean): RequestResult<T> {
+    return this.send(METHODS.HEAD, route, params, json);
+  }
+
+  private async send<T>(
+    method: Method,
+    route: string,
+    params: RequestParams = {},
+    json = false,
+  ): RequestResult<T> {
+    const { body: fields, headers } = splitParams(params);
+    const record = composeRecord(fields);
+    const encoded = json ? JSON.stringify(record) : encodeForm(record);
+    let address = withBaseUrl(route);
+    let body: string | undefined = encoded;
+    if (QUERY_METHODS.includes(method)) {
+      const query = [encoded, `ui_random=${Date.now()}`].filter((part) => part !== '').join('&');
+      address += (address.includes('?') ? '&' : '?') + query;
+      body = undefined;
+    }
+    const response = await fetch(address, {
+      method: method.toUpperCase(),
+      headers: buildHeaders(headers),
+      body,
+      credentials: 'include',
+    });
+    if (!response.ok) throw new Error(`shop server answered HTTP ${response.status}`);
+    const reply: unknown = await response.json();
+    // Screens read `code` of whatever comes back; a bare null or number would break them.
+    if (!isRecord(reply)) throw new Error('shop server reply is not an envelope');
+    if (Number.parseInt(String(reply.code), 10) === CODE_SESSION_INVALID) {
+      clearUserInfo();
+      window.location.hash = LOGIN_HASH;
+      return false;
+    }
+    return reply as unknown as ResponseEnvelope<T>;
+  }
+}
+
+export const instance = new RequestClient();
+
+/**
+ * An endpoint function. For a route with "{{name}}" placeholders `params` fills them and `requestParams`
+ * is the request's parameters; otherwise `params` is the request's parameters.
+ */
+export type Endpoint<P = RequestFields, R = unknown> = (
+  params: P,
+  requestParams?: RequestParams,
+) => RequestResult<R>;
+
+const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
+
+function fillRoute(route: string, values: Record<string, unknown>): string {
+  return route.replace(PLACEHOLDER, (_, name: string) => {
+    const value = values[name];
+    if (Array.isArray(value)) return value.join(',');
+    return value === undefined || value === null ? '' : String(value);
+  });
+}
+
+/** An endpoint function over the shared client; the third argument is accepted and ignored. */
+export function makeEndpoint<P = RequestFields, R = unknown>(
+  method: Method,
+  route: string,
+  _ignored: unknown,
+  json = false,
+): Endpoint<P, R> {
+  const hasPlaceholders = route.search(PLACEHOLDER) >= 0;
+  return (params, requestParams) =>
+    hasPlaceholders
+      ? instance[method]<R>(fillRoute(route, params as Record<string, unknown>), requestParams, json)
+      : instance[method]<R>(route, params as RequestParams, json);
+}

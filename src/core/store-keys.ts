@@ -1,0 +1,75 @@
+// Every key of the persistent store and every cookie the client uses. Screens name keys through
+// `storeKeys` so that no key text is written twice.
+import { localStore } from './local-store';
+
+export type StoreKind = 'store-text' | 'store-json' | 'cookie';
+
+export interface StoreKey {
+  key: string;
+  kind: StoreKind;
+}
+
+export const STORE_KEYS = {
+  userInfo: { key: 'userInfo', kind: 'store-json' },
+  sessId: { key: 'sessId', kind: 'store-text' },
+  preUrl: { key: 'preUrl', kind: 'store-text' },
+  wxCode: { key: 'wxCode', kind: 'store-text' },
+  token: { key: 'token', kind: 'store-text' },
+  uid: { key: 'uid', kind: 'store-text' },
+  loginData: { key: 'loginData', kind: 'store-json' },
+  username: { key: 'username', kind: 'store-text' },
+  productinfo: { key: 'productinfo', kind: 'store-text' },
+  careinfo: { key: 'careinfo', kind: 'store-text' },
+  installment_count: { key: 'installment_count', kind: 'store-text' },
+  nowBuyProductId: { key: 'nowBuyProductId', kind: 'store-text' },
+  product_id: { key: 'product_id', kind: 'store-text' },
+  payRes: { key: 'payRes', kind: 'store-json' },
+  nowPaymentPath: { key: 'nowPaymentPath', kind: 'store-text' },
+  s_channel: { key: 's_channel', kind: 'cookie' },
+  b_channel: { key: 'b_channel', kind: 'cookie' },
+} as const satisfies Record<string, StoreKey>;
+
+type StoreKeys = typeof STORE_KEYS;
+
+/** The key text of each entry: `storeKeys.sessId` is "sessId". */
+export const storeKeys = Object.fromEntries(
+  Object.entries(STORE_KEYS).map(([name, { key }]) => [name, key]),
+) as { readonly [Name in keyof StoreKeys]: StoreKeys[Name]['key'] };
+
+/** The signed-in member as the sign-in reply gave it, without `mobile`. */
+export interface UserInfo {
+  token: string;
+  uid: string;
+  ssodomain: string;
+  [field: string]: unknown;
+}
+
+function credentialText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/**
+ * The signed-in member, or null when signed out. A record without a token and uid cannot sign a
+ * request, so it counts as signed out too.
+ */
+export function readUserInfo(): UserInfo | null {
+  const record = localStore.getObject(storeKeys.userInfo);
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+  const fields = record as Record<string, unknown>;
+  const token = credentialText(fields.token);
+  const uid = credentialText(fields.uid);
+  if (!token || !uid) return null;
+  return { ...fields, token, uid, ssodomain: credentialText(fields.ssodomain) ?? '' };
+}
+
+/** Stores the sign-in reply's record; the mobile number is not kept with it. */
+export function writeUserInfo(record: UserInfo): void {
+  const { mobile: _mobile, ...kept } = record;
+  localStore.setObject(storeKeys.userInfo, kept);
+}
+
+export function clearUserInfo(): void {
+  localStore.set(storeKeys.userInfo, '');
+}
