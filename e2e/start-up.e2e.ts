@@ -60,7 +60,7 @@ describe('opening a session', () => {
   it.each([
     ['empty text', '', 1],
     ['a stored id', 'kept-session-id', 0],
-  ])('with %s stored it asks %i times', async (_label, stored, asks) => {
+  ])('with %s stored (%j) it asks %i times', async (_label, stored, asks) => {
     await withPhone(async (page) => {
       await page.addInitScript((value) => localStorage.setItem('sessId', value), stored);
       const seen = recordShopRequests(page);

@@ -27,6 +27,8 @@ describe('persistent store', () => {
     expect(localStore.get('installment_count')).toBe('6');
     expect(localStore.get('preUrl')).toBe('http://shop/ecm/#/cart');
     expect(localStore.get('never')).toBeNull();
+    localStore.remove('preUrl');
+    expect(localStore.get('preUrl')).toBeNull();
   });
 
   it('keeps records as JSON text and reads them back', () => {
@@ -60,6 +62,7 @@ describe('persistent store', () => {
     expect(() => refusing.set('sessId', 'abc')).not.toThrow();
     expect(() => refusing.setObject('payRes', {})).not.toThrow();
     expect(refusing.get('sessId')).toBeNull();
+    expect(() => refusing.remove('sessId')).not.toThrow();
     expect(refusing.getObject('payRes')).toBeNull();
     expect(() => full.set('sessId', 'abc')).not.toThrow();
     expect(full.get('sessId')).toBe('kept');

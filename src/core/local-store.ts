@@ -43,6 +43,15 @@ export class LocalStore {
     }
   }
 
+  /** Forgets the key (sign-out drops the credentials no request reads). */
+  remove(key: string): void {
+    try {
+      this.storage().removeItem(key);
+    } catch {
+      // Nothing stored can be dropped from a store that cannot be reached.
+    }
+  }
+
   setObject(key: string, value: unknown): void {
     this.set(key, JSON.stringify(value));
   }

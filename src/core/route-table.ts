@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 import type { RouteMatch } from './router';
 
 export interface ScreenProps {
@@ -11,6 +11,10 @@ export interface RouteRecord {
   /** The screen; null for rows whose screen is not part of this build yet (they show nothing). */
   screen: ComponentType<ScreenProps> | null;
 }
+
+const MessageDetailPage = lazy(() =>
+  import('../shell/message-detail-page').then((m) => ({ default: m.MessageDetailPage })),
+);
 
 // In this order; every matching row is shown, and no two rows match the same path.
 export const routeTable: readonly RouteRecord[] = [
@@ -25,7 +29,7 @@ export const routeTable: readonly RouteRecord[] = [
   { path: '/InvoiceForm', exact: false, screen: null },
   { path: '/PaymentSuccess', exact: true, screen: null },
   { path: '/addressForm', exact: true, screen: null },
-  { path: '/Messagedetial', exact: true, screen: null },
+  { path: '/Messagedetial', exact: true, screen: MessageDetailPage },
   { path: '/addressForm/:addressId', exact: true, screen: null },
   { path: '/editPhoneForm', exact: true, screen: null },
   { path: '/forgetPassword', exact: true, screen: null },

@@ -3,9 +3,22 @@
 // Script addresses are absolute (https://…) or relative to the shop origin `url`, so the
 // reference server can stand in for the outside services during development.
 
-export interface FooterPage {
-  title: string;
-  href: string;
+/** Pages of the maker's web site that the home footer opens in the in-app browser. */
+export interface MakerPages {
+  warrantyTerms: string;
+  repairNetwork: string;
+  downloads: string;
+  termsOfUse: string;
+}
+
+export interface LegalLines {
+  rightsNotice: string;
+  icpNumber: string;
+  icpLookup: string;
+  policeFilingNumber: string;
+  policeRecordCode: string;
+  /** The lookup address; the record code is appended. */
+  policeLookup: string;
 }
 
 export interface Settings {
@@ -17,10 +30,9 @@ export interface Settings {
   analyticsAccount: string;
   fallbackSsoOrigin: string;
   makerStylesheets: readonly [string, string];
-  footerPages: readonly FooterPage[];
+  makerPages: MakerPages;
   refurbishedArticleCodes: readonly string[];
-  legalLine: string;
-  filingLine: string;
+  legal: LegalLines;
 }
 
 export const settings: Settings = {
@@ -31,12 +43,12 @@ export const settings: Settings = {
   analyticsAccount: 'jinlan-shop-dev',
   fallbackSsoOrigin: 'http://127.0.0.1:8080',
   makerStylesheets: ['stand-in/maker/common.css', 'stand-in/maker/product.css'],
-  footerPages: [
-    { title: '关于锦岚', href: 'https://www.jinlan.example/about/' },
-    { title: '服务支持', href: 'https://www.jinlan.example/support/' },
-    { title: '门店查询', href: 'https://www.jinlan.example/stores/' },
-    { title: '联系我们', href: 'https://www.jinlan.example/contact/' },
-  ],
+  makerPages: {
+    warrantyTerms: 'https://www.jinlan.example/support/warranty-terms/',
+    repairNetwork: 'https://www.jinlan.example/support/repair-network/',
+    downloads: 'https://www.jinlan.example/support/downloads/',
+    termsOfUse: 'https://www.jinlan.example/terms-of-use/',
+  },
   // Twelve article codes of official refurbished goods; an order holding one asks for the refurbished consent.
   refurbishedArticleCodes: [
     'JLRF0A730001',
@@ -52,8 +64,14 @@ export const settings: Settings = {
     'JLRF0A750001',
     'JLRF0L851401',
   ],
-  legalLine: '锦岚影像（中国）有限公司 版权所有',
-  filingLine: '沪ICP备00000000号',
+  legal: {
+    rightsNotice: '锦岚影像（中国）有限公司 版权所有',
+    icpNumber: '沪ICP备20260000号-1',
+    icpLookup: 'https://beian.miit.gov.cn/',
+    policeFilingNumber: '沪公网安备 31010402000000号',
+    policeRecordCode: '31010402000000',
+    policeLookup: 'https://beian.mps.gov.cn/#/query/webSearch?code=',
+  },
 };
 
 /** An absolute https address stays; anything else is taken relative to the shop origin. */

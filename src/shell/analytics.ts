@@ -1,3 +1,7 @@
+import { localStore } from '../core/local-store';
+import { storeKeys } from '../core/store-keys';
+import { replacePath } from '../core/text';
+
 // The analytics queue the collector script drains. The hosting page creates it; the collector may replace it
 // with its own object, so commands are always appended through whatever `_smq` is now.
 type Command = unknown[];
@@ -27,4 +31,20 @@ export function monitoring(_event: string, _properties: Record<string, unknown>)
 
 export function installAnalyticsGlobals(): void {
   Object.assign(window, { gloablMonitor, gloablpage, monitoring });
+}
+
+/** "_s_channel=" and the channel cookie's value, or empty text without the cookie. */
+export function channelItem(): string {
+  const channel = localStore.getSession(storeKeys.s_channel);
+  return channel === null || channel === undefined ? '' : `_s_channel=${channel}`;
+}
+
+/** The current hash as a path piece: #/category gives "category". */
+export function hashPath(): string {
+  return replacePath(window.location.hash);
+}
+
+/** The stored user name, masked like a mobile number. */
+export function maskedUserName(): string {
+  return localStore.remake(localStore.get(storeKeys.username));
 }

@@ -1,10 +1,21 @@
 import { createSession } from '../auth';
-import { ok, type RouteTable } from '../protocol';
+import { ok, type RouteTable, text } from '../protocol';
 
 export const routes: RouteTable = {
   'account/access': {
     handle({ db }) {
       return ok({ sess_id: createSession(db, Date.now()) });
+    },
+  },
+
+  'account/logout': {
+    member: true,
+    handle({ params, sessId, scope }) {
+      // The token sent, and any other token this member holds for the same session; the member's
+      // sign-ins on other devices stay.
+      scope.delete('member_tokens', { token: text(params, 'token') });
+      if (sessId !== null) scope.delete('member_tokens', { sess_id: sessId });
+      return ok();
     },
   },
 };
