@@ -1,0 +1,17 @@
+import DOMPurify from 'dompurify';
+
+// Server documents keep what the screens rewrite or read afterwards: classes and ids (coupon buttons,
+// "videoplayer", "1661", "VIDEOMOBILE"), the phone style `styleM` and video elements; scripts, event
+// handlers and script addresses go.
+const OPTIONS = {
+  ADD_TAGS: ['video', 'source'],
+  ADD_ATTR: ['stylem', 'playsinline', 'webkit-playsinline', 'x5-playsinline', 'target'],
+  // A style text such as "width:100%" would otherwise be taken for an address with an unknown scheme.
+  ADD_URI_SAFE_ATTR: ['stylem'],
+  FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'iframe', 'object', 'embed'],
+};
+
+/** HTML from the server, safe to insert. */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, OPTIONS) as unknown as string;
+}
