@@ -12,6 +12,7 @@ import { registerPages } from './pages';
 import { fail, type RouteTable } from './protocol';
 import { collectRoutes, mergeRoutes } from './route-table';
 import { loadSettings, type Settings } from './settings';
+import { registerStandIns } from './stand-ins';
 import { registerTestRoutes } from './test-routes';
 
 declare module 'fastify' {
@@ -100,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (options.routes) mergeRoutes(table, options.routes, 'options.routes');
     registerDispatcher(app, { db, table, origin, settings });
     registerPages(app, db);
+    registerStandIns(app);
     if (options.testMode) registerTestRoutes(app, db);
     await registerHosting(app, {
       db,

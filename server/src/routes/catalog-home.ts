@@ -9,7 +9,7 @@ import { ok, type RouteTable } from '../protocol';
 /** A stored picture address as the client can load it from anywhere. */
 export function pictureAddress(origin: string, stored: string | null): string {
   if (stored === null || stored === '') return '';
-  if (/^https?:\/\//i.test(stored)) return stored;
+  if (/^(https?:)?\/\//i.test(stored)) return stored;
   return `${origin}/${stored.replace(/^\/+/, '')}`;
 }
 
@@ -42,7 +42,11 @@ function categoryTree(db: Database, origin: string): CategoryRecord[] {
   const tops = new Map<number, CategoryRecord>();
   for (const row of rows) {
     if (row.parent_id === null) {
-      const record: CategoryRecord = { category_id: String(row.category_id), title: row.title, categorylist: [] };
+      const record: CategoryRecord = {
+        category_id: String(row.category_id),
+        title: row.title,
+        categorylist: [],
+      };
       const image = pictureAddress(origin, row.image);
       if (image !== '') record.image = image;
       tops.set(row.category_id, record);
@@ -101,7 +105,11 @@ function floors(db: Database, origin: string) {
   return floorRows.map((floor) => {
     const banners = bannerRows
       .filter((row) => row.category_id === floor.category_id)
-      .map((row) => ({ image: pictureAddress(origin, row.image), title: row.title, linkmobile: row.linkmobile }));
+      .map((row) => ({
+        image: pictureAddress(origin, row.image),
+        title: row.title,
+        linkmobile: row.linkmobile,
+      }));
     return {
       category_id: floor.category_id,
       title: floor.title,
@@ -121,7 +129,13 @@ export const routes: RouteTable = {
         db,
         `SELECT banner_image_id, image, title, link, linkmobile FROM banners
          ORDER BY sort_order, banner_image_id`,
-      ).all() as { banner_image_id: number; image: string; title: string; link: string; linkmobile: string }[];
+      ).all() as {
+        banner_image_id: number;
+        image: string;
+        title: string;
+        link: string;
+        linkmobile: string;
+      }[];
       return ok(rows.map((row) => ({ ...row, image: pictureAddress(origin, row.image) })));
     },
   },
