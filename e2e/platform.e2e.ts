@@ -1,22 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, phoneContext } from './support/chromium';
-import { type RunningShop, startShop } from './support/shop';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './support/chromium';
+import { shopSuite } from './support/suite';
 
-let shop: RunningShop;
-let browser: Browser;
-
-beforeAll(async () => {
-  [shop, browser] = await Promise.all([startShop(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const suite = shopSuite();
 
 async function onPhone(run: (page: Page) => Promise<void>, userAgent?: string): Promise<void> {
-  const context = userAgent ? await browser.newContext({ userAgent }) : await phoneContext(browser);
+  const context = userAgent
+    ? await suite.browser.newContext({ userAgent })
+    : await phoneContext(suite.browser);
   try {
     await run(await context.newPage());
   } finally {
@@ -59,7 +51,7 @@ describe('inside the phone shell', () => {
   it('opens windows in the in-app browser, asks for the push id each second until it has one and registers it', async () => {
     await onPhone(async (page) => {
       await page.addInitScript(installFakeShell, 'iOS');
-      await page.goto(shop.page('#/'));
+      await page.goto(suite.shop.page('#/'));
       await page.waitForFunction(
         () => (window as unknown as { device_id?: string }).device_id === 'reg-0042',
         null,
@@ -80,7 +72,9 @@ describe('inside the phone shell', () => {
       ]);
       const sessId = await page.evaluate(() => localStorage.getItem('sessId'));
       await expect
-        .poll(() => shop.app.db.prepare('SELECT sess_id FROM devices WHERE device_id = ?').all('reg-0042'))
+        .poll(() =>
+          suite.shop.app.db.prepare('SELECT sess_id FROM devices WHERE device_id = ?').all('reg-0042'),
+        )
         .toEqual([{ sess_id: sessId }]);
     });
   });
@@ -88,7 +82,7 @@ describe('inside the phone shell', () => {
   it('keeps the badge on Android and leads an opened notification to the member messages', async () => {
     await onPhone(async (page) => {
       await page.addInitScript(installFakeShell, 'Android');
-      await page.goto(shop.page('#/'));
+      await page.goto(suite.shop.page('#/'));
       await page.waitForFunction(
         () => (window as unknown as { device_id?: string }).device_id === 'reg-0042',
         null,
@@ -98,7 +92,7 @@ describe('inside the phone shell', () => {
       );
       expect((await shellCalls(page)).filter((c) => c[0] === 'badge')).toEqual([]);
       await page.evaluate(() => (window as unknown as { openNotification: () => void }).openNotification());
-      await page.waitForURL(`${shop.origin}/ecm/#/account/message`);
+      await page.waitForURL(`${suite.shop.origin}/ecm/#/account/message`);
     });
   });
 });
@@ -112,7 +106,11 @@ describe('inside WeChat', () => {
   }
 
   it('goes to the authorisation page once without a code, and stores the code it comes back with', async () => {
-    const context = await browser.newContext({ userAgent: wechatPhone, isMobile: true, hasTouch: true });
+    const context = await suite.browser.newContext({
+      userAgent: wechatPhone,
+      isMobile: true,
+      hasTouch: true,
+    });
     try {
       const page = await context.newPage();
       await page.addInitScript(installBridge);
@@ -121,24 +119,24 @@ describe('inside WeChat', () => {
         authorised.push(route.request().url());
         return route.fulfill({ body: 'authorise', contentType: 'text/html' });
       });
-      await page.goto(shop.page('#/cart'));
+      await page.goto(suite.shop.page('#/cart'));
       await page.waitForURL(/open\.weixin\.qq\.com/);
       const sent = new URL(page.url());
       expect(sent.origin + sent.pathname).toBe('https://open.weixin.qq.com/connect/oauth2/authorize');
       expect([...sent.searchParams]).toEqual([
         ['appid', expect.stringMatching(/^wx/)],
-        ['redirect_uri', shop.page('#/cart')],
+        ['redirect_uri', suite.shop.page('#/cart')],
         ['response_type', 'code'],
         ['scope', 'snsapi_base'],
         ['state', 'STATE'],
       ]);
       expect(sent.hash).toBe('#wechat_redirect');
 
-      await page.goto(`${shop.origin}/ecm/?code=WX01&state=STATE#/cart`);
+      await page.goto(`${suite.shop.origin}/ecm/?code=WX01&state=STATE#/cart`);
       await expect.poll(() => page.evaluate(() => localStorage.getItem('wxCode'))).toBe('WX01');
       await page.waitForLoadState('networkidle');
       expect(authorised).toHaveLength(1);
-      expect(page.url()).toBe(`${shop.origin}/ecm/?code=WX01&state=STATE#/cart`);
+      expect(page.url()).toBe(`${suite.shop.origin}/ecm/?code=WX01&state=STATE#/cart`);
     } finally {
       await context.close();
     }
@@ -150,17 +148,17 @@ describe('on a desktop', () => {
     const desktop =
       'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
     await onPhone(async (page) => {
-      await page.route(`${shop.origin}/`, (route) =>
+      await page.route(`${suite.shop.origin}/`, (route) =>
         route.fulfill({ body: 'web site', contentType: 'text/html' }),
       );
-      await page.goto(shop.page('#/cart'));
+      await page.goto(suite.shop.page('#/cart'));
       await page.waitForLoadState('networkidle');
-      expect(page.url()).toBe(shop.page('#/cart'));
+      expect(page.url()).toBe(suite.shop.page('#/cart'));
       await page.evaluate(() => {
         window.location.hash = '/';
       });
       await page.reload();
-      await page.waitForURL(`${shop.origin}/`);
+      await page.waitForURL(`${suite.shop.origin}/`);
     }, desktop);
   });
 });

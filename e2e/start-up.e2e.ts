@@ -1,25 +1,15 @@
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, phoneContext } from './support/chromium';
-import { type RunningShop, startShop } from './support/shop';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './support/chromium';
+import { shopSuite } from './support/suite';
 
-let shop: RunningShop;
-let browser: Browser;
-
-beforeAll(async () => {
-  [shop, browser] = await Promise.all([startShop(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const suite = shopSuite();
 
 async function withPhone<T>(
   run: (page: Page, context: BrowserContext) => Promise<T>,
   width = 375,
 ): Promise<T> {
-  const context = await phoneContext(browser, width);
+  const context = await phoneContext(suite.browser, width);
   try {
     return await run(await context.newPage(), context);
   } finally {
@@ -47,12 +37,12 @@ describe('opening a session', () => {
   it('asks for a session with sess_id "undefined" and stores the id of the reply', async () => {
     await withPhone(async (page) => {
       const seen = recordShopRequests(page);
-      await page.goto(shop.page('#/'));
+      await page.goto(suite.shop.page('#/'));
       await page.waitForFunction(() => !!localStorage.getItem('sessId'));
       const access = seen.filter((r) => r.route === 'account/access');
       expect(access).toEqual([{ route: 'account/access', body: 'sess_id=undefined' }]);
       const sessId = await storeValue(page, 'sessId');
-      const row = shop.app.db.prepare('SELECT sess_id FROM sessions WHERE sess_id = ?').get(sessId);
+      const row = suite.shop.app.db.prepare('SELECT sess_id FROM sessions WHERE sess_id = ?').get(sessId);
       expect(row).toEqual({ sess_id: sessId });
     });
   });
@@ -64,7 +54,7 @@ describe('opening a session', () => {
     await withPhone(async (page) => {
       await page.addInitScript((value) => localStorage.setItem('sessId', value), stored);
       const seen = recordShopRequests(page);
-      await page.goto(shop.page('#/'));
+      await page.goto(suite.shop.page('#/'));
       await page.waitForLoadState('networkidle');
       expect(seen.filter((r) => r.route === 'account/access')).toHaveLength(asks);
       if (stored) expect(await storeValue(page, 'sessId')).toBe(stored);
@@ -75,7 +65,7 @@ describe('opening a session', () => {
 describe('routes', () => {
   it('opens the product row for #/ProductDetail/7/buyProductDetail with id 7', async () => {
     await withPhone(async (page) => {
-      await page.goto(shop.page('#/ProductDetail/7/buyProductDetail'));
+      await page.goto(suite.shop.page('#/ProductDetail/7/buyProductDetail'));
       const rows = page.locator('.route');
       await expect.poll(() => rows.count()).toBe(1);
       expect(await rows.first().getAttribute('data-route')).toBe('/productDetail/:id');
@@ -86,7 +76,7 @@ describe('routes', () => {
 
   it('follows hash changes and shows nothing for an unknown route', async () => {
     await withPhone(async (page) => {
-      await page.goto(shop.page('#/cart'));
+      await page.goto(suite.shop.page('#/cart'));
       await page.locator('.route[data-route="/cart"]').waitFor({ state: 'attached' });
       await page.evaluate(() => {
         window.location.hash = '/nowhere';
@@ -99,11 +89,11 @@ describe('routes', () => {
 describe('the way back after sign-in', () => {
   it('keeps the cart address when leaving the cart, not the login address', async () => {
     await withPhone(async (page) => {
-      await page.goto(shop.page('#/cart'));
+      await page.goto(suite.shop.page('#/cart'));
       await page.evaluate(() => {
         window.location.hash = '/allProduct';
       });
-      await expect.poll(() => storeValue(page, 'preUrl')).toBe(shop.page('#/cart'));
+      await expect.poll(() => storeValue(page, 'preUrl')).toBe(suite.shop.page('#/cart'));
       await page.evaluate(() => {
         window.location.hash = '/Login';
       });
@@ -114,7 +104,7 @@ describe('the way back after sign-in', () => {
         window.location.hash = '/';
       });
       await page.waitForFunction(() => window.location.hash === '#/');
-      expect(await storeValue(page, 'preUrl')).toBe(shop.page('#/allProduct'));
+      expect(await storeValue(page, 'preUrl')).toBe(suite.shop.page('#/allProduct'));
     });
   });
 });
@@ -125,13 +115,13 @@ describe('channel cookies', () => {
 
   it('sets s_channel and b_channel from the address and removes them when absent', async () => {
     await withPhone(async (page, context) => {
-      await page.goto(shop.page('#/?s_channel=abc&b_channel=xyz'));
+      await page.goto(suite.shop.page('#/?s_channel=abc&b_channel=xyz'));
       await expect.poll(async () => (await channelCookie(context, 's_channel'))?.value).toBe('abc');
       expect((await channelCookie(context, 'b_channel'))?.value).toBe('xyz');
       const expires = (await channelCookie(context, 's_channel'))?.expires ?? 0;
       expect(expires * 1000 - Date.now()).toBeGreaterThan(29 * 24 * 3600 * 1000);
 
-      await page.goto(shop.page('#/cart'));
+      await page.goto(suite.shop.page('#/cart'));
       await page.reload();
       await expect.poll(() => channelCookie(context, 's_channel')).toBeUndefined();
       expect(await channelCookie(context, 'b_channel')).toBeUndefined();
@@ -141,7 +131,7 @@ describe('channel cookies', () => {
   it('takes a channel code from the hash query too, and no character of it adds cookie attributes', async () => {
     await withPhone(async (page, context) => {
       await page.goto(
-        `${shop.origin}/ecm/#/allProduct?s_channel=a;expires=Thu, 01 Jan 1970 00:00:00 GMT;b=c`,
+        `${suite.shop.origin}/ecm/#/allProduct?s_channel=a;expires=Thu, 01 Jan 1970 00:00:00 GMT;b=c`,
       );
       await expect.poll(async () => (await channelCookie(context, 's_channel'))?.value).toBeDefined();
       const cookies = await context.cookies();
@@ -161,14 +151,14 @@ describe('root font size', () => {
     [800, '80px'],
   ])('is %i px wide → %s', async (width, size) => {
     await withPhone(async (page) => {
-      await page.goto(shop.page('#/'));
+      await page.goto(suite.shop.page('#/'));
       await expect.poll(() => page.evaluate(() => document.documentElement.style.fontSize)).toBe(size);
     }, width);
   });
 
   it('follows a resize', async () => {
     await withPhone(async (page) => {
-      await page.goto(shop.page('#/'));
+      await page.goto(suite.shop.page('#/'));
       await page.setViewportSize({ width: 414, height: 736 });
       await expect.poll(() => page.evaluate(() => document.documentElement.style.fontSize)).toBe('55px');
     });
@@ -178,7 +168,7 @@ describe('root font size', () => {
 describe('hosting page', () => {
   it('queues the analytics start commands and loads the collector before the first script', async () => {
     await withPhone(async (page) => {
-      await page.goto(shop.page('#/'));
+      await page.goto(suite.shop.page('#/'));
       const start = await page.evaluate(() => {
         const q = (window as unknown as { _smq: unknown[][] })._smq;
         return {
@@ -198,9 +188,9 @@ describe('hosting page', () => {
           ['_setDirectoryIndex', 2, 'string'],
           ['pageview', 1, 'undefined'],
         ],
-        firstScript: `${shop.origin}/stand-in/analytics.js`,
+        firstScript: `${suite.shop.origin}/stand-in/analytics.js`,
         firstAsync: true,
-        url: `${shop.origin}/`,
+        url: `${suite.shop.origin}/`,
       });
     });
   });
