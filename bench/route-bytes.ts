@@ -35,7 +35,7 @@ export function routeScreens(): { route: string; source: string | null }[] {
     if (!path) continue;
     const lazyName = /screen: (\w+)/.exec(line)?.[1];
     const importOf = lazyName
-      ? new RegExp(`${lazyName} = lazy\\(\\(\\) => import\\('([^']+)'\\)`).exec(table)?.[1]
+      ? new RegExp(`${lazyName} = lazy\\(\\(\\) =>\\s*import\\('([^']+)'\\)`).exec(table)?.[1]
       : undefined;
     rows.push({ route: path, source: importOf ? posix.join('src/core', importOf) : null });
   }

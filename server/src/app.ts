@@ -12,6 +12,7 @@ import { registerPages } from './pages';
 import { fail, type RouteTable } from './protocol';
 import { collectRoutes, mergeRoutes } from './route-table';
 import { loadSettings, type Settings } from './settings';
+import { registerSso } from './sso/routes';
 import { registerStandIns } from './stand-ins';
 import { registerTestRoutes } from './test-routes';
 
@@ -102,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerDispatcher(app, { db, table, origin, settings });
     registerPages(app, db);
     registerStandIns(app);
+    registerSso(app, { db, settings });
     if (options.testMode) registerTestRoutes(app, db);
     await registerHosting(app, {
       db,

@@ -28,6 +28,19 @@ export function registerTestRoutes(app: FastifyInstance, db: Database): void {
 
   app.get(`${TEST_PREFIX}/ping`, () => ok('pong'));
 
+  /** The last SMS code kept for a number and purpose (the shop sends none anywhere). */
+  const lastSmsCode = db.prepare(
+    'SELECT code FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  );
+  app.get(`${TEST_PREFIX}/sms-code`, (request, reply) => {
+    const row = lastSmsCode.get(queryValue(request.query, 'mobile'), queryValue(request.query, 'purpose')) as
+      | { code: string }
+      | undefined;
+    return row
+      ? ok({ code: row.code })
+      : reply.code(404).send(fail(1001, 'no code for that number and purpose'));
+  });
+
   app.get(`${TEST_PREFIX}/bench-read`, () => ok(benchRead.all()));
 
   app.get(`${TEST_PREFIX}/messages`, (request) =>

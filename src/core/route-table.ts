@@ -1,4 +1,5 @@
 import { type ComponentType, lazy } from 'react';
+import { HomePage } from '../catalogue/home/home-page';
 import type { RouteMatch } from './router';
 
 export interface ScreenProps {
@@ -16,13 +17,46 @@ const MessageDetailPage = lazy(() =>
   import('../shell/message-detail-page').then((m) => ({ default: m.MessageDetailPage })),
 );
 
+const ProductDetailPage = lazy(() =>
+  import('../catalogue/product/product-detail-page').then((m) => ({ default: m.ProductDetailPage })),
+);
+
+const ActivityDetailPage = lazy(() =>
+  import('../catalogue/content/activity-detail-page').then((m) => ({ default: m.ActivityDetailPage })),
+);
+const InfoPage = lazy(() => import('../catalogue/content/info-page').then((m) => ({ default: m.InfoPage })));
+const PrivacyPolicyPage = lazy(() =>
+  import('../catalogue/content/privacy-policy-page').then((m) => ({ default: m.PrivacyPolicyPage })),
+);
+const UsageAgreementPage = lazy(() =>
+  import('../catalogue/content/usage-agreement-page').then((m) => ({ default: m.UsageAgreementPage })),
+);
+
+const ProductListPage = lazy(() =>
+  import('../catalogue/listing/product-list-page').then((m) => ({ default: m.ProductListPage })),
+);
+
+const EditPhonePage = lazy(() =>
+  import('../identity/edit-phone-page').then((m) => ({ default: m.EditPhonePage })),
+);
+const ForgetPasswordForm = lazy(() =>
+  import('../identity/account-form/account-form').then((m) => ({ default: m.ForgetPasswordForm })),
+);
+const EditPasswordForm = lazy(() =>
+  import('../identity/account-form/account-form').then((m) => ({ default: m.EditPasswordForm })),
+);
+const RegisterForm = lazy(() =>
+  import('../identity/account-form/account-form').then((m) => ({ default: m.RegisterForm })),
+);
+const Login = lazy(() => import('../identity/login/login-page').then((m) => ({ default: m.Login })));
+
 // In this order; every matching row is shown, and no two rows match the same path.
 export const routeTable: readonly RouteRecord[] = [
-  { path: '/activityDetail/:id', exact: true, screen: null },
-  { path: '/', exact: true, screen: null },
-  { path: '/category', exact: true, screen: null },
-  { path: '/productDetail/:id', exact: false, screen: null },
-  { path: '/allProduct', exact: false, screen: null },
+  { path: '/activityDetail/:id', exact: true, screen: ActivityDetailPage },
+  { path: '/', exact: true, screen: HomePage },
+  { path: '/category', exact: true, screen: HomePage },
+  { path: '/productDetail/:id', exact: false, screen: ProductDetailPage },
+  { path: '/allProduct', exact: false, screen: ProductListPage },
   { path: '/cart', exact: true, screen: null },
   { path: '/account', exact: false, screen: null },
   { path: '/OrderDetails/:type', exact: false, screen: null },
@@ -31,13 +65,13 @@ export const routeTable: readonly RouteRecord[] = [
   { path: '/addressForm', exact: true, screen: null },
   { path: '/Messagedetial', exact: true, screen: MessageDetailPage },
   { path: '/addressForm/:addressId', exact: true, screen: null },
-  { path: '/editPhoneForm', exact: true, screen: null },
-  { path: '/forgetPassword', exact: true, screen: null },
-  { path: '/editPassword', exact: true, screen: null },
-  { path: '/register', exact: true, screen: null },
-  { path: '/Login', exact: true, screen: null },
-  { path: '/friendLink/:id', exact: true, screen: null },
+  { path: '/editPhoneForm', exact: true, screen: EditPhonePage },
+  { path: '/forgetPassword', exact: true, screen: ForgetPasswordForm },
+  { path: '/editPassword', exact: true, screen: EditPasswordForm },
+  { path: '/register', exact: true, screen: RegisterForm },
+  { path: '/Login', exact: true, screen: Login },
+  { path: '/friendLink/:id', exact: true, screen: InfoPage },
   { path: '/checkPayStatus', exact: true, screen: null },
-  { path: '/secrecyProtocols', exact: true, screen: null },
-  { path: '/usageProtocol', exact: true, screen: null },
+  { path: '/secrecyProtocols', exact: true, screen: PrivacyPolicyPage },
+  { path: '/usageProtocol', exact: true, screen: UsageAgreementPage },
 ];

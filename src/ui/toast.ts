@@ -12,7 +12,6 @@ export function showToast(kind: ToastKind, text: string, seconds?: number): void
     content: text,
     icon: kind === 'info' ? undefined : kind,
     duration: stays ? 0 : seconds === undefined ? undefined : seconds * 1000,
-    maskClickable: kind !== 'loading',
   });
 }
 

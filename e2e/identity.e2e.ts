@@ -1,0 +1,414 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../server/seed/members-data';
+import { passwordDigest } from '../server/seed/members-passwords';
+import { loadSettings } from '../server/src/settings';
+import { decryptFromSso } from '../server/src/sso/cipher';
+import { launchChromium, phoneContext } from './support/chromium';
+import { type RunningShop, startShop } from './support/shop';
+
+// Sign-in, the account forms and the single-sign-on calls, against the reference server with the
+// accounts of server/seed/MEMBERS.md. Screenshots go to /tmp/identity-*.png.
+
+let shop: RunningShop;
+let browser: Browser;
+
+beforeAll(async () => {
+  [shop, browser] = await Promise.all([startShop(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+async function withPhone<T>(run: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await phoneContext(browser);
+  try {
+    return await run(await context.newPage(), context);
+  } finally {
+    await context.close();
+  }
+}
+
+interface Sent {
+  url: URL;
+  body: URLSearchParams;
+}
+
+/** Every request of the page to the shop routes and the single-sign-on service. */
+function recordRequests(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/daduva/index.php') || url.pathname.startsWith('/sso/auth')) {
+      sent.push({ url, body: new URLSearchParams(request.postData() ?? '') });
+    }
+  });
+  return sent;
+}
+
+const toRoute = (sent: Sent[], route: string) => sent.filter((s) => s.url.searchParams.get('route') === route);
+const toSso = (sent: Sent[], path: string) => sent.filter((s) => s.url.pathname === `/sso/auth${path}`);
+const store = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const toast = (page: Page) => page.locator('.adm-toast-main');
+const dialog = (page: Page) => page.locator('.adm-dialog');
+const analytics = (page: Page) => page.evaluate(() => (window as unknown as { _smq: unknown[][] })._smq);
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/identity-${name}.png` });
+}
+
+async function touchDrag(page: Page, cdp: CDPSession, selector: string, by: number, release = true) {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (by * step) / 10, y }] });
+  }
+  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Where the login handle's right edge has to be brought: the track's width less 30 px. */
+async function loginTrack(page: Page) {
+  const track = await page.locator('.slider-unlock').boundingBox();
+  const handle = await page.locator('.slider-unlock__handle').boundingBox();
+  if (!track || !handle) throw new Error('no slider');
+  return { travelToPass: track.width - handle.width - 30 };
+}
+
+const handleLeft = (page: Page) =>
+  page.locator('.slider-unlock__handle').evaluate((h) => Number.parseFloat((h as HTMLElement).style.left));
+
+async function openLogin(page: Page, hash = '#/Login'): Promise<CDPSession> {
+  await page.goto(shop.page(hash));
+  await page.locator('.slider-unlock__handle').waitFor();
+  await page.waitForLoadState('networkidle');
+  return page.context().newCDPSession(page);
+}
+
+async function passLoginSlider(page: Page, cdp: CDPSession): Promise<void> {
+  const { travelToPass } = await loginTrack(page);
+  await touchDrag(page, cdp, '.slider-unlock__handle', travelToPass + 10);
+  await page.locator('.slider-unlock--passed').waitFor();
+}
+
+async function signIn(page: Page, cdp: CDPSession, mobile: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByPlaceholder('手机号').fill(mobile);
+  await page.getByPlaceholder('密码').fill(password);
+  await passLoginSlider(page, cdp);
+  await page.getByRole('button', { name: '立即登录' }).click();
+}
+
+async function smsCode(mobile: string, purpose: string): Promise<string> {
+  const reply = await fetch(`${shop.origin}/__test__/sms-code?mobile=${mobile}&purpose=${purpose}`);
+  return ((await reply.json()) as { data: { code: string } }).data.code;
+}
+
+/** An account form: its inputs by label, the slide, the SMS button. */
+function accountForm(page: Page) {
+  const row = (label: string) => page.locator('.account-form__row', { hasText: label }).locator('input');
+  return {
+    row,
+    async slide(cdp: CDPSession) {
+      const strip = await page.locator('.slide-unlock').boundingBox();
+      await touchDrag(page, cdp, '.slide-unlock__handle', (strip?.width ?? 300) + 20);
+      await page.getByText('认证成功').waitFor();
+    },
+    sms: page.locator('.sms-button'),
+  };
+}
+
+describe('login slider', () => {
+  it('slides back when released more than 30 px from the end and passes at once within 30 px', async () => {
+    await withPhone(async (page) => {
+      const cdp = await openLogin(page);
+      await shot(page, 'login');
+      const { travelToPass } = await loginTrack(page);
+
+      await touchDrag(page, cdp, '.slider-unlock__handle', travelToPass - 5, false);
+      expect(await handleLeft(page)).toBeCloseTo(travelToPass - 5, 0);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => handleLeft(page)).toBe(0);
+      expect(await page.locator('.slider-unlock--passed').count()).toBe(0);
+
+      await touchDrag(page, cdp, '.slider-unlock__handle', travelToPass + 2, false);
+      await page.locator('.slider-unlock--passed').waitFor();
+      expect(await page.locator('.slider-unlock__label').textContent()).toBe('验证成功');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      expect(await handleLeft(page)).toBeCloseTo(travelToPass, 0);
+      await shot(page, 'login-slider-passed');
+    });
+  });
+
+  it('"立即登录" without a passed slider says so, sends nothing, and still reports the tap', async () => {
+    await withPhone(async (page) => {
+      const sent = recordRequests(page);
+      await openLogin(page);
+      await page.getByPlaceholder('手机号').fill('13800138000');
+      await page.getByRole('button', { name: '立即登录' }).click();
+      await expect.poll(() => toast(page).textContent()).toBe('请进行滑块认证');
+      expect(toRoute(sent, 'account/login')).toEqual([]);
+      const commands = await analytics(page);
+      expect(commands).toContainEqual(['custom', '登录-点击', '138****8000', '']);
+      expect(commands).toContainEqual(['pageview', '/ecm/Login', '登录页面-138****8000']);
+      expect(commands).toContainEqual(['pageview', '/ecm/login', '会员登录']);
+    });
+  });
+});
+
+describe('sign-in results', () => {
+  it.each([
+    ['13800138002', '密码错误'],
+    ['13800138004', '账号已锁定'],
+  ])('%s shows "%s", empties userInfo and reloads after 1 s', async (mobile, message) => {
+    await withPhone(async (page) => {
+      const cdp = await openLogin(page);
+      await page.evaluate(() => localStorage.setItem('userInfo', '{"token":"old","uid":"1","ssodomain":"EC"}'));
+      const reloaded = page.waitForEvent('load');
+      await signIn(page, cdp, mobile);
+      const tapped = Date.now();
+      await expect.poll(() => toast(page).textContent()).toBe(message);
+      expect(await store(page, 'userInfo')).toBe('');
+      await reloaded;
+      expect(Date.now() - tapped).toBeGreaterThanOrEqual(900);
+      await page.locator('.slider-unlock__handle').waitFor();
+      expect(await page.locator('.slider-unlock--passed').count()).toBe(0);
+    });
+  });
+
+  it('20012 opens the authorisation dialog, which stays, and "同意" re-authorises and reloads', async () => {
+    await withPhone(async (page) => {
+      const sent = recordRequests(page);
+      const cdp = await openLogin(page);
+      await signIn(page, cdp, '13800138006');
+      await dialog(page).getByText('授权页面').waitFor();
+      expect(await dialog(page).locator('a').count()).toBe(6);
+      await shot(page, 'authorisation-dialog');
+      expect(await store(page, 'uid')).toBe('3');
+      const ticket = (await store(page, 'token')) ?? '';
+      expect(ticket).toMatch(/^[0-9a-f]{64}$/);
+      await page.mouse.click(8, 8);
+      await page.waitForTimeout(300);
+      expect(await dialog(page).count()).toBe(1);
+
+      const reloaded = page.waitForEvent('load');
+      await dialog(page).getByRole('button', { name: '同意' }).click();
+      await reloaded;
+      const sessId = (await store(page, 'sessId')) ?? '';
+      expect(toSso(sent, '/verifyTicket').map((s) => s.url.searchParams.get('ticket'))).toEqual([ticket]);
+      const [reAuth] = toSso(sent, '');
+      expect(reAuth?.url.searchParams.get('sessionid')).toBe(sessId);
+      expect(decryptFromSso(loadSettings().ssoCipherKey, reAuth?.url.searchParams.get('account') ?? '')).toBe(
+        '13800138006',
+      );
+      expect(shop.app.db.prepare("SELECT sign_in_result FROM sso_accounts WHERE mobile = '13800138006'").get()).toEqual({
+        sign_in_result: null,
+      });
+
+      const again = await page.context().newCDPSession(page);
+      await page.locator('.slider-unlock__handle').waitFor();
+      await page.waitForLoadState('networkidle');
+      await signIn(page, again, '13800138006');
+      await page.waitForURL((url) => !url.hash.startsWith('#/Login'));
+      expect(JSON.parse((await store(page, 'userInfo')) ?? '{}')).toMatchObject({ uid: '3' });
+    });
+  });
+
+  it('20008 opens the reset dialog, whose "下一步" leads to the authorisation variant of the forgotten-password form', async () => {
+    await withPhone(async (page) => {
+      const cdp = await openLogin(page);
+      await signIn(page, cdp, '13800138007');
+      await dialog(page).getByText('注册授权页面').waitFor();
+      await dialog(page).getByRole('button', { name: '下一步' }).click();
+      await page.waitForURL((url) => url.hash === '#/forgetPassword?auth=auth');
+      await page.locator('.account-form__title', { hasText: '忘记密码' }).waitFor();
+      expect(await dialog(page).count()).toBe(0);
+    });
+  });
+
+  it('#/Login?resetPassword=true opens the reset dialog at once', async () => {
+    await withPhone(async (page) => {
+      await page.goto(shop.page('#/Login?resetPassword=true'));
+      await dialog(page).getByText('注册授权页面').waitFor();
+      expect(await dialog(page).textContent()).toContain('。 点击“确认”，进入密码重置页面');
+      await shot(page, 'reset-dialog');
+    });
+  });
+
+  it('a successful sign-in returns to the cart kept in preUrl and stores the member without mobile', async () => {
+    await withPhone(async (page) => {
+      const sent = recordRequests(page);
+      await page.goto(shop.page('#/cart'));
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => {
+        window.location.hash = '/Login';
+      });
+      await page.locator('.slider-unlock__handle').waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(await store(page, 'preUrl')).toBe(shop.page('#/cart'));
+      await signIn(page, await page.context().newCDPSession(page), '13800138000');
+      await page.waitForURL(shop.page('#/cart'));
+
+      const userInfo = JSON.parse((await store(page, 'userInfo')) ?? '{}') as Record<string, unknown>;
+      expect(userInfo).toMatchObject({ uid: '1', ssodomain: 'EC', token: expect.stringMatching(/^[0-9a-f]{64}$/) });
+      expect(userInfo).not.toHaveProperty('mobile');
+      expect(JSON.parse((await store(page, 'loginData')) ?? '{}')).toEqual({ mobile: '13800138000' });
+      expect(await store(page, 'token')).toBe(userInfo.token);
+      expect(await store(page, 'username')).toBe('13800138000');
+      const commands = await analytics(page);
+      expect(commands).toContainEqual(['custom', '登录-成功', '138****8000', '']);
+      expect(commands).toContainEqual(['pageview', '/ecm/Login', '登录页面-成功-138****8000']);
+      expect(commands.flat().join(' ')).not.toContain(DEMO_PASSWORD);
+
+      expect(toSso(sent, '/verifyTicket').map((s) => s.url.searchParams.get('ticket'))).toEqual([userInfo.token]);
+      await expect
+        .poll(() => shop.app.db.prepare('SELECT verified_at FROM sso_tickets WHERE ticket = ?').get(userInfo.token))
+        .toEqual({ verified_at: expect.any(Number) });
+    });
+  });
+});
+
+describe('registration', () => {
+  it('checks the number and the slide, counts down after the code, registers and leads to "/" signed out', async () => {
+    await withPhone(async (page) => {
+      const sent = recordRequests(page);
+      await page.goto(shop.page('#/register'));
+      const form = accountForm(page);
+      await form.sms.waitFor();
+      await page.waitForLoadState('networkidle');
+      await shot(page, 'register');
+      const cdp = await page.context().newCDPSession(page);
+
+      await form.row('手机号码').fill('1380013800');
+      await form.sms.click();
+      await expect.poll(() => toast(page).textContent()).toBe('手机号码必须为11位');
+      await form.row('手机号码').fill('13800138001');
+      await form.sms.click();
+      await expect.poll(() => toast(page).textContent()).toBe('请完进行滑块验证');
+      expect(toRoute(sent, 'verifycode/send')).toEqual([]);
+
+      await form.slide(cdp);
+      await form.sms.click();
+      await expect.poll(() => toast(page).textContent()).toBe('获取成功');
+      await expect.poll(() => form.sms.textContent(), { timeout: 3000 }).toBe('59S后获取');
+      expect(toRoute(sent, 'verifycode/send')[0]?.body.get('state')).toBe('register');
+
+      await form.row('短信验证码').fill(await smsCode('13800138001', 'register'));
+      await form.row('设置密码').fill('Neu#2027');
+      await form.row('确认密码').fill('Neu#2027');
+      await page.locator('.account-form__agreement input').check();
+      await shot(page, 'register-filled');
+      await page.getByRole('button', { name: '立即注册' }).click();
+      await page.waitForURL((url) => url.hash === '#/');
+      expect(await store(page, 'userInfo')).toBeNull();
+      const bar = page.locator('.header-nav');
+      if ((await bar.count()) > 0) expect(await bar.getByText('登录', { exact: true }).count()).toBe(1);
+      expect(shop.app.db.prepare("SELECT count(*) AS n FROM members WHERE mobile = '13800138001'").get()).toEqual({
+        n: 1,
+      });
+    });
+  });
+
+  it('a number registered on another service leads to the login page with its reset dialog', async () => {
+    await withPhone(async (page) => {
+      await page.goto(shop.page('#/register'));
+      const form = accountForm(page);
+      await form.sms.waitFor();
+      await page.waitForLoadState('networkidle');
+      await form.row('手机号码').fill('13700137001');
+      await form.slide(await page.context().newCDPSession(page));
+      await form.sms.click();
+      await page.waitForURL((url) => url.hash === '#/Login?resetPassword=true');
+      await dialog(page).getByText('注册授权页面').waitFor();
+    });
+  });
+
+  it('the forgotten-password form at #/forgetPassword?auth=auth asks with state "auth" and submits to its auth variant', async () => {
+    await withPhone(async (page) => {
+      const sent = recordRequests(page);
+      await page.goto(shop.page('#/forgetPassword?auth=auth'));
+      const form = accountForm(page);
+      await form.sms.waitFor();
+      await page.waitForLoadState('networkidle');
+      await shot(page, 'forget-password-auth');
+      await form.row('手机号码').fill('13700137002');
+      await form.slide(await page.context().newCDPSession(page));
+      await form.sms.click();
+      await expect.poll(() => toast(page).textContent()).toBe('获取成功');
+      expect(toRoute(sent, 'verifycode/send')[0]?.body.get('state')).toBe('auth');
+      await form.row('短信验证码').fill(await smsCode('13700137002', 'auth'));
+      await form.row('新密码').fill('Reset#2027');
+      await form.row('确认密码').fill('Reset#2027');
+      await page.getByRole('button', { name: '确认修改' }).click();
+      await dialog(page).getByText('修改成功').waitFor();
+      expect(toRoute(sent, 'account/forgotpassword/auth')).toHaveLength(1);
+      expect(toRoute(sent, 'account/forgotpassword')).toEqual([]);
+      await dialog(page).getByRole('button', { name: '确定' }).click();
+      await page.waitForURL((url) => url.hash === '#/');
+    });
+  });
+});
+
+describe('password and phone changes', () => {
+  it('password change: differing passwords are refused; matching ones go as one digest to the profile', async () => {
+    await withPhone(async (page) => {
+      const sent = recordRequests(page);
+      await page.addInitScript(() => localStorage.setItem('loginData', '{"mobile":"13800138005"}'));
+      await page.goto(shop.page('#/editPassword'));
+      const form = accountForm(page);
+      await form.row('旧密码').waitFor();
+      await form.row('旧密码').fill(DEMO_PASSWORD);
+      await form.row('新密码').fill('Changed#2027');
+      await form.row('确认密码').fill('Changed#2028');
+      await shot(page, 'edit-password');
+      await page.getByRole('button', { name: '确认修改' }).click();
+      await expect.poll(() => toast(page).textContent()).toBe('两次密码不一致');
+      expect(toSso(sent, '/modifyPassword')).toEqual([]);
+
+      await form.row('确认密码').fill('Changed#2027');
+      await page.getByRole('button', { name: '确认修改' }).click();
+      await page.waitForURL((url) => url.hash === '#/account/person-details');
+      const [change] = toSso(sent, '/modifyPassword');
+      const query = change?.url.searchParams;
+      expect(query?.get('old_password')).toBe(passwordDigest(DEMO_PASSWORD));
+      expect(query?.get('password')).toBe(passwordDigest('Changed#2027'));
+      expect(query?.get('repassword')).toBe(query?.get('password'));
+      expect(decryptFromSso(loadSettings().ssoCipherKey, query?.get('account') ?? '')).toBe('13800138005');
+    });
+  });
+
+  it('phone change reaches the change-mobile address with the encrypted new number', async () => {
+    await withPhone(async (page) => {
+      const sent = recordRequests(page);
+      const cdp = await openLogin(page);
+      await signIn(page, cdp, '13900139000');
+      await page.waitForURL((url) => !url.hash.startsWith('#/Login'));
+      await page.evaluate(() => {
+        window.location.hash = '/editPhoneForm';
+      });
+      const form = accountForm(page);
+      await form.sms.waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(await analytics(page)).toContainEqual(['pageview', '/ecm/editPhoneForm', '更改绑定手机号-139****9000']);
+      await shot(page, 'edit-phone');
+      await form.row('手机号码').fill('13600136000');
+      await form.slide(await page.context().newCDPSession(page));
+      await form.sms.click();
+      await expect.poll(() => toast(page).textContent()).toBe('获取成功');
+      expect(toRoute(sent, 'verifycode/send')[0]?.body.get('state')).toBe('bindMobile');
+      await form.row('短信验证码').fill(await smsCode('13600136000', 'bindMobile'));
+      await page.getByRole('button', { name: '提交' }).click();
+      await page.waitForURL((url) => url.hash === '#/account/person-details');
+
+      const [change] = toSso(sent, '/changeMobile');
+      expect(change?.url.searchParams.get('sessionid')).toBe(await store(page, 'sessId'));
+      expect(decryptFromSso(loadSettings().ssoCipherKey, change?.url.searchParams.get('account') ?? '')).toBe(
+        '13600136000',
+      );
+      expect(shop.app.db.prepare('SELECT mobile FROM members WHERE id = 2').get()).toEqual({ mobile: '13600136000' });
+    });
+  });
+});

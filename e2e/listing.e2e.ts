@@ -1,0 +1,390 @@
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../server/src/app';
+import { loadSettings } from '../server/src/settings';
+import { launchChromium, phoneContext } from './support/chromium';
+
+// Pages of four, so that the seed's categories show every paging state: 镜头 (153) has 10
+// products (pages of 4, 4 and 2), 全画幅微单 (151) exactly 8. This server alone also has an empty
+// sub-category 179 under 158.
+const PAGE_SIZE = 4;
+const EMPTY_SUB_CATEGORY = '179';
+
+let app: FastifyInstance;
+let origin: string;
+let browser: Browser;
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function startListingShop(): Promise<void> {
+  const port = await freePort();
+  origin = `http://127.0.0.1:${port}`;
+  app = await buildServer({
+    dbFile: ':memory:',
+    clientDir: resolve(import.meta.dirname, '../dist'),
+    origin,
+    testMode: true,
+    logger: false,
+    settings: { ...loadSettings({}), listPageSize: PAGE_SIZE },
+  });
+  app.db
+    .prepare('INSERT INTO categories (category_id, parent_id, title, sort_order) VALUES (?, 158, ?, 30)')
+    .run(Number(EMPTY_SUB_CATEGORY), '防潮箱');
+  app.db
+    .prepare(
+      'INSERT INTO category_filters (category_id, filter_category_id, title, sort_order) VALUES (158, ?, ?, 30)',
+    )
+    .run(Number(EMPTY_SUB_CATEGORY), '防潮箱');
+  await app.listen({ port, host: '127.0.0.1' });
+}
+
+beforeAll(async () => {
+  [, browser] = await Promise.all([startListingShop(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const listing = (query = '') => `${origin}/ecm/#/allProduct${query}`;
+
+async function withPhone<T>(
+  run: (page: Page, context: BrowserContext) => Promise<T>,
+  width = 375,
+  height = 667,
+): Promise<T> {
+  const context = await phoneContext(browser, width, height);
+  try {
+    return await run(await context.newPage(), context);
+  } finally {
+    await context.close();
+  }
+}
+
+interface ListRequest {
+  category_id: string;
+  orderby: string;
+  sortby: string;
+  page: string;
+}
+
+/** Every product-list request the page sends, with its query fields. */
+function recordListRequests(page: Page): ListRequest[] {
+  const seen: ListRequest[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).searchParams.get('route') !== 'catalog/product/productlist') return;
+    const body = new URLSearchParams(request.postData() ?? '');
+    seen.push({
+      category_id: body.get('category_id') ?? '',
+      orderby: body.get('orderby') ?? '',
+      sortby: body.get('sortby') ?? '',
+      page: body.get('page') ?? '',
+    });
+  });
+  return seen;
+}
+
+const items = (page: Page) => page.getByTestId('product-list-item');
+const endLine = (page: Page) => page.locator('.product-list-pane__end');
+const titles = (page: Page) => page.locator('.product-list-item__title').allTextContents();
+
+/**
+ * Scrolls the list so that `below` pixels remain under its visible part and waits until the movement
+ * has come to rest; returns the distance that actually remains.
+ */
+function restAt(page: Page, below: number): Promise<number> {
+  return page.getByTestId('product-list').evaluate(async (list, wanted) => {
+    const rested = new Promise((done) => list.addEventListener('scrollend', done, { once: true }));
+    list.scrollTop = list.scrollHeight - list.clientHeight - wanted;
+    await rested;
+    // Let the page's own scrollend listener run first.
+    await new Promise((done) => setTimeout(done, 50));
+    return list.scrollHeight - list.clientHeight - list.scrollTop;
+  }, below);
+}
+
+/** Scrolls to the lowest position and waits for the given number of items. */
+async function scrollToBottomFor(page: Page, count: number): Promise<void> {
+  await restAt(page, 0);
+  await expect.poll(() => items(page).count()).toBe(count);
+}
+
+/** Database titles of a query in the server's order, one page size at a time. */
+function expectedTitles(categoryId: number, orderBy: string): string[] {
+  return app.db
+    .prepare(
+      `SELECT p.title FROM product_categories AS pc JOIN products AS p ON p.product_id = pc.product_id
+       WHERE pc.category_id = ? AND p.status = 1 ORDER BY ${orderBy}`,
+    )
+    .pluck()
+    .all(categoryId) as string[];
+}
+
+const queue = (page: Page) => page.evaluate(() => (window as unknown as { _smq: unknown[][] })._smq);
+
+describe('opening the listing', () => {
+  it('shows the first category for "/allProduct" and pushes the address with both ids', async () => {
+    await withPhone(async (page) => {
+      await page.goto(listing());
+      await expect
+        .poll(() => page.evaluate(() => location.hash))
+        .toBe('#/allProduct?defaultCategoryId=151&filterCategoryId=151');
+      await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
+      expect(await page.locator('.category-sidebar__row--on').textContent()).toBe('全画幅微单');
+      expect(await page.locator('.product-list-pane__title').textContent()).toBe('全画幅微单');
+      expect(await page.locator('.product-list-pane__filter--on').textContent()).toBe('全部');
+      // A new history entry: back returns to the plain address.
+      expect(await page.evaluate(() => history.length)).toBe(2);
+      expect(await queue(page)).toContainEqual([
+        'pageview',
+        '/ecm/allProduct?defaultCategoryId=151&filterCategoryId=151',
+        '聚合页-全画幅微单-',
+      ]);
+      await page.screenshot({ path: '/tmp/catalogue-listing-375.png' });
+    });
+  });
+
+  it('names the sub-category of the address in the page view and selects its filter', async () => {
+    await withPhone(async (page, context) => {
+      await context.addCookies([{ name: 's_channel', value: 'abc', url: origin }]);
+      const seen = recordListRequests(page);
+      await page.goto(listing('?defaultCategoryId=153&filterCategoryId=166'));
+      await expect.poll(() => items(page).count()).toBe(4);
+      expect(await page.locator('.product-list-pane__filter--on').textContent()).toBe('定焦镜头');
+      expect(seen).toEqual([{ category_id: '166', orderby: '', sortby: '', page: '1' }]);
+      expect(await queue(page)).toContainEqual([
+        'pageview',
+        '/ecm/allProduct?defaultCategoryId=153&filterCategoryId=166',
+        '聚合页-镜头-定焦镜头_s_channel=abc',
+      ]);
+      expect(await page.evaluate(() => history.length)).toBe(1);
+    });
+  });
+
+  it('hands a desktop visitor to the web site list page', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(listing('?defaultCategoryId=153&filterCategoryId=166'));
+      await page.waitForURL(`${origin}/prolist?category_id=153&category_id2=166`);
+      expect(await page.textContent('body')).toContain('镜头 › 定焦镜头');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('paging', () => {
+  it('loads the next page when the list rests 399 pixels above its lowest position, not 400', async () => {
+    await withPhone(async (page) => {
+      const seen = recordListRequests(page);
+      await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
+      await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
+      await scrollToBottomFor(page, 2 * PAGE_SIZE);
+      expect(await restAt(page, 400)).toBe(400);
+      await page.waitForTimeout(400);
+      expect(seen.map((r) => r.page)).toEqual(['1', '2']);
+      expect(await restAt(page, 399)).toBe(399);
+      await expect.poll(() => seen.map((r) => r.page)).toEqual(['1', '2', '3']);
+      await expect.poll(() => items(page).count()).toBe(10);
+      expect(await titles(page)).toEqual(expectedTitles(153, 'p.sort_order, p.product_id'));
+    });
+  });
+
+  it('shows "全部加载完毕" for a list that exactly fills its pages only once a scroll on the last page rests', async () => {
+    await withPhone(async (page) => {
+      await page.goto(listing('?defaultCategoryId=151&filterCategoryId=151'));
+      await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
+      await scrollToBottomFor(page, 8);
+      await page.waitForTimeout(300);
+      await expect.poll(() => endLine(page).count()).toBe(0);
+      await restAt(page, 100);
+      await expect.poll(() => endLine(page).textContent()).toBe('全部加载完毕');
+      await page.screenshot({ path: '/tmp/catalogue-listing-end.png' });
+    });
+  });
+
+  it('shows "全部加载完毕" at once for a first page shorter than the page size', async () => {
+    await withPhone(async (page) => {
+      await page.goto(listing('?defaultCategoryId=151&filterCategoryId=163'));
+      await expect.poll(() => endLine(page).textContent()).toBe('全部加载完毕');
+      expect(await items(page).count()).toBe(2);
+    });
+  });
+
+  it('shows "暂无商品" for a sub-category without products', async () => {
+    await withPhone(async (page) => {
+      await page.goto(listing('?defaultCategoryId=158&filterCategoryId=158'));
+      await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
+      await page.getByRole('button', { name: '防潮箱' }).click();
+      await expect.poll(() => endLine(page).textContent()).toBe('暂无商品');
+      expect(await items(page).count()).toBe(0);
+      expect(await page.evaluate(() => location.hash)).toBe(
+        `#/allProduct?defaultCategoryId=158&filterCategoryId=${EMPTY_SUB_CATEGORY}`,
+      );
+    });
+  });
+
+  it('reloads page 1 in the new order when the order changes after page 3', async () => {
+    await withPhone(async (page) => {
+      const seen = recordListRequests(page);
+      await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
+      await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
+      await scrollToBottomFor(page, 8);
+      await scrollToBottomFor(page, 10);
+      await page.locator('.product-list-pane__order-trigger').click();
+      await page.locator('.adm-picker-view-column-item', { hasText: '价格升序' }).click();
+      await page.waitForTimeout(300);
+      await page.getByText('确定', { exact: true }).click();
+      await expect
+        .poll(() => seen.at(-1))
+        .toEqual({ category_id: '153', orderby: 'price', sortby: 'asc', page: '1' });
+      await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
+      expect(await titles(page)).toEqual(
+        expectedTitles(153, 'p.price ASC, p.product_id').slice(0, PAGE_SIZE),
+      );
+      expect(await page.locator('.product-list-pane__order-label').textContent()).toBe('价格升序');
+      expect(await endLine(page).count()).toBe(0);
+      expect(await queue(page)).toContainEqual(['custom', '聚合页-排序', '价格升序']);
+      // Paging starts again from page 1 of the new order.
+      await scrollToBottomFor(page, 8);
+      expect(seen.at(-1)).toEqual({ category_id: '153', orderby: 'price', sortby: 'asc', page: '2' });
+    });
+  });
+
+  it('drops a page that belongs to an earlier query', async () => {
+    await withPhone(async (page) => {
+      let held = true;
+      await page.route('**/daduva/index.php?route=catalog/product/productlist', async (route) => {
+        const body = new URLSearchParams(route.request().postData() ?? '');
+        // The category's own first page arrives only after the filter tap's page.
+        if (held && body.get('category_id') === '151') await new Promise((done) => setTimeout(done, 1500));
+        await route.continue();
+      });
+      await page.goto(listing('?defaultCategoryId=151&filterCategoryId=151'));
+      await page.getByRole('button', { name: '专业旗舰' }).click();
+      await expect.poll(() => titles(page)).toEqual(expectedTitles(161, 'p.sort_order'));
+      held = false;
+      await page.waitForTimeout(1800);
+      expect(await titles(page)).toEqual(expectedTitles(161, 'p.sort_order'));
+    });
+  });
+
+  it('asks again for a page whose request failed at the next end of scroll', async () => {
+    await withPhone(async (page) => {
+      const seen = recordListRequests(page);
+      let failures = 1;
+      await page.route('**/daduva/index.php?route=catalog/product/productlist', (route) => {
+        const body = new URLSearchParams(route.request().postData() ?? '');
+        if (body.get('page') === '2' && failures-- > 0) return route.abort();
+        return route.continue();
+      });
+      await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
+      await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
+      await restAt(page, 0);
+      await expect.poll(() => seen.map((r) => r.page)).toEqual(['1', '2']);
+      await page.waitForTimeout(300);
+      expect(await items(page).count()).toBe(PAGE_SIZE);
+      await restAt(page, 10);
+      await expect.poll(() => items(page).count()).toBe(8);
+      expect(seen.map((r) => r.page)).toEqual(['1', '2', '2']);
+      expect(await titles(page)).toEqual(expectedTitles(153, 'p.sort_order, p.product_id').slice(0, 8));
+    });
+  });
+});
+
+describe('moving around', () => {
+  it('a sidebar tap shows that category, reports it and pushes its address; back shows the one before', async () => {
+    await withPhone(async (page) => {
+      const seen = recordListRequests(page);
+      await page.goto(listing('?defaultCategoryId=151&filterCategoryId=162'));
+      await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
+      await page.getByRole('button', { name: '镜头' }).click();
+      await expect.poll(() => page.locator('.product-list-pane__title').textContent()).toBe('镜头');
+      expect(await page.evaluate(() => location.hash)).toBe(
+        '#/allProduct?defaultCategoryId=153&filterCategoryId=153',
+      );
+      await expect
+        .poll(() => titles(page))
+        .toEqual(expectedTitles(153, 'p.sort_order, p.product_id').slice(0, 4));
+      expect(await page.locator('.product-list-pane__filters button').allTextContents()).toEqual([
+        '全部',
+        '定焦镜头',
+        '变焦镜头',
+        '微距镜头',
+      ]);
+      const commands = await queue(page);
+      expect(commands).toContainEqual(['custom', '聚合页-镜头', '镜头']);
+      expect(commands).toContainEqual([
+        'pageview',
+        '/ecm/allProduct?defaultCategoryId=151&filterCategoryId=162',
+        '聚合页-镜头',
+      ]);
+      await page.goBack();
+      await expect.poll(() => page.locator('.category-sidebar__row--on').textContent()).toBe('全画幅微单');
+      expect(await page.locator('.product-list-pane__filter--on').textContent()).toBe('全能机型');
+      await expect.poll(() => seen.at(-1)?.category_id).toBe('162');
+    });
+  });
+
+  it('a filter tap reports the filter and lists the sub-category', async () => {
+    await withPhone(async (page) => {
+      await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
+      await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
+      await page.getByRole('button', { name: '微距镜头' }).click();
+      await expect.poll(() => titles(page)).toEqual(expectedTitles(168, 'p.sort_order'));
+      const commands = await queue(page);
+      expect(commands).toContainEqual(['custom', '聚合页-微距镜头', '微距镜头']);
+      expect(commands).toContainEqual([
+        'pageview',
+        '/ecm/allProduct?defaultCategoryId=153&filterCategoryId=153',
+        '聚合页-镜头-微距镜头-',
+      ]);
+    });
+  });
+
+  it('touch moves on the list scroll the list and never the page', async () => {
+    // A short phone, so that the page itself could scroll.
+    await withPhone(
+      async (page, context) => {
+        await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
+        await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
+        expect(await page.evaluate(() => document.documentElement.scrollHeight > innerHeight)).toBe(true);
+        const box = await page.getByTestId('product-list').boundingBox();
+        if (!box) throw new Error('no list');
+        const cdp = await context.newCDPSession(page);
+        const swipe = (distance: number) =>
+          cdp.send('Input.synthesizeScrollGesture', {
+            x: box.x + box.width / 2,
+            y: box.y + box.height / 2,
+            yDistance: distance,
+            gestureSourceType: 'touch',
+            speed: 1200,
+          });
+        // Up past the list's end, then down past its top.
+        await swipe(-1500);
+        expect(await page.getByTestId('product-list').evaluate((l) => l.scrollTop)).toBeGreaterThan(0);
+        expect(await page.evaluate(() => scrollY)).toBe(0);
+        await swipe(3000);
+        expect(await page.evaluate(() => scrollY)).toBe(0);
+      },
+      375,
+      480,
+    );
+  });
+});

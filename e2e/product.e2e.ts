@@ -1,0 +1,500 @@
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn } from '../server/src/test-support';
+import { launchChromium, phoneContext } from './support/chromium';
+import { type RunningShop, startShop } from './support/shop';
+
+let shop: RunningShop;
+let browser: Browser;
+
+beforeAll(async () => {
+  [shop, browser] = await Promise.all([startShop(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+async function withPhone<T>(run: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await phoneContext(browser, 375);
+  try {
+    return await run(await context.newPage(), context);
+  } finally {
+    await context.close();
+  }
+}
+
+function shopRoute(request: Request): string | null {
+  const url = new URL(request.url());
+  return url.pathname.endsWith('/daduva/index.php') ? url.searchParams.get('route') : null;
+}
+
+function recordShopRequests(page: Page): { route: string; body: URLSearchParams }[] {
+  const seen: { route: string; body: URLSearchParams }[] = [];
+  page.on('request', (request) => {
+    const route = shopRoute(request);
+    if (route) seen.push({ route, body: new URLSearchParams(request.postData() ?? '') });
+  });
+  return seen;
+}
+
+const productPage = (id: number, tab = 'buyProductDetail') => shop.page(`#/ProductDetail/${id}/${tab}`);
+
+const titleOf = (id: number) =>
+  shop.app.db.prepare('SELECT title FROM products WHERE product_id = ?').pluck().get(id) as string;
+
+/** Opens a product tab and waits until the page's requests (record, accessories, documents) are answered. */
+async function openProduct(page: Page, id: number, tab = 'buyProductDetail'): Promise<void> {
+  await page.goto(productPage(id, tab));
+  await page.waitForLoadState('networkidle');
+}
+
+/** What a shopper sees once the loading toast has faded out. */
+async function screenshot(page: Page, name: string, fullPage = true): Promise<void> {
+  await expect.poll(() => page.locator('.adm-toast-main').count()).toBe(0);
+  await page.screenshot({ path: `/tmp/catalogue-product-${name}.png`, fullPage });
+}
+
+const tabTexts = (page: Page) => page.locator('.product-tab-bar__tab').allTextContents();
+const activeTab = (page: Page) => page.locator('.product-tab-bar__tab.is-active').textContent();
+const panelButtons = (page: Page) => page.locator('.purchase-panel__buttons button').allTextContents();
+const storeValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const analytics = (page: Page) => page.evaluate(() => (window as unknown as { _smq: unknown[] })._smq);
+
+describe('tabs', () => {
+  it.each([
+    [
+      'every tab (bundle, specification, accessories, lenses)',
+      1002,
+      ['商品', '组合购买', '详情', '规格', '可选配件', '可选镜头'],
+    ],
+    ['no bundle partners', 1003, ['商品', '详情', '规格', '可选配件', '可选镜头']],
+    ['lenses but no accessory groups', 1005, ['商品', '详情', '规格', '可选镜头']],
+    ['no specification, accessories or lenses', 1044, ['商品', '详情']],
+    ['a withdrawn product with a bundle', 1008, ['商品', '组合购买', '详情', '规格']],
+  ])('a product with %s (%i) shows %j', async (_label, id, tabs) => {
+    await withPhone(async (page) => {
+      await openProduct(page, id);
+      expect(await tabTexts(page)).toEqual(tabs);
+      expect(await activeTab(page)).toBe('商品');
+    });
+  });
+
+  it('shows "可选配件" while the accessories are awaited and drops it when they come as an empty list', async () => {
+    await withPhone(async (page) => {
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route(/route=catalog\/product\/accessory/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(productPage(1044));
+      await expect.poll(() => page.locator('.purchase-panel__title').textContent()).toContain(titleOf(1044));
+      expect(await tabTexts(page)).toContain('可选配件');
+      release();
+      await expect.poll(() => tabTexts(page)).toEqual(['商品', '详情']);
+    });
+  });
+
+  it('builds the tab links below the matched address and reports taps on the first four', async () => {
+    await withPhone(async (page) => {
+      await openProduct(page, 1002);
+      const hrefs = await page
+        .locator('.product-tab-bar__tab')
+        .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+      expect(hrefs).toEqual([
+        '#/ProductDetail/1002/buyProductDetail',
+        '#/ProductDetail/1002/composeBuy',
+        '#/ProductDetail/1002/Detail',
+        '#/ProductDetail/1002/Specification',
+        '#/ProductDetail/1002/parts',
+        '#/ProductDetail/1002/shot',
+      ]);
+      await page.context().addCookies([{ name: 's_channel', value: 'abc', url: shop.origin }]);
+      await page.getByRole('link', { name: '详情' }).click();
+      await page.getByRole('link', { name: '可选配件' }).click();
+      const title = titleOf(1002);
+      const sent = (await analytics(page)).filter(
+        (command) => Array.isArray(command) && command.some((item) => String(item).startsWith('商品详情页-')),
+      );
+      expect(sent).toEqual([
+        ['custom', `商品详情页-${title}`, '1002'],
+        ['pageview', '/ecm/ProductDetail/1002/buyProductDetail', `商品详情页-${title}-详情_s_channel=abc`],
+      ]);
+      expect(await activeTab(page)).toBe('可选配件');
+    });
+  });
+
+  it.each([
+    ['Detail', '详情', '.rich-content--detail h2'],
+    ['detail', '详情', '.rich-content--detail h2'],
+    ['Specification', '规格', '.rich-content--specification h2'],
+  ])('#/ProductDetail/1002/%s opens the "%s" tab with its document', async (path, tab, heading) => {
+    await withPhone(async (page) => {
+      await openProduct(page, 1002, path);
+      expect(await activeTab(page)).toBe(tab);
+      await expect.poll(() => page.locator(heading).first().textContent()).toMatch(/\S/);
+    });
+  });
+
+  it('loads a root-relative detail picture from the shop origin at full width, videos in their phone form', async () => {
+    await withPhone(async (page) => {
+      await openProduct(page, 1002, 'Detail');
+      const picture = page.locator('.rich-content--detail .kv img');
+      await picture.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      const seen = await picture.evaluate((img: HTMLImageElement) => ({
+        src: img.getAttribute('src'),
+        width: img.getBoundingClientRect().width,
+        room: (img.closest('.rich-content') as HTMLElement).clientWidth,
+      }));
+      expect(seen.src).toBe(`${shop.origin}/image/product/j7iv-body/detail-1.svg`);
+      // The box's padding leaves 0.24rem (12 px at 375) on each side.
+      expect(seen.width).toBeCloseTo(seen.room - 24, 0);
+      const player = await page.locator('.rich-content--detail .videoplayer').evaluate((el) => ({
+        style: el.getAttribute('style'),
+        inside: [...el.children].map(
+          (child) => `${child.className}#${child.id}>${child.firstElementChild?.id}`,
+        ),
+      }));
+      expect(player).toEqual({
+        style: 'width:100%;height:auto;margin:0',
+        inside: ['psp15#video1>VIDEOMOBILE'],
+      });
+    });
+  });
+
+  it('leaves "详情" empty for a product whose documents are switched off', async () => {
+    await withPhone(async (page) => {
+      const seen = recordShopRequests(page);
+      const documents: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/image/product/')) documents.push(r.url());
+      });
+      await openProduct(page, 1045, 'Detail');
+      expect(seen.some((r) => r.route === 'catalog/product/productinfo')).toBe(true);
+      expect(await page.locator('.rich-content--detail').innerHTML()).toBe('');
+      expect(documents).toEqual([]);
+    });
+  });
+
+  it('runs no script of the hostile product, on its purchase tab or in its detail', async () => {
+    await withPhone(async (page) => {
+      await openProduct(page, 1050);
+      expect(await page.locator('.purchase-panel__brief').count()).toBe(1);
+      await page.getByRole('link', { name: '详情' }).click();
+      await expect.poll(() => page.locator('.rich-content--detail').innerHTML()).toMatch(/查看使用说明/);
+      await page.getByText('查看使用说明').click();
+      await page.waitForTimeout(300);
+      expect(
+        await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile),
+      ).toBeUndefined();
+      expect(await page.locator('.product-detail-page script, .product-detail-page [onerror]').count()).toBe(
+        0,
+      );
+    });
+  });
+
+  it('hands a desktop visitor to the shop’s web page before any product request', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    try {
+      const page = await context.newPage();
+      const seen = recordShopRequests(page);
+      await page.goto(productPage(1002));
+      await page.waitForURL(/\/prodetails\?/);
+      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/prodetails?product_id=1002');
+      expect(seen.filter((r) => r.route?.startsWith('catalog/product/'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('purchase panel', () => {
+  it.each([
+    ['withdrawn', 1008, '(商品已下架)', null],
+    ['sold out, arrival notice', 1004, '(暂无库存)', ['到货通知', '加入购物车']],
+    ['sold out, no arrival notice', 1005, '(暂无库存)', ['加入购物车']],
+    ['nine in stock', 1009, '(库存紧张)', ['立即购买', '加入购物车']],
+    ['ten in stock', 1003, '(有库存)', ['立即购买', '加入购物车']],
+    ['eleven in stock', 1012, '(有库存)', ['立即购买', '加入购物车']],
+  ])('%s (%i): label %s, buttons %j', async (_label, id, label, buttons) => {
+    await withPhone(async (page) => {
+      await openProduct(page, id);
+      expect(await page.locator('.purchase-panel__stock').textContent()).toBe(label);
+      if (buttons === null) expect(await page.locator('.purchase-panel__buttons').count()).toBe(0);
+      else expect(await panelButtons(page)).toEqual(buttons);
+    });
+  });
+
+  it('asks for the arrival-notice number, keeps it after a refusal and stores it on success', async () => {
+    await withPhone(async (page) => {
+      await openProduct(page, 1004);
+      await page.getByRole('button', { name: '到货通知' }).click();
+      await expect.poll(() => page.locator('.adm-dialog').textContent()).toContain('到货通知提醒');
+      const field = page.locator('.arrival-notice__field');
+      expect(await field.getAttribute('type')).toBe('password');
+      await field.fill('1234');
+      await page.getByRole('button', { name: '提交' }).click();
+      await expect
+        .poll(() => page.locator('.adm-toast-main').textContent())
+        .toBe('预约失败，请检查手机号或稍候再试');
+      expect(await field.inputValue()).toBe('1234');
+      await field.fill('13912340004');
+      await page.getByRole('button', { name: '提交' }).click();
+      await expect.poll(() => page.locator('.adm-toast-main').textContent()).toBe('预约成功');
+      await expect.poll(() => page.locator('.arrival-notice__field').count()).toBe(0);
+      const stored = shop.app.db
+        .prepare('SELECT count(*) FROM notices WHERE product_id = 1004 AND phone_number = ?')
+        .pluck()
+        .get('13912340004');
+      expect(stored).toBe(1);
+    });
+  });
+
+  it('an instalment renames the buy button and hides add-to-cart; choosing it again restores both', async () => {
+    await withPhone(async (page) => {
+      await openProduct(page, 1002);
+      const three = page.getByRole('button', { name: /^¥.+×3期（0手续费）$/ });
+      await three.click();
+      expect(await panelButtons(page)).toEqual(['分期购买']);
+      expect(await three.getAttribute('aria-pressed')).toBe('true');
+      await three.click();
+      expect(await panelButtons(page)).toEqual(['立即购买', '加入购物车']);
+    });
+  });
+
+  it('a warranty after an instalment clears it and shows the warranty’s own options', async () => {
+    await withPhone(async (page) => {
+      await openProduct(page, 1002);
+      const options = () =>
+        page.locator('.purchase-panel__row', { hasText: '花呗分期' }).locator('button').allTextContents();
+      const own = await options();
+      const careOptions = (
+        shop.app.db
+          .prepare('SELECT count, price, free_fee FROM care_instalments WHERE care_id = 4 ORDER BY count')
+          .all() as { count: number; price: number; free_fee: number }[]
+      ).map((o) => `¥${o.price}×${o.count}期（${o.free_fee === 0 ? '含' : '0'}手续费）`);
+      await page.getByRole('button', { name: /×6期/ }).click();
+      await page.getByRole('button', { name: ' 延长保修1年 ' }).click();
+      expect(await options()).toEqual(careOptions);
+      expect(careOptions).not.toEqual(own);
+      expect(
+        await page
+          .locator('.purchase-panel__row', { hasText: '花呗分期' })
+          .locator('[aria-pressed="true"]')
+          .count(),
+      ).toBe(0);
+      expect(await panelButtons(page)).toEqual(['立即购买', '加入购物车']);
+      await page.getByRole('button', { name: '暂不购买' }).click();
+      expect(await options()).toEqual(own);
+    });
+  });
+
+  it('buy-now with quantity 2 writes the four keys and switches to the order confirmation', async () => {
+    await withPhone(async (page) => {
+      await openProduct(page, 1002);
+      await page.getByRole('button', { name: '更多规格' }).click();
+      const sheet = page.getByTestId('sku-selector');
+      await sheet.locator('.adm-stepper-plus').click();
+      expect(await sheet.locator('.sku-selector__chosen').textContent()).toBe('单机身 2件');
+      await sheet.getByRole('button', { name: '立即购买' }).click();
+      await page.waitForURL(/#\/OrderDetails\/buyProduct$/);
+      const keys = ['productinfo', 'careinfo', 'installment_count', 'nowBuyProductId'];
+      expect(await Promise.all(keys.map((key) => storeValue(page, key)))).toEqual([
+        '1002-2',
+        '1002-0',
+        '0',
+        '1002',
+      ]);
+      const title = titleOf(1002);
+      expect(await analytics(page)).toContainEqual(['custom', title, '立即购买-2', '']);
+    });
+  });
+
+  it('buy-now in instalments with a warranty hands both over', async () => {
+    await withPhone(async (page) => {
+      await openProduct(page, 1002);
+      await page.getByRole('button', { name: ' 延长保修2年 ' }).click();
+      await page.getByRole('button', { name: /×6期/ }).click();
+      await page.getByRole('button', { name: '分期购买' }).click();
+      await page.waitForURL(/#\/OrderDetails\/buyProduct$/);
+      const keys = ['productinfo', 'careinfo', 'installment_count', 'nowBuyProductId'];
+      expect(await Promise.all(keys.map((key) => storeValue(page, key)))).toEqual([
+        '1002-1',
+        '1002-5',
+        '6',
+        '1002',
+      ]);
+    });
+  });
+
+  it('picking another version shows it with the selector open and sells its product_id', async () => {
+    await withPhone(async (page) => {
+      await openProduct(page, 1002);
+      await page.getByRole('button', { name: '更多规格' }).click();
+      const sheet = page.getByTestId('sku-selector');
+      await sheet.getByRole('button', { name: '28-80mm 镜头套机' }).click();
+      await expect.poll(() => page.locator('.purchase-panel__sku').textContent()).toBe('28-80mm 镜头套机');
+      expect(page.url()).toMatch(/#\/ProductDetail\/1002\/buyProductDetail$/);
+      expect(await sheet.isVisible()).toBe(true);
+      expect(await sheet.locator('.sku-selector__chip.is-marked').textContent()).toBe('28-80mm 镜头套机');
+      expect(await page.locator('.purchase-panel__stock').textContent()).toBe('(有库存)');
+      expect(await analytics(page)).toContainEqual(['custom', '商品详情页', '28-80mm 镜头套机']);
+      await sheet.getByRole('button', { name: '立即购买' }).click();
+      await page.waitForURL(/#\/OrderDetails\/buyProduct$/);
+      expect(await storeValue(page, 'productinfo')).toBe('1003-1');
+      expect(await storeValue(page, 'nowBuyProductId')).toBe('1003');
+    });
+  });
+
+  it('the wish toggle adds and removes through the server and the reloaded record drives the heart', async () => {
+    await withPhone(async (page, context) => {
+      const memberId = 2;
+      const { token, uid } = signIn(shop.app.db, memberId);
+      await context.addInitScript(
+        (record) => localStorage.setItem('userInfo', record),
+        JSON.stringify({ token, uid, ssodomain: '' }),
+      );
+      const wished = () =>
+        shop.app.db
+          .prepare('SELECT count(*) FROM wishlist WHERE member_id = ? AND product_id = 1013')
+          .pluck()
+          .get(memberId);
+      await openProduct(page, 1013);
+      const heart = page.locator('.purchase-panel__wish');
+      expect(await heart.getAttribute('aria-pressed')).toBe('false');
+      await heart.click();
+      await expect
+        .poll(() => page.locator('.purchase-panel__wish').getAttribute('aria-pressed'))
+        .toBe('true');
+      expect(wished()).toBe(1);
+      await page.locator('.purchase-panel__wish').click();
+      await expect
+        .poll(() => page.locator('.purchase-panel__wish').getAttribute('aria-pressed'))
+        .toBe('false');
+      expect(wished()).toBe(0);
+    });
+  });
+
+  it('a coupon button in the brief redeems its id', async () => {
+    await withPhone(async (page) => {
+      const seen = recordShopRequests(page);
+      await openProduct(page, 1002);
+      await page.locator('.purchase-panel__brief .couponbtn').click();
+      await expect.poll(() => seen.filter((r) => r.route === 'account/coupon/bindcoupon').length).toBe(1);
+      expect(seen.find((r) => r.route === 'account/coupon/bindcoupon')?.body.get('code')).toBe('101');
+    });
+  });
+});
+
+describe('bundle tab', () => {
+  it('sums the chosen partners and hands them over in the order picked, the main product last', async () => {
+    await withPhone(async (page) => {
+      await openProduct(page, 1002, 'composeBuy');
+      const partners = page.locator('.compose-buy__partner');
+      await partners.nth(1).locator('.compose-buy__select').click();
+      await partners.nth(0).locator('.compose-buy__select').click();
+      expect(await page.locator('.compose-buy__sum').textContent()).toBe('已选择2个配件组合价格￥ 30447.00');
+      await partners.nth(1).locator('.compose-buy__select').click();
+      await partners.nth(1).locator('.compose-buy__select').click();
+      await page.getByRole('button', { name: '立即购买' }).click();
+      await page.waitForURL(/#\/OrderDetails\/groupBuyProduct$/);
+      expect(await storeValue(page, 'product_id')).toBe('1025-1,1034-1,1002-1');
+    });
+  });
+
+  it('offers no way to buy a withdrawn product', async () => {
+    await withPhone(async (page) => {
+      await openProduct(page, 1008, 'composeBuy');
+      const button = page.getByRole('button', { name: '商品已下架' });
+      expect(await button.isDisabled()).toBe(true);
+      expect(await page.getByRole('button', { name: '立即购买' }).count()).toBe(0);
+    });
+  });
+});
+
+describe('replies that overtake each other', () => {
+  it('quick taps between two products never show the earlier product’s reply', async () => {
+    await withPhone(async (page) => {
+      let delayed = () => {};
+      const answered = new Promise<void>((done) => {
+        delayed = done;
+      });
+      await page.route(/route=catalog\/product\/productinfo/, async (route) => {
+        if (new URLSearchParams(route.request().postData() ?? '').get('product_id') !== '1002') {
+          await route.continue();
+          return;
+        }
+        await new Promise((wait) => setTimeout(wait, 1500));
+        await route.continue();
+        delayed();
+      });
+      await page.goto(productPage(1002));
+      await page.waitForFunction(() => !!document.querySelector('.product-tab-bar'));
+      await page.evaluate(() => {
+        window.location.hash = '#/ProductDetail/1013/buyProductDetail';
+      });
+      await expect.poll(() => page.locator('.purchase-panel__title').textContent()).toContain(titleOf(1013));
+      await answered;
+      await page.waitForTimeout(300);
+      expect(await page.locator('.purchase-panel__title').allTextContents()).toEqual([
+        expect.stringContaining(titleOf(1013)),
+      ]);
+      expect(await page.locator('.purchase-panel__sku').textContent()).toBe(
+        shop.app.db.prepare('SELECT sku FROM products WHERE product_id = 1013').pluck().get(),
+      );
+    });
+  });
+
+  it('a detail document that comes after another version was picked is not shown for it', async () => {
+    await withPhone(async (page) => {
+      let delayed = () => {};
+      const answered = new Promise<void>((done) => {
+        delayed = done;
+      });
+      await page.route(/\/image\/product\/j7iv-body\/detail\.html$/, async (route) => {
+        await new Promise((wait) => setTimeout(wait, 1500));
+        await route.continue();
+        delayed();
+      });
+      await page.goto(productPage(1002));
+      await expect.poll(() => page.locator('.purchase-panel__sku').textContent()).toBe('单机身');
+      await page.getByRole('button', { name: '更多规格' }).click();
+      await page.getByTestId('sku-selector').getByRole('button', { name: '28-80mm 镜头套机' }).click();
+      await expect.poll(() => page.locator('.purchase-panel__sku').textContent()).toBe('28-80mm 镜头套机');
+      await page.getByRole('button', { name: '关闭' }).click();
+      await page.getByRole('link', { name: '详情' }).click();
+      const shown = () => page.locator('.rich-content--detail .pro-detail').getAttribute('id');
+      await expect.poll(shown).toBe('pro-detail-1003');
+      await answered;
+      await page.waitForTimeout(300);
+      expect(await shown()).toBe('pro-detail-1003');
+    });
+  });
+});
+
+describe('screenshots at 375 px', () => {
+  it('takes one of each tab of 1002 and of the selector sheet', async () => {
+    await withPhone(async (page) => {
+      for (const tab of ['buyProductDetail', 'composeBuy', 'Detail', 'Specification', 'parts', 'shot']) {
+        await openProduct(page, 1002, tab);
+        await screenshot(page, tab);
+      }
+      await openProduct(page, 1002);
+      await page.getByRole('button', { name: '更多规格' }).click();
+      await screenshot(page, 'selector', false);
+      await openProduct(page, 1004);
+      await screenshot(page, 'sold-out');
+      await page.getByRole('button', { name: '到货通知' }).click();
+      // once the dialog has faded in
+      await page.waitForTimeout(500);
+      await screenshot(page, 'arrival-notice', false);
+    });
+  });
+});

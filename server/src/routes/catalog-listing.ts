@@ -1,0 +1,121 @@
+import type { Database } from 'better-sqlite3';
+import { prepared } from '../db/prepared';
+import { integer, type Member, ok, type RouteTable, text } from '../protocol';
+import { pictureAddress } from './catalog-home';
+
+// The listing: a category's sub-category filters and its products page by page. The page size is
+// the server's choice; the client never sends one.
+
+declare module '../settings' {
+  interface Settings {
+    /** Products per listing page; 10 unless set (tests choose small pages). */
+    listPageSize?: number;
+  }
+}
+
+export const DEFAULT_LIST_PAGE_SIZE = 10;
+
+// Every order ends on product_id so that pages never overlap or skip a product. Only these fixed
+// clauses can be chosen; input never reaches the SQL text.
+const ORDERS = {
+  default: 'p.sort_order, p.product_id',
+  priceAsc: 'p.price ASC, p.product_id',
+  priceDesc: 'p.price DESC, p.product_id',
+  new: 'p.date_added DESC, p.product_id DESC',
+} as const;
+
+function orderOf(orderby: string, sortby: string): keyof typeof ORDERS {
+  if (orderby === 'price') return sortby === 'desc' ? 'priceDesc' : 'priceAsc';
+  if (orderby === 'new') return 'new';
+  return 'default';
+}
+
+interface ProductRow {
+  product_id: number;
+  title: string;
+  image: string;
+  price: number;
+  tags: string;
+  wished: number;
+}
+
+function tagList(stored: string): string[] {
+  try {
+    const value: unknown = JSON.parse(stored);
+    return Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function productPage(
+  db: Database,
+  categoryId: number,
+  order: keyof typeof ORDERS,
+  page: number,
+  limit: number,
+  member: Member | null,
+) {
+  const { total } = prepared(
+    db,
+    `SELECT count(*) AS total FROM product_categories AS pc
+     JOIN products AS p ON p.product_id = pc.product_id
+     WHERE pc.category_id = ? AND p.status = 1`,
+  ).get(categoryId) as { total: number };
+  const rows = prepared(
+    db,
+    `SELECT p.product_id, p.title, p.image, p.price, p.tags,
+       EXISTS (SELECT 1 FROM wishlist AS w WHERE w.member_id = ? AND w.product_id = p.product_id) AS wished
+     FROM product_categories AS pc
+     JOIN products AS p ON p.product_id = pc.product_id
+     WHERE pc.category_id = ? AND p.status = 1
+     ORDER BY ${ORDERS[order]}
+     LIMIT ? OFFSET ?`,
+  ).all(member?.id ?? null, categoryId, limit, (page - 1) * limit) as ProductRow[];
+  return { rows, total };
+}
+
+export const routes: RouteTable = {
+  'catalog/category/categoryfilter': {
+    handle({ db, params }) {
+      const rows = prepared(
+        db,
+        `SELECT f.filter_category_id AS category_id, f.title FROM category_filters AS f
+         JOIN categories AS c ON c.category_id = f.filter_category_id
+         WHERE f.category_id = ? AND c.status = 1
+         ORDER BY f.sort_order, f.filter_category_id`,
+      ).all(integer(params, 'category_id')) as { category_id: number; title: string }[];
+      return ok({
+        categorylist: rows.map((row) => ({ category_id: String(row.category_id), title: row.title })),
+      });
+    },
+  },
+
+  'catalog/product/productlist': {
+    handle({ db, params, member, origin, settings }) {
+      const limit = settings.listPageSize ?? DEFAULT_LIST_PAGE_SIZE;
+      const categoryId = integer(params, 'category_id');
+      const asked = integer(params, 'page');
+      const page = asked !== null && asked >= 1 ? asked : 1;
+      const order = orderOf(text(params, 'orderby'), text(params, 'sortby'));
+      const { rows, total } =
+        categoryId === null
+          ? { rows: [], total: 0 }
+          : productPage(db, categoryId, order, page, limit, member);
+      return ok({
+        productlist: rows.map((row) => ({
+          product_id: row.product_id,
+          title: row.title,
+          image: pictureAddress(origin, row.image),
+          price: row.price,
+          tags: tagList(row.tags),
+          // Only a signed-in member has a wish list; a guest's products are never on one.
+          iswishlist: row.wished === 1,
+        })),
+        limit,
+        totalpage: Math.ceil(total / limit),
+        total,
+      });
+    },
+  },
+};

@@ -1,0 +1,49 @@
+import { render } from 'react-dom';
+import { addToCart } from '../../core/endpoints';
+import { localStore } from '../../core/local-store';
+import { CODE_SUCCESS } from '../../core/reply-codes';
+import { asText } from '../../core/reply-readers';
+import { storeKeys } from '../../core/store-keys';
+import { hideToast, showToast } from '../../ui/toast';
+import { AddedToCartModal } from './added-to-cart-modal';
+import { replyCode } from './reply-code';
+
+// Long enough for a slow answer; a request that never comes back leaves no spinner behind.
+const LOADING_SECONDS = 5;
+
+function openAddedToCartModal(): void {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const dispose = () => {
+    render(null, host);
+    host.remove();
+  };
+  render(<AddedToCartModal show onClosed={dispose} />, host);
+}
+
+/** Puts a product into the cart (a guest's by session, a member's by member). */
+export async function addCartFetch(
+  productId: string | number,
+  careId: string | number,
+  quantity: number,
+): Promise<void> {
+  showToast('loading', '', LOADING_SECONDS);
+  let reply: Awaited<ReturnType<typeof addToCart>>;
+  try {
+    reply = await addToCart({
+      product_id: productId,
+      care_id: careId,
+      quantity,
+      sessid: localStore.get(storeKeys.sessId) ?? '',
+    });
+  } catch {
+    return;
+  }
+  if (reply === false) return;
+  if (replyCode(reply) === CODE_SUCCESS) {
+    hideToast();
+    openAddedToCartModal();
+  } else {
+    showToast('fail', asText(reply.data));
+  }
+}

@@ -1,0 +1,144 @@
+// The home page's records as read from the replies: every field through the readers, so a missing or
+// mistyped one gives an empty section or an empty text. Rules that decide what is shown live here too.
+import { asNumber, asRecord, asRecords, asText, type Fields } from '../../core/reply-readers';
+import { formatPrice, getQueryParam } from '../../core/text';
+
+export interface BannerRecord {
+  bannerImageId: number;
+  image: string;
+  title: string;
+  /** Reported to analytics only. */
+  link: string;
+  /** The address the banner opens. */
+  linkmobile: string;
+}
+
+export interface ActivityRecord {
+  activityId: string;
+  title: string;
+  /** Reported to analytics only. */
+  url: string;
+  thumb: string;
+}
+
+export interface ProductSummary {
+  productId: string;
+  title: string;
+  image: string;
+  price: string;
+  rawprice: string;
+  hot: boolean;
+  isNew: boolean;
+}
+
+export interface FloorRecord {
+  categoryId: string;
+  title: string;
+  /** Empty for a floor without banners. */
+  banners: BannerRecord[];
+  products: ProductSummary[];
+}
+
+export interface CategoryRecord {
+  categoryId: string;
+  title: string;
+}
+
+const PAY_STATUS = 'checkPayStatus';
+
+/** The banner that is shown without a link. */
+export const UNLINKED_BANNER_ID = 11814;
+
+/** Floors the home page never shows. */
+const HIDDEN_FLOOR_IDS: ReadonlySet<number> = new Set([155, 166, 167]);
+
+/** The reply's `data`, whatever the reply was (false after a sign-out, a bare value, …). */
+export function replyData(reply: unknown): unknown {
+  return asRecord(reply).data;
+}
+
+function readBanner(fields: Fields): BannerRecord {
+  return {
+    bannerImageId: asNumber(fields.banner_image_id, Number.NaN),
+    image: asText(fields.image),
+    title: asText(fields.title),
+    link: asText(fields.link),
+    linkmobile: asText(fields.linkmobile),
+  };
+}
+
+export function readBanners(data: unknown): BannerRecord[] {
+  return asRecords(data).map(readBanner);
+}
+
+export function readCategories(data: unknown): CategoryRecord[] {
+  return asRecords(data).map((fields) => ({
+    categoryId: asText(fields.category_id),
+    title: asText(fields.title),
+  }));
+}
+
+export function readActivities(data: unknown): ActivityRecord[] {
+  return asRecords(data).map((fields) => ({
+    activityId: asText(fields.activity_id),
+    title: asText(fields.title),
+    url: asText(fields.url),
+    thumb: asText(fields.thumb),
+  }));
+}
+
+/** Only the text "1" sets a mark: the number 1, "01" or true do not. */
+export function badgesOf(fields: Fields): { hot: boolean; isNew: boolean } {
+  return { hot: fields.ishot === '1', isNew: fields.isnew === '1' };
+}
+
+function readProduct(fields: Fields): ProductSummary {
+  return {
+    productId: asText(fields.product_id),
+    title: asText(fields.title),
+    image: asText(fields.image),
+    price: asText(fields.price),
+    rawprice: asText(fields.rawprice),
+    ...badgesOf(fields),
+  };
+}
+
+export function readProducts(data: unknown): ProductSummary[] {
+  return asRecords(data).map(readProduct);
+}
+
+/** The promotion reply holds its items in `data.list`. */
+export function readPromotions(data: unknown): ProductSummary[] {
+  return readProducts(asRecord(data).list);
+}
+
+/** Floors in reply order, without the hidden ones (ids compared as numbers, so "155" is dropped too). */
+export function readFloors(data: unknown): FloorRecord[] {
+  return asRecords(data)
+    .filter((fields) => !HIDDEN_FLOOR_IDS.has(asNumber(fields.category_id, Number.NaN)))
+    .map((fields) => ({
+      categoryId: asText(fields.category_id),
+      title: asText(fields.title),
+      banners: asRecords(fields.bannerlist).map(readBanner),
+      products: readProducts(fields.productlist),
+    }));
+}
+
+/** Money text of a price field; a text that is no number shows nothing rather than "NaN". */
+export function money(value: string): string {
+  return Number.isFinite(Number(value)) ? formatPrice(value) : '';
+}
+
+export function productPath(productId: string): string {
+  return `/ProductDetail/${productId}/buyProductDetail`;
+}
+
+/**
+ * Whether the page has to hand over to the payment status. A query before the "#" stays in the address
+ * for the whole visit, and the status screen goes home when it has nothing to wait for, so that one
+ * counts only once per page load; a query in the hash goes with the route and counts every time.
+ */
+export function wantsPayStatus(search: string, hash: string, searchTaken: boolean): boolean {
+  if (getQueryParam('redirect_url', hash) === PAY_STATUS) return true;
+  return !searchTaken && getQueryParam('redirect_url', search) === PAY_STATUS;
+}

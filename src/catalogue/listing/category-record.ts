@@ -1,0 +1,19 @@
+import { asRecords, asText, type Fields } from '../../core/reply-readers';
+
+export interface SubCategory {
+  category_id: string;
+  title: string;
+}
+
+/** A top-level category with its sub-categories; ids are texts, as the address compares them. */
+export interface CategoryRecord extends SubCategory {
+  categorylist: SubCategory[];
+}
+
+export function readSubCategory(record: Fields): SubCategory {
+  return { category_id: asText(record.category_id), title: asText(record.title) };
+}
+
+export function readCategoryRecord(record: Fields): CategoryRecord {
+  return { ...readSubCategory(record), categorylist: asRecords(record.categorylist).map(readSubCategory) };
+}

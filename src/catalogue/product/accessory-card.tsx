@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState } from 'react';
+import { CODE_SUCCESS } from '../../core/reply-codes';
+import { asNumber } from '../../core/reply-readers';
+import { formatPrice } from '../../core/text';
+import { addCartFetch, addWish, delWish } from '../actions';
+import { productAddress } from './product-address';
+import type { ProductSummary } from './product-record';
+
+/** An accessory or a lens offered with the product: its page, the wish button and add-to-cart. */
+export function AccessoryCard({ item }: { item: ProductSummary }) {
+  const [wished, setWished] = useState(item.iswishlist);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  // The direction follows what the button says now.
+  const toggleWish = async () => {
+    const reply = wished ? await delWish(item.product_id) : await addWish(item.product_id);
+    if (reply !== false && alive.current && asNumber(reply.code, Number.NaN) === CODE_SUCCESS) {
+      setWished(!wished);
+    }
+  };
+
+  return (
+    <li className="accessory-card">
+      <a className="accessory-card__link" href={productAddress(item.product_id)}>
+        <img src={item.image} alt={item.title} width={100} height={100} loading="lazy" />
+      </a>
+      <p className="accessory-card__title">{item.title}</p>
+      <p className="accessory-card__price">￥{formatPrice(item.price)}</p>
+      <div className="accessory-card__buttons">
+        <button
+          type="button"
+          className={wished ? 'accessory-card__wish is-wished' : 'accessory-card__wish'}
+          onClick={toggleWish}
+        >
+          {wished ? '取消关注' : '关注'}
+        </button>
+        <button
+          type="button"
+          className="accessory-card__cart"
+          onClick={() => addCartFetch(item.product_id, 0, 1)}
+        >
+          加入购物车
+        </button>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,60 @@
+import { addNotify } from '../../core/endpoints';
+import { CODE_SUCCESS } from '../../core/reply-codes';
+import { asNumber } from '../../core/reply-readers';
+import { monitoring } from '../../shell/analytics';
+import { showAlert } from '../../ui/alert';
+import { showToast } from '../../ui/toast';
+import type { ProductRecord } from './product-record';
+
+/**
+ * Sends the number typed; only a reply is answered (a transport failure shows nothing). Resolves
+ * false to keep the prompt open with the number after a failure, so it can be corrected or sent again.
+ */
+async function AddNotify(productId: string, phoneNumber: string): Promise<boolean> {
+  let reply: Awaited<ReturnType<typeof addNotify>>;
+  try {
+    reply = await addNotify({ product_id: productId, phone_number: phoneNumber });
+  } catch {
+    return false;
+  }
+  // Signed out: the request client has left for the login page.
+  if (reply === false) return true;
+  if (asNumber(reply.code, Number.NaN) === CODE_SUCCESS) {
+    showToast('success', '预约成功', 1);
+    return true;
+  }
+  showToast('info', '预约失败，请检查手机号或稍候再试', 1);
+  return false;
+}
+
+/** "到货通知": asks for the number to notify; the server checks it. */
+export function openArrivalNotice(record: ProductRecord): void {
+  let phoneNumber = '';
+  showAlert(
+    '到货通知提醒',
+    <div className="arrival-notice">
+      <p className="arrival-notice__message">请输入通知手机号</p>
+      <input
+        className="arrival-notice__field"
+        type="password"
+        inputMode="numeric"
+        autoComplete="off"
+        aria-label="通知手机号"
+        onInput={(event) => {
+          phoneNumber = event.currentTarget.value;
+        }}
+      />
+    </div>,
+    [
+      { text: '取消' },
+      { text: '提交', primary: true, onPress: () => AddNotify(record.product_id, phoneNumber) },
+    ],
+  );
+  monitoring('shop_arrivalnotice', {
+    product_id: record.product_id,
+    product_name: record.title,
+    first_product: record.categorylist[0] ?? '',
+    second_product: record.categorylist[1] ?? '',
+    product_price: record.price,
+  });
+}

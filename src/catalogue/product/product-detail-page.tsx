@@ -1,0 +1,66 @@
+import { useEffect } from 'react';
+import type { ScreenProps } from '../../core/route-table';
+import { hashPath, matchPath, useHash } from '../../core/router';
+import { FooterMenu } from '../../shell/footer-menu';
+import { HeaderNav } from '../../shell/header-nav';
+import { ComposeBuyTab } from './compose-buy-tab';
+import { DetailTab } from './detail-tab';
+import { LensTab } from './lens-tab';
+import { linkcss } from './maker-stylesheets';
+import { PartsTab } from './parts-tab';
+import { ProductTabBar } from './product-tab-bar';
+import { PRODUCT_TABS, type TabDef } from './product-tabs';
+import { PurchasePanel } from './purchase-panel';
+import { SpecificationTab } from './specification-tab';
+import { type ProductPage, useProductPage } from './use-product-page';
+import './product-detail-page.css';
+
+function TabContent({ tab, page }: { tab: TabDef; page: ProductPage }) {
+  const { record, accessories, versionPicked, revision, reload } = page;
+  const documents = record !== null && record.content_url_selected !== 0;
+  switch (tab.key) {
+    case 'buy':
+      // A new record builds the panel afresh, with its choices back at their start values.
+      return (
+        record && (
+          <PurchasePanel key={revision} record={record} versionPicked={versionPicked} reload={reload} />
+        )
+      );
+    case 'composeBuy':
+      return record && <ComposeBuyTab key={revision} record={record} />;
+    case 'detail':
+      return <DetailTab html={record?.content} shown={documents} />;
+    case 'specification':
+      return <SpecificationTab html={record?.content2} shown={documents} />;
+    case 'parts':
+      return <PartsTab accessories={accessories} />;
+    case 'shot':
+      return <LensTab accessories={accessories} />;
+  }
+}
+
+/** The product screen: a tab bar under the top bar and the tab the rest of the address names. */
+export function ProductDetailPage({ match }: ScreenProps) {
+  const addressId = match.params.id ?? '';
+  const page = useProductPage(addressId);
+  const path = hashPath(useHash());
+  useEffect(linkcss, []);
+
+  const tabs = PRODUCT_TABS.filter((tab) => tab.shown(page.record, page.accessories));
+  const active = PRODUCT_TABS.find((tab) => matchPath(`${match.url}${tab.path}`, path, false));
+
+  return (
+    <div className="product-detail-page">
+      <HeaderNav />
+      <ProductTabBar
+        url={match.url}
+        tabs={tabs}
+        active={active}
+        title={page.record?.title ?? ''}
+        addressId={addressId}
+      />
+      {active && <TabContent tab={active} page={page} />}
+      <FooterMenu />
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { localStore } from '../../core/local-store';
+import { CODE_SUCCESS } from '../../core/reply-codes';
+import { asNumber } from '../../core/reply-readers';
+import { navigate } from '../../core/router';
+import { storeKeys } from '../../core/store-keys';
+import { channelItem, gloablMonitor, monitoring } from '../../shell/analytics';
+import { showToast } from '../../ui/toast';
+import { addCartFetch, addWish, delWish } from '../actions';
+import type { ProductRecord } from './product-record';
+import { isOutOfStock, type PurchaseChoices } from './purchase-choices';
+
+// What the purchase panel's buttons do: analytics, then the shop action or the hand-over to the
+// order confirmation.
+
+/** The titles of the product's first two categories, for analytics. */
+function categories(record: ProductRecord) {
+  return { first_product: record.categorylist[0] ?? '', second_product: record.categorylist[1] ?? '' };
+}
+
+/** Stores the choice for the order confirmation and switches to it; does nothing while out of stock. */
+export function handleBuyProduct(record: ProductRecord, quantity: number, choices: PurchaseChoices): void {
+  if (isOutOfStock(record)) return;
+  monitoring('shop_buyNow', {
+    product_id: record.product_id,
+    product_name: record.title,
+    ...categories(record),
+    present_price: record.price,
+    guarantee_name: '',
+    guarantee_size: '',
+  });
+  gloablMonitor([record.title, `立即购买-${quantity}`, channelItem()]);
+  const id = record.product_id;
+  if (!id) return;
+  localStore.set(storeKeys.careinfo, `${id}-${choices.careId}`);
+  localStore.set(storeKeys.installment_count, choices.count);
+  localStore.set(storeKeys.productinfo, `${id}-${quantity}`);
+  localStore.set(storeKeys.nowBuyProductId, id);
+  navigate('/OrderDetails/buyProduct');
+}
+
+/** Puts the product with the chosen warranty and quantity into the cart; the server judges stock. */
+export function addCare(record: ProductRecord, quantity: number, choices: PurchaseChoices): void {
+  monitoring('shop_AddToShoppingCart', {
+    product_id: record.product_id,
+    product_name: record.title,
+    ...categories(record),
+    present_price: record.price,
+    guarantee_name: '',
+    guarantee_size: '',
+    product_quantity: quantity,
+  });
+  gloablMonitor([record.title, `加购-${quantity}`, channelItem()]);
+  if (record.product_id) addCartFetch(record.product_id, choices.careId, quantity);
+}
+
+/**
+ * Adds the product to the wish list or takes it off (as the record's `type` says), then reloads the
+ * record, which drives the heart. The success toast follows once the new record is in place.
+ */
+export async function hanldeaddWish(
+  record: ProductRecord,
+  reload: () => Promise<boolean>,
+  isCurrent: () => boolean,
+): Promise<void> {
+  monitoring('shop_Collect', {
+    product_id: record.product_id,
+    product_name: record.title,
+    ...categories(record),
+    product_price: record.price,
+  });
+  gloablMonitor([record.title, '关注', channelItem()]);
+  const removing = record.type;
+  const reply = removing ? await delWish(record.product_id) : await addWish(record.product_id);
+  if (reply === false || !isCurrent()) return;
+  const placed = await reload();
+  if (placed && asNumber(reply.code, Number.NaN) === CODE_SUCCESS) {
+    showToast('success', removing ? '取消关注成功！' : '关注成功！', 1);
+  }
+}

@@ -1,0 +1,225 @@
+import { type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { formatPrice } from '../../core/text';
+import { IconFont } from '../../shell/icon-font/icon-font';
+import { sanitizeHtml } from '../../ui/sanitize-html';
+import { bindCoupon } from '../actions';
+import { openArrivalNotice } from './arrival-notice';
+import type { ProductRecord } from './product-record';
+import { addCare, handleBuyProduct, hanldeaddWish } from './purchase-actions';
+import {
+  instalmentText,
+  isOutOfStock,
+  NO_CARE,
+  NO_INSTALMENT,
+  onSelectcare,
+  onSelectinstallment,
+  onSelectNoCare,
+  renderProductStatusInfo,
+  startChoices,
+} from './purchase-choices';
+import { SkuSelector } from './sku-selector';
+import './purchase-panel.css';
+
+export interface PurchasePanelProps {
+  record: ProductRecord;
+  /** The selector starts open once a version was picked. */
+  versionPicked: boolean;
+  reload(pickedId?: string): Promise<boolean>;
+}
+
+const NOTICES = [
+  '受交通、物流等因素的影响，部分地区可能出现收发货时效延长或无法进行收发货的情况，请注意当地物流公司的相关配送政策，详情请咨询客服。给您带来的不便敬请谅解。',
+  '为保障更多消费者的权益，每位消费者限购一台。 对于可能超出限购台数的订单，包括但不限于采用同一手机号、支付账号、相同或类似收货地址、开票信息等的订单，或非最终消费者购买的订单，本店铺有权进行取消。',
+];
+
+/** Coupon buttons come inside the brief; a tap redeems the button's code. */
+function onBriefTap(event: MouseEvent<HTMLDivElement>): void {
+  const button = event.target instanceof Element ? event.target.closest('.couponbtn') : null;
+  if (button && event.currentTarget.contains(button)) bindCoupon(button.getAttribute('id') ?? '');
+}
+
+/** One product version for sale: built afresh from each record the page puts in place. */
+export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelProps) {
+  const [open, setOpen] = useState(versionPicked);
+  const [choices, setChoices] = useState(() => startChoices(record));
+  const [quantity, setQuantity] = useState(1);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const brief = useMemo(() => sanitizeHtml(record.brief), [record.brief]);
+
+  const outOfStock = isOutOfStock(record);
+  const pricesDiffer = record.price !== record.rawprice;
+  const buy = () => handleBuyProduct(record, quantity, choices);
+  const addToCart = () => addCare(record, quantity, choices);
+  const toggleWish = () =>
+    hanldeaddWish(
+      record,
+      () => reload(),
+      () => alive.current,
+    );
+
+  return (
+    <section className="purchase-panel">
+      <img
+        className="purchase-panel__picture"
+        src={record.image}
+        alt={record.title}
+        width={375}
+        height={375}
+        fetchPriority="high"
+      />
+      <div className="purchase-panel__block">
+        <h1 className="purchase-panel__title">
+          {record.title}
+          <span className="purchase-panel__stock">
+            {renderProductStatusInfo(record.status, record.quantity)}
+          </span>
+        </h1>
+        <div
+          className="purchase-panel__brief"
+          onClick={onBriefTap}
+          dangerouslySetInnerHTML={{ __html: brief }}
+        />
+        <div className="purchase-panel__prices">
+          {pricesDiffer && (
+            <p className="purchase-panel__price-row">
+              <span className="purchase-panel__price-label">会 员 价</span>
+              <span className="purchase-panel__price">￥{formatPrice(record.price)}</span>
+            </p>
+          )}
+          <p className="purchase-panel__price-row">
+            <span className="purchase-panel__price-label">建议零售价</span>
+            <span
+              className={pricesDiffer ? 'purchase-panel__rawprice is-struck' : 'purchase-panel__rawprice'}
+            >
+              ￥{formatPrice(record.rawprice)}
+            </span>
+            <button
+              type="button"
+              className={record.iswishlist ? 'purchase-panel__wish is-wished' : 'purchase-panel__wish'}
+              aria-pressed={record.iswishlist}
+              onClick={toggleWish}
+            >
+              <IconFont type="xin" />
+              关注
+            </button>
+          </p>
+        </div>
+      </div>
+
+      {record.presentlist.length > 0 && (
+        <div className="purchase-panel__row">
+          <span className="purchase-panel__label">赠品</span>
+          <div className="purchase-panel__gifts">
+            {record.presentlist.map((gift, index) => (
+              <p key={index} className="purchase-panel__gift">{`${gift.title}   x1`}</p>
+            ))}
+          </div>
+        </div>
+      )}
+
+      <div className="purchase-panel__row">
+        <span className="purchase-panel__label">已选</span>
+        <span className="purchase-panel__sku">{record.sku}</span>
+        <button type="button" className="purchase-panel__more" onClick={() => setOpen((now) => !now)}>
+          更多规格
+        </button>
+      </div>
+
+      {record.carelist.length > 0 && (
+        <div className="purchase-panel__row">
+          <span className="purchase-panel__label">延保服务</span>
+          <div className="purchase-panel__choices">
+            {record.carelist.map((care) => (
+              <button
+                key={care.id}
+                type="button"
+                className={choices.careId === care.id ? 'purchase-choice is-marked' : 'purchase-choice'}
+                aria-pressed={choices.careId === care.id}
+                onClick={() => setChoices((now) => onSelectcare(now, care))}
+              >
+                {` ${care.name} `}
+              </button>
+            ))}
+            <button
+              type="button"
+              className={choices.careId === NO_CARE ? 'purchase-choice is-marked' : 'purchase-choice'}
+              aria-pressed={choices.careId === NO_CARE}
+              onClick={() => setChoices((now) => onSelectNoCare(now, record))}
+            >
+              暂不购买
+            </button>
+          </div>
+        </div>
+      )}
+
+      {choices.instalments.length > 0 && (
+        <div className="purchase-panel__row">
+          <span className="purchase-panel__label">花呗分期</span>
+          <div className="purchase-panel__choices">
+            {choices.instalments.map((option) => (
+              <button
+                key={option.count}
+                type="button"
+                className={choices.count === option.count ? 'purchase-choice is-marked' : 'purchase-choice'}
+                aria-pressed={choices.count === option.count}
+                onClick={() => setChoices((now) => onSelectinstallment(now, option))}
+              >
+                {instalmentText(option)}
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+
+      <div className="purchase-panel__notices">
+        {NOTICES.map((notice) => (
+          <p key={notice}>{notice}</p>
+        ))}
+      </div>
+
+      {record.status !== 0 && (
+        <div className="purchase-panel__buttons">
+          {record.quantity !== 0 ? (
+            <button type="button" className="purchase-button purchase-button--buy" onClick={buy}>
+              {choices.installment ? '分期购买' : '立即购买'}
+            </button>
+          ) : (
+            record.ax_type === 1 && (
+              <button
+                type="button"
+                className="purchase-button purchase-button--notice"
+                onClick={() => openArrivalNotice(record)}
+              >
+                到货通知
+              </button>
+            )
+          )}
+          {choices.count === NO_INSTALMENT && (
+            <button type="button" className="purchase-button purchase-button--cart" onClick={addToCart}>
+              加入购物车
+            </button>
+          )}
+        </div>
+      )}
+
+      {open && (
+        <SkuSelector
+          record={record}
+          quantity={quantity}
+          outOfStock={outOfStock}
+          onChangeSelectProNumber={setQuantity}
+          onSelectSku={(productId) => reload(productId)}
+          onClose={() => setOpen(false)}
+          onBuy={buy}
+          onAddCart={addToCart}
+        />
+      )}
+    </section>
+  );
+}

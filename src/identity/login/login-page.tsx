@@ -1,0 +1,247 @@
+import { useEffect, useRef, useState } from 'react';
+import { encryptPhoneApi, getImageverifyCodeApi, loginApi } from '../../core/endpoints';
+import { localStore } from '../../core/local-store';
+import {
+  CODE_INPUT_REJECTED,
+  CODE_SUCCESS,
+  SSO_AUTHORISATION_REQUIRED,
+  SSO_PASSWORD_RESET_REQUIRED,
+  SSO_RESULT_MESSAGES,
+  SSO_SERVICE_SUCCESS,
+} from '../../core/reply-codes';
+import { asNumber, asRecord, asText } from '../../core/reply-readers';
+import { navigate } from '../../core/router';
+import { clearUserInfo, storeKeys, writeUserInfo } from '../../core/store-keys';
+import { getQueryParam } from '../../core/text';
+import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
+import { BackNav } from '../../shell/back-nav';
+import { type AlertHandle, showAlert } from '../../ui/alert';
+import { safeAddress } from '../../ui/safe-address';
+import { showToast } from '../../ui/toast';
+import { getAuthSsoApi, getVerifyTicketApi, requestSso } from '../sso';
+import { SignOnNotice } from './sign-on-notice';
+import { SliderUnlock } from './slider-unlock';
+import './login-page.css';
+
+interface SignInForm {
+  mobile: string;
+  password: string;
+  /** Added when the slider passes. */
+  verifycode?: string;
+}
+
+const RELOAD_DELAY_MS = 1000;
+
+const AUTHORISATION_TEXT =
+  '感谢您对锦岚的关注，为提升锦岚的用户体验，锦岚现推出全新的统一注册登录服务。授权之后，您在当前网站注册的账户和密码可以同时登录锦岚（中国）有限公司的其他相关服务平台，目前包括';
+const RESET_TEXT =
+  '您的手机号码已注册过锦岚（中国）有限公司的其他相关服务平台。为了提升锦岚的用户体验，锦岚现推出全新的统一注册登录服务，统一锦岚相关服务平台的账户和密码，因此需要您重置密码。您在当前网站重置后的账户和密码可以同时登录锦岚（中国）有限公司的其他相关服务平台，目前包括';
+const RESET_TEXT_END = '。 点击“确认”，进入密码重置页面';
+
+const sessionId = () => localStore.get(storeKeys.sessId) ?? '';
+
+function hookFields(mobile: string) {
+  return { register_method: '手机号', is_quick_login: '否', page_title: '登录页', per_phone: mobile };
+}
+
+function loginResult(mobile: string, failReason?: string): void {
+  const { per_phone, ...fields } = hookFields(mobile);
+  monitoring(
+    'shop_LoginResult',
+    failReason === undefined
+      ? { ...fields, is_success: '成功', per_phone }
+      : { ...fields, is_success: '失败', fail_reason: failReason, per_phone },
+  );
+}
+
+/** Sign-in with mobile number, password and the slider check. */
+export function LoginPage() {
+  const [form, setForm] = useState<SignInForm>({ mobile: '', password: '' });
+  const verifyCode = useRef('');
+  const track = useRef<HTMLDivElement>(null);
+  const mobileInput = useRef<HTMLInputElement>(null);
+  const dialog = useRef<AlertHandle | null>(null);
+  const alive = useRef(true);
+  const signingIn = useRef(false);
+
+  const reloadSoon = () =>
+    window.setTimeout(() => {
+      if (alive.current) window.location.reload();
+    }, RELOAD_DELAY_MS);
+
+  function openResetDialog(): void {
+    dialog.current = showAlert('注册授权页面', <SignOnNotice before={RESET_TEXT} after={RESET_TEXT_END} />, [
+      { text: '下一步', primary: true, onPress: () => navigate('/forgetPassword?auth=auth') },
+    ]);
+  }
+
+  /** "同意": both single-sign-on calls, then a reload; the dialog stays open whatever happens. */
+  async function authorise(mobile: string, ticket: string): Promise<false> {
+    try {
+      const encrypted = await encryptPhoneApi({ plaintext: mobile });
+      if (!encrypted || !alive.current) return false;
+      const account = asText(asRecord(encrypted.data).encrypttext);
+      const verified = await requestSso(getVerifyTicketApi({ sessionid: sessionId(), ticket }));
+      if (!alive.current) return false;
+      if (verified.code !== SSO_SERVICE_SUCCESS) {
+        showToast('info', verified.message, 1);
+        return false;
+      }
+      const authorised = await requestSso(getAuthSsoApi({ sessionid: sessionId(), account }));
+      if (!alive.current) return false;
+      if (authorised.code === SSO_SERVICE_SUCCESS) window.location.reload();
+      else showToast('info', authorised.message, 1);
+    } catch {
+      // A transport failure leaves the dialog as it is; the member may try again.
+    }
+    return false;
+  }
+
+  function openAuthorisationDialog(mobile: string, ticket: string): void {
+    dialog.current = showAlert('授权页面', <SignOnNotice before={AUTHORISATION_TEXT} after="。" />, [
+      { text: '同意', primary: true, onPress: () => authorise(mobile, ticket) },
+    ]);
+  }
+
+  useEffect(() => {
+    alive.current = true;
+    mobileInput.current?.focus();
+    const slider = new SliderUnlock(
+      track.current,
+      { labelTip: '拖动滑块验证', successLabelTip: '验证成功' },
+      () => setForm((f) => ({ ...f, verifycode: verifyCode.current })),
+    );
+    getImageverifyCodeApi({}).then(
+      (reply) => {
+        if (reply && reply.code === CODE_SUCCESS)
+          verifyCode.current = asText(asRecord(reply.data).base64codeimage);
+      },
+      () => {},
+    );
+    if (getQueryParam('resetPassword') !== null) openResetDialog();
+    gloablpage(['/ecm/login', '会员登录']);
+    return () => {
+      alive.current = false;
+      slider.destroy();
+      dialog.current?.close();
+    };
+  }, []);
+
+  function signedIn(mobile: string, data: Record<string, unknown>): void {
+    const masked = localStore.remake(mobile);
+    const token = asText(data.token);
+    const uid = asText(data.uid);
+    gloablMonitor(['登录-成功', masked, channelItem()]);
+    gloablpage([`/ecm/${hashPath()}`, `登录页面-成功-${masked}${channelItem()}`]);
+    localStore.setObject(storeKeys.loginData, { mobile });
+    writeUserInfo({ ...data, token, uid, ssodomain: asText(data.ssodomain) });
+    showToast('success', '登录成功');
+    localStore.set(storeKeys.token, token);
+    localStore.set(storeKeys.uid, uid);
+    localStore.set(storeKeys.username, mobile);
+    loginResult(mobile);
+    requestSso(getVerifyTicketApi({ sessionid: sessionId(), ticket: token }), true).catch(() => {});
+    window.location.href = safeAddress(localStore.get(storeKeys.preUrl)) ?? `${window.location.origin}/`;
+  }
+
+  function refused(mobile: string, data: Record<string, unknown>): void {
+    const result = asRecord(data.result);
+    const code = asNumber(result.code, Number.NaN);
+    const message = SSO_RESULT_MESSAGES[code];
+    if (message !== undefined) {
+      loginResult(mobile, message);
+      showToast('info', message, 1);
+      clearUserInfo();
+      reloadSoon();
+    } else if (code === SSO_AUTHORISATION_REQUIRED) {
+      const ticket = asText(result.ticket);
+      localStore.set(storeKeys.token, ticket);
+      localStore.set(storeKeys.uid, asText(result.member_id));
+      loginResult(mobile, '需要授权');
+      openAuthorisationDialog(mobile, ticket);
+    } else if (SSO_PASSWORD_RESET_REQUIRED.includes(code)) {
+      loginResult(mobile, '需要重置密码');
+      openResetDialog();
+    } else {
+      showToast('info', asText(result.message), 1);
+      reloadSoon();
+    }
+  }
+
+  function signIn(): void {
+    const { mobile } = form;
+    const masked = localStore.remake(mobile);
+    monitoring('shop_LoginButtonClick', hookFields(mobile));
+    gloablMonitor(['登录-点击', masked, channelItem()]);
+    gloablpage([`/ecm/${hashPath()}`, `登录页面-${masked}${channelItem()}`]);
+    if (!form.verifycode) {
+      showToast('info', '请进行滑块认证', 1);
+      return;
+    }
+    if (signingIn.current) return;
+    signingIn.current = true;
+    loginApi({ ...form }).then(
+      (reply) => {
+        signingIn.current = false;
+        if (!reply || !alive.current) return;
+        const data = asRecord(reply.data);
+        if (reply.code === CODE_SUCCESS) signedIn(mobile, data);
+        else if (reply.code === CODE_INPUT_REJECTED) {
+          showToast('info', '密码不能为空', 1);
+          loginResult(mobile, '密码不能为空');
+          reloadSoon();
+        } else refused(mobile, data);
+      },
+      () => {
+        signingIn.current = false;
+      },
+    );
+  }
+
+  const passed = form.verifycode !== undefined;
+  return (
+    <div className="login-page">
+      <BackNav title="登录" to="#/" />
+      <div className="login-page__form">
+        <input
+          ref={mobileInput}
+          className="login-page__input"
+          type="tel"
+          inputMode="numeric"
+          autoComplete="username"
+          placeholder="手机号"
+          value={form.mobile}
+          onChange={(event) => {
+            const mobile = event.currentTarget.value;
+            setForm((f) => ({ ...f, mobile }));
+          }}
+        />
+        <input
+          className="login-page__input"
+          type="password"
+          autoComplete="current-password"
+          placeholder="密码"
+          value={form.password}
+          onChange={(event) => {
+            const password = event.currentTarget.value;
+            setForm((f) => ({ ...f, password }));
+          }}
+        />
+        <div
+          ref={track}
+          className={passed ? 'slider-unlock slider-unlock--passed' : 'slider-unlock'}
+          data-testid="login-slider"
+        />
+        <div className="login-page__links">
+          <a href="#/register">立即注册</a>
+          <a href="#/forgetPassword">忘记密码</a>
+        </div>
+        <button type="button" className="login-page__submit" onClick={signIn}>
+          立即登录
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const Login = LoginPage;
