@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { documentBody } from '../rich-document';
 import { prepareActivity } from './activity-document';
-import { documentBody } from './content-document';
 
 const ORIGIN = 'https://shop.example/';
 

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../core/route-table';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
 import { hideToast, showToast } from '../../ui/toast';
-import { fetchDocumentBody, inertBody } from './content-document';
+import { fetchDocumentBody, inertBody } from '../rich-document';
 import './content-page.css';
 
 const LICENCE_ID = '0';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { documentBody, prepareDetail, prepareSpecification } from './rich-content';
+import { documentBody } from '../rich-document';
+import { prepareDetail, prepareSpecification } from './rich-content';
 
 const ORIGIN = 'http://shop.example/';
 
@@ -43,14 +44,14 @@ describe('prepareDetail', () => {
   );
   const box = parse(detail);
 
-  it('loads root-relative pictures from the shop origin at full width and leaves hosts alone', () => {
+  it('loads relative pictures from the shop origin at full width and leaves hosts alone', () => {
     const images = [...box.querySelectorAll('img')];
     expect(images.map((img) => img.getAttribute('src'))).toEqual([
       'http://shop.example/image/product/a/detail-1.svg',
       'http://shop.example/image/product/a/detail-2.svg',
       'https://cdn.example/x.png',
       '//cdn.example/y.png',
-      'x',
+      'http://shop.example/x',
     ]);
     for (const img of images) {
       expect(img.style.width).toBe('100%');

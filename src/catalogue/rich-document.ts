@@ -1,0 +1,64 @@
+import { sanitizeHtml } from '../ui/sanitize-html';
+
+// Product, activity and information documents are whole pages of the shop's web site, written for
+// its desktop pages. The phone shows their body, sanitised, rewritten on an inert template before it is
+// inserted, so nothing in it runs and no picture is asked for at a wrong address first.
+
+/** The part of a page from its opening body tag to its last closing body tag, or null without one. */
+export function documentBody(page: string): string | null {
+  const start = page.search(/<body[\s>]/i);
+  const end = page.toLowerCase().lastIndexOf('</body>');
+  if (start < 0 || end < start) return null;
+  return page.slice(start, end + '</body>'.length);
+}
+
+/** The sanitised body as an inert fragment: nothing in it loads or runs until it is inserted. */
+export function inertBody(body: string): HTMLTemplateElement {
+  const template = document.createElement('template');
+  template.innerHTML = sanitizeHtml(body);
+  return template;
+}
+
+/**
+ * Fetches a document and returns its body, or null when it cannot be had; a page without a body is
+ * an empty page. Failures are only logged: the screen stays empty.
+ */
+export async function fetchDocumentBody(address: string): Promise<string | null> {
+  try {
+    const response = await fetch(address);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return documentBody(await response.text()) ?? '';
+  } catch (error) {
+    console.warn('parsing failed', address, error instanceof Error ? error.message : error);
+    return null;
+  }
+}
+
+/** An address that already names its scheme or host is left alone. */
+const ABSOLUTE = /^(?:[a-z][a-z\d+.-]*:|\/\/)/i;
+
+/** Pictures load from the shop origin (their addresses are relative to its root) at full width. */
+export function rewritePictures(root: DocumentFragment, origin: string): void {
+  const base = origin.replace(/\/$/, '');
+  for (const image of root.querySelectorAll('img')) {
+    const address = image.getAttribute('src') ?? '';
+    if (address !== '' && !ABSOLUTE.test(address)) {
+      image.setAttribute('src', base + (address.startsWith('/') ? '' : '/') + address);
+    }
+    image.style.width = '100%';
+    image.setAttribute('loading', 'lazy');
+  }
+}
+
+/** Each player takes its phone style and keeps only its phone video, in the phone's wrapper. */
+export function rewriteVideoPlayers(root: DocumentFragment): void {
+  for (const player of root.querySelectorAll('.videoplayer')) {
+    player.setAttribute('style', player.getAttribute('styleM') ?? '');
+    const wrapper = document.createElement('div');
+    wrapper.className = 'psp15';
+    wrapper.id = 'video1';
+    const video = player.querySelector('#VIDEOMOBILE');
+    if (video) wrapper.appendChild(video);
+    player.replaceChildren(wrapper);
+  }
+}
