@@ -48,7 +48,8 @@ function recordRequests(page: Page): Sent[] {
   return sent;
 }
 
-const toRoute = (sent: Sent[], route: string) => sent.filter((s) => s.url.searchParams.get('route') === route);
+const toRoute = (sent: Sent[], route: string) =>
+  sent.filter((s) => s.url.searchParams.get('route') === route);
 const toSso = (sent: Sent[], path: string) => sent.filter((s) => s.url.pathname === `/sso/auth${path}`);
 const store = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const toast = (page: Page) => page.locator('.adm-toast-main');
@@ -56,6 +57,8 @@ const dialog = (page: Page) => page.locator('.adm-dialog');
 const analytics = (page: Page) => page.evaluate(() => (window as unknown as { _smq: unknown[][] })._smq);
 
 async function shot(page: Page, name: string): Promise<void> {
+  // Dialogs and toasts fade in.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `/tmp/identity-${name}.png` });
 }
 
@@ -66,7 +69,10 @@ async function touchDrag(page: Page, cdp: CDPSession, selector: string, by: numb
   const y = box.y + box.height / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (by * step) / 10, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (by * step) / 10, y }],
+    });
   }
   if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -160,18 +166,24 @@ describe('login slider', () => {
 });
 
 describe('sign-in results', () => {
+  const OLD_MEMBER = '{"token":"old","uid":"1","ssodomain":"EC"}';
+
   it.each([
-    ['13800138002', '密码错误'],
-    ['13800138004', '账号已锁定'],
-  ])('%s shows "%s", empties userInfo and reloads after 1 s', async (mobile, message) => {
+    ['13800138002', DEMO_PASSWORD, '密码错误', ''],
+    ['13800138004', DEMO_PASSWORD, '账号已锁定', ''],
+    // Not in the message table: the service's own message, and the member record stays.
+    ['13800138009', DEMO_PASSWORD, '账号存在异常，请联系客服', OLD_MEMBER],
+    // Code 1001 from the shop server.
+    ['13800138000', '', '密码不能为空', OLD_MEMBER],
+  ])('%s with password %j shows "%s" and reloads after 1 s', async (mobile, password, message, userInfo) => {
     await withPhone(async (page) => {
       const cdp = await openLogin(page);
-      await page.evaluate(() => localStorage.setItem('userInfo', '{"token":"old","uid":"1","ssodomain":"EC"}'));
+      await page.evaluate((old) => localStorage.setItem('userInfo', old), OLD_MEMBER);
       const reloaded = page.waitForEvent('load');
-      await signIn(page, cdp, mobile);
+      await signIn(page, cdp, mobile, password);
       const tapped = Date.now();
       await expect.poll(() => toast(page).textContent()).toBe(message);
-      expect(await store(page, 'userInfo')).toBe('');
+      expect(await store(page, 'userInfo')).toBe(userInfo);
       await reloaded;
       expect(Date.now() - tapped).toBeGreaterThanOrEqual(900);
       await page.locator('.slider-unlock__handle').waitFor();
@@ -204,7 +216,9 @@ describe('sign-in results', () => {
       expect(decryptFromSso(loadSettings().ssoCipherKey, reAuth?.url.searchParams.get('account') ?? '')).toBe(
         '13800138006',
       );
-      expect(shop.app.db.prepare("SELECT sign_in_result FROM sso_accounts WHERE mobile = '13800138006'").get()).toEqual({
+      expect(
+        shop.app.db.prepare("SELECT sign_in_result FROM sso_accounts WHERE mobile = '13800138006'").get(),
+      ).toEqual({
         sign_in_result: null,
       });
 
@@ -225,7 +239,7 @@ describe('sign-in results', () => {
       await dialog(page).getByRole('button', { name: '下一步' }).click();
       await page.waitForURL((url) => url.hash === '#/forgetPassword?auth=auth');
       await page.locator('.account-form__title', { hasText: '忘记密码' }).waitFor();
-      expect(await dialog(page).count()).toBe(0);
+      await expect.poll(() => dialog(page).count()).toBe(0);
     });
   });
 
@@ -253,7 +267,11 @@ describe('sign-in results', () => {
       await page.waitForURL(shop.page('#/cart'));
 
       const userInfo = JSON.parse((await store(page, 'userInfo')) ?? '{}') as Record<string, unknown>;
-      expect(userInfo).toMatchObject({ uid: '1', ssodomain: 'EC', token: expect.stringMatching(/^[0-9a-f]{64}$/) });
+      expect(userInfo).toMatchObject({
+        uid: '1',
+        ssodomain: 'EC',
+        token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      });
       expect(userInfo).not.toHaveProperty('mobile');
       expect(JSON.parse((await store(page, 'loginData')) ?? '{}')).toEqual({ mobile: '13800138000' });
       expect(await store(page, 'token')).toBe(userInfo.token);
@@ -263,9 +281,13 @@ describe('sign-in results', () => {
       expect(commands).toContainEqual(['pageview', '/ecm/Login', '登录页面-成功-138****8000']);
       expect(commands.flat().join(' ')).not.toContain(DEMO_PASSWORD);
 
-      expect(toSso(sent, '/verifyTicket').map((s) => s.url.searchParams.get('ticket'))).toEqual([userInfo.token]);
+      expect(toSso(sent, '/verifyTicket').map((s) => s.url.searchParams.get('ticket'))).toEqual([
+        userInfo.token,
+      ]);
       await expect
-        .poll(() => shop.app.db.prepare('SELECT verified_at FROM sso_tickets WHERE ticket = ?').get(userInfo.token))
+        .poll(() =>
+          shop.app.db.prepare('SELECT verified_at FROM sso_tickets WHERE ticket = ?').get(userInfo.token),
+        )
         .toEqual({ verified_at: expect.any(Number) });
     });
   });
@@ -306,7 +328,9 @@ describe('registration', () => {
       expect(await store(page, 'userInfo')).toBeNull();
       const bar = page.locator('.header-nav');
       if ((await bar.count()) > 0) expect(await bar.getByText('登录', { exact: true }).count()).toBe(1);
-      expect(shop.app.db.prepare("SELECT count(*) AS n FROM members WHERE mobile = '13800138001'").get()).toEqual({
+      expect(
+        shop.app.db.prepare("SELECT count(*) AS n FROM members WHERE mobile = '13800138001'").get(),
+      ).toEqual({
         n: 1,
       });
     });
@@ -392,7 +416,11 @@ describe('password and phone changes', () => {
       const form = accountForm(page);
       await form.sms.waitFor();
       await page.waitForLoadState('networkidle');
-      expect(await analytics(page)).toContainEqual(['pageview', '/ecm/editPhoneForm', '更改绑定手机号-139****9000']);
+      expect(await analytics(page)).toContainEqual([
+        'pageview',
+        '/ecm/editPhoneForm',
+        '更改绑定手机号-139****9000',
+      ]);
       await shot(page, 'edit-phone');
       await form.row('手机号码').fill('13600136000');
       await form.slide(await page.context().newCDPSession(page));
@@ -408,7 +436,9 @@ describe('password and phone changes', () => {
       expect(decryptFromSso(loadSettings().ssoCipherKey, change?.url.searchParams.get('account') ?? '')).toBe(
         '13600136000',
       );
-      expect(shop.app.db.prepare('SELECT mobile FROM members WHERE id = 2').get()).toEqual({ mobile: '13600136000' });
+      expect(shop.app.db.prepare('SELECT mobile FROM members WHERE id = 2').get()).toEqual({
+        mobile: '13600136000',
+      });
     });
   });
 });

@@ -52,7 +52,10 @@ describe('requestSso', () => {
     expect(await sso.requestSso('https://sso.example/x')).toEqual(read);
   });
 
-  it.each([['{"code":1}', 500], ['not json', 200]])('fails on %s with HTTP %i', async (body, status) => {
+  it.each([
+    ['{"code":1}', 500],
+    ['not json', 200],
+  ])('fails on %s with HTTP %i', async (body, status) => {
     answer(body, status);
     await expect(sso.requestSso('https://sso.example/x')).rejects.toThrow();
   });

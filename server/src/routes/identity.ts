@@ -5,6 +5,7 @@ import { prepared } from '../db/prepared';
 import { CODE_REFUSED, type Envelope, fail, ok, type RouteContext, type RouteTable, text } from '../protocol';
 import { encryptForSso } from '../sso/cipher';
 import {
+  type AccountRequest,
   type Admitted,
   CODE_PURPOSES,
   type CodePurpose,
@@ -74,7 +75,7 @@ function passwordProblem(ctx: RouteContext): string | null {
   return null;
 }
 
-type AccountChange = (db: Database, request: Parameters<typeof register>[1]) => Outcome<Admitted>;
+type AccountChange = (db: Database, request: AccountRequest) => Outcome<Admitted>;
 
 /** Registration and both password resets: mobile, SMS code, password twice. */
 function accountForm(purpose: CodePurpose, change: AccountChange) {

@@ -34,7 +34,7 @@ export const CODE_PURPOSES = ['register', 'resetPassword', 'bindMobile', 'auth']
 export type CodePurpose = (typeof CODE_PURPOSES)[number];
 
 const NEW_NUMBER_PURPOSES: readonly CodePurpose[] = ['register', 'bindMobile'];
-export const CODE_INTERVAL_MS = 60_000;
+const CODE_INTERVAL_MS = 60_000;
 const CODE_LIFETIME_MS = 10 * 60_000;
 /** The ticket of result 20012 only has to last while the member reads the authorisation dialog. */
 const AUTHORISATION_TICKET_MS = 30 * 60_000;

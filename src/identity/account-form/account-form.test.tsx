@@ -164,7 +164,14 @@ describe('register mode', () => {
     await tap('立即注册');
     expect(window.location.hash).toBe('#/');
     const body = new URLSearchParams(sentTo('account/register')[0]?.body);
-    expect([...body.keys()]).toEqual(['sess_id', 'mobile', 'verifyImgcode', 'verifycode', 'password', 'password2']);
+    expect([...body.keys()]).toEqual([
+      'sess_id',
+      'mobile',
+      'verifyImgcode',
+      'verifycode',
+      'password',
+      'password2',
+    ]);
     expect(localStorage.getItem('userInfo')).toBeNull();
     expect(localStorage.getItem('token')).toMatch(/^[0-9a-f]{64}$/);
     expect(smq()).toContainEqual(['custom', '登录-成功', '138****8001', '']);
@@ -198,7 +205,9 @@ describe('forgotten-password mode opened as #/forgetPassword?auth=auth', () => {
     await tap('确认修改');
     expect(routes()).toContain('account/forgotpassword/auth');
     expect(routes()).not.toContain('account/forgotpassword');
-    expect(shown.alerts.map((a) => [a.title, a.buttons.map((b) => b.text)])).toEqual([['修改成功', ['确定']]]);
+    expect(shown.alerts.map((a) => [a.title, a.buttons.map((b) => b.text)])).toEqual([
+      ['修改成功', ['确定']],
+    ]);
     expect(smq()).toContainEqual(['custom', '注册-成功', '137****7002', '']);
     shown.alerts[0]?.buttons[0]?.onPress?.();
     expect(window.location.hash).toBe('#/');

@@ -84,7 +84,7 @@ function storeCredentials(reply: ResponseEnvelope): void {
 
 function Label({ icon, text }: { icon?: IconName; text: string }) {
   return (
-    <span className="account-form__label">
+    <span className={icon ? 'account-form__label' : 'account-form__label account-form__label--plain'}>
       {icon && <IconFont type={icon} />}
       {text}
       <i className="account-form__marker" aria-hidden="true" />

@@ -56,7 +56,11 @@ export function SmsButton({ onRequest }: SmsButtonProps) {
   }
 
   return (
-    <button type="button" className="sms-button" onClick={press}>
+    <button
+      type="button"
+      className={msg === SMS_LABEL ? 'sms-button' : 'sms-button sms-button--waiting'}
+      onClick={press}
+    >
       {msg}
     </button>
   );

@@ -13,7 +13,11 @@ beforeEach(() => {
 afterEach(() => track.remove());
 
 function make(onSuccess = vi.fn()) {
-  const slider = new SliderUnlock(track, { labelTip: '拖动滑块验证', successLabelTip: '验证成功' }, onSuccess);
+  const slider = new SliderUnlock(
+    track,
+    { labelTip: '拖动滑块验证', successLabelTip: '验证成功' },
+    onSuccess,
+  );
   const handle = track.querySelector('.slider-unlock__handle') as HTMLElement;
   Object.defineProperty(handle, 'offsetWidth', { value: 50 });
   const label = track.querySelector('.slider-unlock__label') as HTMLElement;
@@ -36,7 +40,9 @@ function touch(target: HTMLElement, type: string, x: number): void {
 describe('SliderUnlock', () => {
   it('refuses a missing track and a callback that is not a function', () => {
     expect(() => new SliderUnlock(null, {}, () => {})).toThrow('this element does not exist.');
-    expect(() => new SliderUnlock(track, {}, 'nope' as unknown as () => void)).toThrow('the param is not a function.');
+    expect(() => new SliderUnlock(track, {}, 'nope' as unknown as () => void)).toThrow(
+      'the param is not a function.',
+    );
   });
 
   it('slides back over 200 ms when let go more than 30 px from the end', () => {
