@@ -109,12 +109,14 @@ const titles = (page: Page) => page.locator('.product-list-item__title').allText
  */
 function restAt(page: Page, below: number): Promise<number> {
   return page.getByTestId('product-list').evaluate(async (list, wanted) => {
-    const rested = new Promise((done) => list.addEventListener('scrollend', done, { once: true }));
+    // Measured as the movement ends, before a page that it asks for can arrive.
+    const rested = new Promise<number>((done) =>
+      list.addEventListener('scrollend', () => done(list.scrollHeight - list.clientHeight - list.scrollTop), {
+        once: true,
+      }),
+    );
     list.scrollTop = list.scrollHeight - list.clientHeight - wanted;
-    await rested;
-    // Let the page's own scrollend listener run first.
-    await new Promise((done) => setTimeout(done, 50));
-    return list.scrollHeight - list.clientHeight - list.scrollTop;
+    return rested;
   }, below);
 }
 
@@ -148,14 +150,15 @@ describe('opening the listing', () => {
       expect(await page.locator('.category-sidebar__row--on').textContent()).toBe('全画幅微单');
       expect(await page.locator('.product-list-pane__title').textContent()).toBe('全画幅微单');
       expect(await page.locator('.product-list-pane__filter--on').textContent()).toBe('全部');
-      // A new history entry: back returns to the plain address.
-      expect(await page.evaluate(() => history.length)).toBe(2);
       expect(await queue(page)).toContainEqual([
         'pageview',
         '/ecm/allProduct?defaultCategoryId=151&filterCategoryId=151',
         '聚合页-全画幅微单-',
       ]);
       await page.screenshot({ path: '/tmp/catalogue-listing-375.png' });
+      // The address was pushed as a new history entry: back returns to the plain one.
+      await page.goBack();
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/allProduct');
     });
   });
 
@@ -172,7 +175,9 @@ describe('opening the listing', () => {
         '/ecm/allProduct?defaultCategoryId=153&filterCategoryId=166',
         '聚合页-镜头-定焦镜头_s_channel=abc',
       ]);
-      expect(await page.evaluate(() => history.length)).toBe(1);
+      // Nothing was pushed: the address already named the filter.
+      await page.goBack();
+      await page.waitForURL('about:blank');
     });
   });
 
@@ -248,9 +253,12 @@ describe('paging', () => {
       await scrollToBottomFor(page, 8);
       await scrollToBottomFor(page, 10);
       await page.locator('.product-list-pane__order-trigger').click();
-      await page.locator('.adm-picker-view-column-item', { hasText: '价格升序' }).click();
-      await page.waitForTimeout(300);
-      await page.getByText('确定', { exact: true }).click();
+      // The wheel takes touch taps.
+      await page.locator('.adm-picker-view-column-item', { hasText: '价格升序' }).tap();
+      await expect
+        .poll(() => page.locator('.adm-picker-view-column-item[data-selected="true"]').textContent())
+        .toBe('价格升序');
+      await page.getByText('确定', { exact: true }).tap();
       await expect
         .poll(() => seen.at(-1))
         .toEqual({ category_id: '153', orderby: 'price', sortby: 'asc', page: '1' });
@@ -304,6 +312,41 @@ describe('paging', () => {
       await expect.poll(() => items(page).count()).toBe(8);
       expect(seen.map((r) => r.page)).toEqual(['1', '2', '2']);
       expect(await titles(page)).toEqual(expectedTitles(153, 'p.sort_order, p.product_id').slice(0, 8));
+    });
+  });
+});
+
+describe('odd replies', () => {
+  it.each([
+    [
+      'mistyped fields',
+      {
+        productlist: [{ product_id: 7, title: null, tags: '热销', price: null }, 5, null],
+        limit: '4',
+        totalpage: 'x',
+      },
+      ['￥0.00'],
+      '全部加载完毕',
+    ],
+    ['no data', null, [], null],
+    ['a list that is not one', { productlist: { 0: {} }, limit: 4, totalpage: 1 }, [], '暂无商品'],
+  ])('show what they can for %s, without breaking the screen', async (_label, data, prices, end) => {
+    await withPhone(async (page) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.route('**/daduva/index.php?route=catalog/product/productlist', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 1000, data, info: '' }),
+        }),
+      );
+      await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
+      await expect.poll(() => page.locator('.category-sidebar__row--on').textContent()).toBe('镜头');
+      await page.waitForTimeout(300);
+      expect(await page.locator('.product-list-item__price').allTextContents()).toEqual(prices);
+      expect(await endLine(page).count()).toBe(end === null ? 0 : 1);
+      if (end !== null) expect(await endLine(page).textContent()).toBe(end);
+      expect(errors).toEqual([]);
     });
   });
 });
@@ -365,22 +408,30 @@ describe('moving around', () => {
         await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
         await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
         expect(await page.evaluate(() => document.documentElement.scrollHeight > innerHeight)).toBe(true);
-        const box = await page.getByTestId('product-list').boundingBox();
+        const list = page.getByTestId('product-list');
+        const box = await list.boundingBox();
         if (!box) throw new Error('no list');
+        // Between the list's top and the fixed bottom menu.
+        const [high, low] = [box.y + 20, 480 - 60 - 20];
         const cdp = await context.newCDPSession(page);
-        const swipe = (distance: number) =>
-          cdp.send('Input.synthesizeScrollGesture', {
-            x: box.x + box.width / 2,
-            y: box.y + box.height / 2,
-            yDistance: distance,
-            gestureSourceType: 'touch',
-            speed: 1200,
-          });
-        // Up past the list's end, then down past its top.
-        await swipe(-1500);
-        expect(await page.getByTestId('product-list').evaluate((l) => l.scrollTop)).toBeGreaterThan(0);
+        const swipe = async (from: number, to: number) => {
+          const x = box.x + box.width / 2;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+          for (let step = 1; step <= 8; step++) {
+            const y = from + ((to - from) * step) / 8;
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+          }
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          await page.waitForTimeout(150);
+        };
+        await swipe(low, high);
+        expect(await list.evaluate((l) => l.scrollTop)).toBeGreaterThan(0);
+        // On past the list's lowest position, then back past its top.
+        for (let i = 0; i < 8; i++) await swipe(low, high);
+        expect(await list.evaluate((l) => l.scrollHeight - l.clientHeight - l.scrollTop)).toBeLessThan(1);
         expect(await page.evaluate(() => scrollY)).toBe(0);
-        await swipe(3000);
+        for (let i = 0; i < 8; i++) await swipe(high, low);
+        expect(await list.evaluate((l) => l.scrollTop)).toBe(0);
         expect(await page.evaluate(() => scrollY)).toBe(0);
       },
       375,

@@ -1,7 +1,8 @@
 import { fetchcancelOrderApi } from '../../core/endpoints';
 import { CODE_SUCCESS } from '../../core/reply-codes';
 import { showToast } from '../../ui/toast';
-import { reloadSoon, replyCode } from './reply-code';
+import { reloadSoon } from './reload-soon';
+import { replyCode } from './reply-code';
 
 /** Cancels the member's unpaid order; the caller has asked for confirmation. Other outcomes show nothing. */
 export async function cancelOrder(orderId: string | number): Promise<void> {

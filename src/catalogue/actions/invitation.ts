@@ -2,7 +2,8 @@ import { InvitationApi } from '../../core/endpoints';
 import { CODE_INPUT_REJECTED, CODE_REFUSED, CODE_SUCCESS } from '../../core/reply-codes';
 import { showToast, type ToastKind } from '../../ui/toast';
 import { EMPTY_CODE_TEXT } from './bind-coupon';
-import { reloadSoon, replyCode } from './reply-code';
+import { reloadSoon } from './reload-soon';
+import { replyCode } from './reply-code';
 
 // These outcomes change what the account shows, so the page starts again after the toast.
 const RELOADING_OUTCOMES: Readonly<Record<number, [ToastKind, string]>> = {

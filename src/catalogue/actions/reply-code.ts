@@ -5,10 +5,3 @@ import type { ResponseEnvelope } from '../../core/request-client';
 export function replyCode(reply: ResponseEnvelope | false): number {
   return reply === false ? Number.NaN : asNumber(reply.code, Number.NaN);
 }
-
-const RELOAD_DELAY_MS = 1000;
-
-/** Restarts the client at the current route once the toast has been read. */
-export function reloadSoon(): void {
-  window.setTimeout(() => window.location.reload(), RELOAD_DELAY_MS);
-}

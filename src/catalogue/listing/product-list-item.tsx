@@ -4,6 +4,7 @@ import type { ResponseEnvelope } from '../../core/request-client';
 import { formatPrice } from '../../core/text';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
 import { addCartFetch, addWish, delWish } from '../actions';
+import { replyCode } from '../actions/reply-code';
 import { productAddress } from './listing-address';
 import type { ProductSummary } from './product-summary';
 import './product-list-item.css';
@@ -21,7 +22,7 @@ export interface ProductListItemProps {
   onChangeWish?: (data: ProductSummary) => void;
 }
 
-const succeeded = (reply: ResponseEnvelope | false) => reply !== false && Number(reply.code) === CODE_SUCCESS;
+const succeeded = (reply: ResponseEnvelope | false) => replyCode(reply) === CODE_SUCCESS;
 
 export function ProductListItem({ data, title, iswishPage = false, onChangeWish }: ProductListItemProps) {
   const [wished, setWished] = useState(data.iswishlist || iswishPage);

@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RecordingServer, startRecordingServer } from '../../core/recording-server';
+import { ProductListItem, readProductSummary } from './product-list-item';
+
+vi.mock('../../ui/toast', () => ({ showToast: vi.fn(), hideToast: vi.fn() }));
+
+let server: RecordingServer;
+let host: HTMLElement;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  (window as unknown as { url: string }).url = `${server.origin}/`;
+  localStorage.setItem('userInfo', JSON.stringify({ token: 't', uid: '2', ssodomain: 'EC' }));
+  server.received.length = 0;
+  host = document.createElement('div');
+  document.body.appendChild(host);
+});
+
+afterEach(() => {
+  render(null, host);
+  host.remove();
+});
+
+describe('readProductSummary', () => {
+  it('reads a summary as the server sends it', () => {
+    expect(
+      readProductSummary({
+        product_id: 1002,
+        title: '锦岚 J7 IV',
+        image: 'http://shop/a.svg',
+        price: 15999,
+        tags: ['热销', '赠品'],
+        iswishlist: true,
+      }),
+    ).toEqual({
+      product_id: '1002',
+      title: '锦岚 J7 IV',
+      image: 'http://shop/a.svg',
+      price: '15999',
+      tags: ['热销', '赠品'],
+      iswishlist: true,
+    });
+  });
+
+  it.each([
+    [{}, { product_id: '', title: '', image: '', price: '', tags: [], iswishlist: false }],
+    [
+      { product_id: null, title: 5, tags: '热销', iswishlist: 'false', price: {} },
+      { product_id: '', title: '5', image: '', price: '', tags: [], iswishlist: false },
+    ],
+    [
+      { tags: ['新品', null, 3, ''], iswishlist: '1' },
+      { tags: ['新品', '3'], iswishlist: true },
+    ],
+  ])('falls back to empty values for %j', (record, expected) => {
+    expect(readProductSummary(record)).toMatchObject(expected);
+  });
+});
+
+describe('the wish button', () => {
+  const data = readProductSummary({ product_id: 1002, title: '锦岚 J7 IV', price: 15999, iswishlist: true });
+
+  async function tapWish(code: number, iswishPage: boolean) {
+    server.reply = () => ({ body: JSON.stringify({ code, data: null, info: '' }) });
+    const onChangeWish = vi.fn();
+    await act(() => {
+      render(<ProductListItem data={data} iswishPage={iswishPage} onChangeWish={onChangeWish} />, host);
+    });
+    const button = host.querySelector('.product-list-item__wish') as HTMLButtonElement;
+    expect(button.textContent).toBe('取消关注');
+    await act(async () => {
+      button.click();
+      await vi.waitFor(() => expect(server.received).toHaveLength(1));
+      await new Promise((done) => setTimeout(done, 30));
+    });
+    expect(new URL(server.received[0]?.url ?? '', server.origin).searchParams.get('route')).toBe(
+      'account/wishlist/delwish',
+    );
+    return { onChangeWish, text: button.textContent };
+  }
+
+  it.each([
+    [true, '取消关注'],
+    [false, '关注'],
+  ])(
+    'with iswishPage %s removes the product, tells the caller and then reads %j',
+    async (iswishPage, text) => {
+      const result = await tapWish(1000, iswishPage);
+      expect(result.onChangeWish).toHaveBeenCalledWith(data);
+      expect(result.text).toBe(text);
+    },
+  );
+
+  it('keeps its text and tells nobody when the removal is refused', async () => {
+    const result = await tapWish(1001, false);
+    expect(result.onChangeWish).not.toHaveBeenCalled();
+    expect(result.text).toBe('取消关注');
+  });
+});
