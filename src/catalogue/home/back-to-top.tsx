@@ -8,7 +8,7 @@ export function BackToTop() {
   return (
     // biome-ignore lint/a11y/useValidAnchor: the empty fragment is the way to the top, by design.
     <a className="back-to-top" href="#">
-      返回顶部
+      <span className="back-to-top__label">返回顶部</span>
     </a>
   );
 }

@@ -20,10 +20,22 @@ function PromotionCard({ item, position }: { item: ProductSummary; position: num
       onClick={() => reportPromotion(position, item)}
     >
       {item.isNew && (
-        <img className="promotion-card__badge promotion-card__badge--new" src={newBadge} alt="NEW" />
+        <img
+          className="promotion-card__badge promotion-card__badge--new"
+          src={newBadge}
+          alt="NEW"
+          width={72}
+          height={36}
+        />
       )}
       {item.hot && (
-        <img className="promotion-card__badge promotion-card__badge--hot" src={hotBadge} alt="HOT" />
+        <img
+          className="promotion-card__badge promotion-card__badge--hot"
+          src={hotBadge}
+          alt="HOT"
+          width={72}
+          height={36}
+        />
       )}
       <img
         className="promotion-card__image"
