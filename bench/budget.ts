@@ -2,7 +2,7 @@
 // timings are never checked.
 import { kb, routeBytes } from './route-bytes';
 
-const HOME_JS_GZIP_BUDGET = 60 * 1024;
+const HOME_JS_GZIP_BUDGET = 34 * 1024;
 
 const home = routeBytes().find((row) => row.route === '/');
 if (!home) throw new Error('the route table has no home row');

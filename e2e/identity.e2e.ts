@@ -139,6 +139,11 @@ describe('login slider', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await expect.poll(() => handleLeft(page)).toBe(0);
       expect(await page.locator('.slider-unlock--passed').count()).toBe(0);
+      // The slide back is animated: touch the handle again only where it has come to rest.
+      const trackX = (await page.locator('.slider-unlock').boundingBox())?.x;
+      await expect
+        .poll(async () => (await page.locator('.slider-unlock__handle').boundingBox())?.x, { timeout: 5000 })
+        .toBeCloseTo(trackX ?? 0, 0);
 
       await touchDrag(page, cdp, '.slider-unlock__handle', travelToPass + 2, false);
       await page.locator('.slider-unlock--passed').waitFor();

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { getDeviceId, onFirstDeviceId } from '../platform/device-id';
 import { onWeixinBridgeReady } from '../platform/wechat';
 import { TopHeader } from '../shell/top-header';
@@ -62,12 +62,13 @@ function renewChannelCookies(): void {
 }
 
 export function AppRoot() {
+  // Renewed before the first screen renders, so its opening page view already carries the channel.
+  useState(renewChannelCookies);
   useEffect(() => {
     registerDevice(getDeviceId());
     takeWechatCode();
     if (!isMobile() && window.location.hash === '#/') window.location.href = shopOrigin();
     const session = openSession();
-    renewChannelCookies();
     // The id usually arrives after this first registration; tell the server again once it is known,
     // under the session it belongs to.
     return onFirstDeviceId((id) => {

@@ -1,20 +1,44 @@
-import { Toast } from 'antd-mobile';
+// The toolkit's toast is fetched on first use, so it stays out of the first screen's script.
+type ToastApi = typeof import('antd-mobile/es/components/toast').default;
 
 export type ToastKind = 'success' | 'fail' | 'info' | 'loading';
+
+let toolkit: Promise<ToastApi> | undefined;
+const loadToast = () => {
+  toolkit ??= import('antd-mobile/es/components/toast').then((m) => m.default);
+  return toolkit;
+};
+
+// Shows and hides are applied in the order they were asked for, even while the toolkit is loading.
+let latest = 0;
 
 /**
  * Shows a toast; `seconds` as the screens state them (none: the toolkit's default; 0: until hidden).
  * A loading toast without a duration stays until `hideToast`.
  */
 export function showToast(kind: ToastKind, text: string, seconds?: number): void {
+  const ticket = ++latest;
   const stays = kind === 'loading' && seconds === undefined;
-  Toast.show({
-    content: text,
-    icon: kind === 'info' ? undefined : kind,
-    duration: stays ? 0 : seconds === undefined ? undefined : seconds * 1000,
-  });
+  loadToast().then(
+    (Toast) => {
+      if (ticket !== latest) return;
+      Toast.show({
+        content: text,
+        icon: kind === 'info' ? undefined : kind,
+        duration: stays ? 0 : seconds === undefined ? undefined : seconds * 1000,
+      });
+    },
+    () => {},
+  );
 }
 
 export function hideToast(): void {
-  Toast.clear();
+  const ticket = ++latest;
+  if (!toolkit) return;
+  toolkit.then(
+    (Toast) => {
+      if (ticket === latest) Toast.clear();
+    },
+    () => {},
+  );
 }

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { fetchHomeCategoryProductlist } from '../../core/endpoints';
 import { rem } from '../../core/root-font';
 import { safeAddress } from '../../ui/safe-address';
+import { hideToast, showToast } from '../../ui/toast';
 import arrow from './arrow.svg';
 import { Carousel } from './carousel';
 import { reportFloorBanner, reportFloorProduct } from './home-analytics';
@@ -108,33 +109,15 @@ export function CategoryFloor({ floor, red }: CategoryFloorProps) {
   );
 }
 
-type ToastModule = typeof import('../../ui/toast');
-// The toolkit's toast is fetched when first needed, so it stays out of the page's first script.
-const loadToast = (): Promise<ToastModule> => import('../../ui/toast');
-
 /** The category floors; the loading toast stays until the reply, at most ten seconds. */
 export function CategoryFloors() {
-  const waiting = useRef(true);
-  const shownToast = useRef<ToastModule | null>(null);
-  const hide = () => {
-    waiting.current = false;
-    shownToast.current?.hideToast();
-    shownToast.current = null;
-  };
   useEffect(() => {
-    loadToast().then(
-      (toast) => {
-        if (!waiting.current) return;
-        toast.showToast('loading', '数据加载中', LOADING_SECONDS);
-        shownToast.current = toast;
-      },
-      () => {},
-    );
+    showToast('loading', '数据加载中', LOADING_SECONDS);
     // Leaving before the reply: the next screen must not sit under this page's toast.
-    return hide;
+    return hideToast;
   }, []);
   const [floors, settled] = useReply<FloorRecord[]>(
-    { ask: () => fetchHomeCategoryProductlist({}), read: readFloors, settled: hide },
+    { ask: () => fetchHomeCategoryProductlist({}), read: readFloors, settled: hideToast },
     [],
   );
   if (!settled) return <div className="category-floors category-floors--waiting" />;

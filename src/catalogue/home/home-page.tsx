@@ -67,14 +67,11 @@ function HomeContent() {
   const menuShown = useRef(false);
 
   useEffect(() => {
-    // On the first start the channel cookie is renewed by the root's opening steps, which run after this
-    // page's: the view waits for them, so a visit through a marketing link is named after its channel.
-    const view = window.setTimeout(reportHomeView, 0);
+    reportHomeView();
     prefetchCarousel();
     const scrollListen = () => setTop(window.scrollY > BACK_TO_TOP_OFFSET);
     window.addEventListener('scroll', scrollListen, { passive: true });
     return () => {
-      window.clearTimeout(view);
       window.removeEventListener('scroll', scrollListen);
       // Leaving with the menu open must not leave the next screen unable to scroll.
       if (menuShown.current) releaseBody();
