@@ -14,8 +14,11 @@ const root = resolve(import.meta.dirname, '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export interface LighthouseRow {
-  metric: string;
-  value: string;
+  page: string;
+  score: string;
+  'LCP ms': number;
+  'TBT ms': number;
+  CLS: string;
 }
 
 function freePort(): Promise<number> {
@@ -38,8 +41,8 @@ function chromeFlags(): string[] {
   return flags;
 }
 
-/** Runs Lighthouse once on /ecm/#/ and returns the performance score, LCP, TBT and CLS. */
-export async function benchLighthouse(): Promise<LighthouseRow[]> {
+/** Runs Lighthouse once on each page (hash routes of /ecm/): performance score, LCP, TBT and CLS. */
+export async function benchLighthouse(pages: readonly string[] = ['#/']): Promise<LighthouseRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-lighthouse-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -53,25 +56,27 @@ export async function benchLighthouse(): Promise<LighthouseRow[]> {
   try {
     await app.listen({ port, host: '127.0.0.1' });
     chrome = await launch({ chromePath: CHROMIUM, chromeFlags: chromeFlags(), logLevel: 'silent' });
-    const result = await lighthouse(`${origin}/ecm/#/`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    if (!result) throw new Error('lighthouse returned no result');
-    const { lhr } = result;
-    const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-    const score = lhr.categories.performance?.score;
-    return [
-      {
-        metric: 'performance score',
-        value: score === null || score === undefined ? '-' : String(Math.round(score * 100)),
-      },
-      { metric: 'largest contentful paint', value: `${Math.round(audit('largest-contentful-paint'))} ms` },
-      { metric: 'total blocking time', value: `${Math.round(audit('total-blocking-time'))} ms` },
-      { metric: 'cumulative layout shift', value: audit('cumulative-layout-shift').toFixed(3) },
-    ];
+    const rows: LighthouseRow[] = [];
+    for (const page of pages) {
+      const result = await lighthouse(`${origin}/ecm/${page}`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      if (!result) throw new Error('lighthouse returned no result');
+      const { lhr } = result;
+      const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+      const score = lhr.categories.performance?.score;
+      rows.push({
+        page,
+        score: score === null || score === undefined ? '-' : String(Math.round(score * 100)),
+        'LCP ms': Math.round(audit('largest-contentful-paint')),
+        'TBT ms': Math.round(audit('total-blocking-time')),
+        CLS: audit('cumulative-layout-shift').toFixed(3),
+      });
+    }
+    return rows;
   } finally {
     chrome?.kill();
     await app.close();
@@ -81,6 +86,6 @@ export async function benchLighthouse(): Promise<LighthouseRow[]> {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   execSync('npx vite build', { cwd: root, stdio: 'ignore' });
-  console.log('Lighthouse, home page /ecm/#/ (mobile preset, simulated throttling)');
+  console.log('Lighthouse, home page (mobile preset, simulated throttling)');
   console.table(await benchLighthouse());
 }

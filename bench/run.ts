@@ -18,6 +18,14 @@ console.table(
   })),
 );
 
+const { benchLighthouse } = await import('./lighthouse');
+console.log('Lighthouse (mobile preset, simulated throttling): home, listing, product page');
+console.table(await benchLighthouse(['#/', '#/allProduct', '#/ProductDetail/1002/buyProductDetail']));
+
+const { benchLongList } = await import('./long-list');
+console.log('Long list: the largest category scrolled through all its pages (CPU 4× slower)');
+console.table(await benchLongList());
+
 const { benchServer } = await import('./server');
 console.log('Reference server throughput on loopback');
 console.table(await benchServer());
