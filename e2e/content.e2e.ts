@@ -1,7 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
-import { phoneContext } from './support/chromium';
 import { shopSuite } from './support/suite';
 
 const suite = shopSuite();
@@ -9,14 +8,7 @@ const suite = shopSuite();
 const MAIN_MEMBER = 1;
 const NEW_MEMBER = 2;
 
-async function withPhone<T>(run: (page: Page) => Promise<T>): Promise<T> {
-  const context = await phoneContext(suite.browser);
-  try {
-    return await run(await context.newPage());
-  } finally {
-    await context.close();
-  }
-}
+const withPhone = suite.phone;
 
 function shopRoute(request: Request): string | null {
   const url = new URL(request.url());

@@ -1,27 +1,11 @@
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { call, signIn, twoMembers } from '../server/src/test-support';
-import { phoneContext } from './support/chromium';
 import { shopSuite } from './support/suite';
 
 const suite = shopSuite();
 
-async function withPhone<T>(
-  run: (page: Page, context: BrowserContext) => Promise<T>,
-  width = 375,
-): Promise<T> {
-  const context = await phoneContext(suite.browser, width);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  try {
-    const result = await run(page, context);
-    expect(errors).toEqual([]);
-    return result;
-  } finally {
-    await context.close();
-  }
-}
+const withPhone = suite.phone;
 
 /** The analytics commands so far: the collector keeps `_smq` as the very list it collects into. */
 const commands = (page: Page) => page.evaluate(() => [...(window as unknown as { _smq: unknown[][] })._smq]);

@@ -1,35 +1,17 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/seed/members-data';
 import { passwordDigest } from '../server/seed/members-passwords';
 import { loadSettings } from '../server/src/settings';
 import { decryptFromSso } from '../server/src/sso/cipher';
-import { launchChromium, phoneContext } from './support/chromium';
-import { type RunningShop, startShop } from './support/shop';
+import { shopSuite } from './support/suite';
 
 // Sign-in, the account forms and the single-sign-on calls, against the reference server with the
 // accounts of server/seed/MEMBERS.md. Screenshots go to /tmp/identity-*.png.
 
-let shop: RunningShop;
-let browser: Browser;
+const suite = shopSuite();
 
-beforeAll(async () => {
-  [shop, browser] = await Promise.all([startShop(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
-
-async function withPhone<T>(run: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await phoneContext(browser);
-  try {
-    return await run(await context.newPage(), context);
-  } finally {
-    await context.close();
-  }
-}
+const withPhone = suite.phone;
 
 interface Sent {
   url: URL;
@@ -89,7 +71,7 @@ const handleLeft = (page: Page) =>
   page.locator('.slider-unlock__handle').evaluate((h) => Number.parseFloat((h as HTMLElement).style.left));
 
 async function openLogin(page: Page, hash = '#/Login'): Promise<CDPSession> {
-  await page.goto(shop.page(hash));
+  await page.goto(suite.shop.page(hash));
   await page.locator('.slider-unlock__handle').waitFor();
   await page.waitForLoadState('networkidle');
   return page.context().newCDPSession(page);
@@ -109,7 +91,7 @@ async function signIn(page: Page, cdp: CDPSession, mobile: string, password = DE
 }
 
 async function smsCode(mobile: string, purpose: string): Promise<string> {
-  const reply = await fetch(`${shop.origin}/__test__/sms-code?mobile=${mobile}&purpose=${purpose}`);
+  const reply = await fetch(`${suite.shop.origin}/__test__/sms-code?mobile=${mobile}&purpose=${purpose}`);
   return ((await reply.json()) as { data: { code: string } }).data.code;
 }
 
@@ -222,7 +204,9 @@ describe('sign-in results', () => {
         '13800138006',
       );
       expect(
-        shop.app.db.prepare("SELECT sign_in_result FROM sso_accounts WHERE mobile = '13800138006'").get(),
+        suite.shop.app.db
+          .prepare("SELECT sign_in_result FROM sso_accounts WHERE mobile = '13800138006'")
+          .get(),
       ).toEqual({
         sign_in_result: null,
       });
@@ -250,7 +234,7 @@ describe('sign-in results', () => {
 
   it('#/Login?resetPassword=true opens the reset dialog at once', async () => {
     await withPhone(async (page) => {
-      await page.goto(shop.page('#/Login?resetPassword=true'));
+      await page.goto(suite.shop.page('#/Login?resetPassword=true'));
       await dialog(page).getByText('注册授权页面').waitFor();
       expect(await dialog(page).textContent()).toContain('。 点击“确认”，进入密码重置页面');
       await shot(page, 'reset-dialog');
@@ -260,16 +244,16 @@ describe('sign-in results', () => {
   it('a successful sign-in returns to the cart kept in preUrl and stores the member without mobile', async () => {
     await withPhone(async (page) => {
       const sent = recordRequests(page);
-      await page.goto(shop.page('#/cart'));
+      await page.goto(suite.shop.page('#/cart'));
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => {
         window.location.hash = '/Login';
       });
       await page.locator('.slider-unlock__handle').waitFor();
       await page.waitForLoadState('networkidle');
-      expect(await store(page, 'preUrl')).toBe(shop.page('#/cart'));
+      expect(await store(page, 'preUrl')).toBe(suite.shop.page('#/cart'));
       await signIn(page, await page.context().newCDPSession(page), '13800138000');
-      await page.waitForURL(shop.page('#/cart'));
+      await page.waitForURL(suite.shop.page('#/cart'));
 
       const userInfo = JSON.parse((await store(page, 'userInfo')) ?? '{}') as Record<string, unknown>;
       expect(userInfo).toMatchObject({
@@ -291,7 +275,9 @@ describe('sign-in results', () => {
       ]);
       await expect
         .poll(() =>
-          shop.app.db.prepare('SELECT verified_at FROM sso_tickets WHERE ticket = ?').get(userInfo.token),
+          suite.shop.app.db
+            .prepare('SELECT verified_at FROM sso_tickets WHERE ticket = ?')
+            .get(userInfo.token),
         )
         .toEqual({ verified_at: expect.any(Number) });
     });
@@ -302,7 +288,7 @@ describe('registration', () => {
   it('checks the number and the slide, counts down after the code, registers and leads to "/" signed out', async () => {
     await withPhone(async (page) => {
       const sent = recordRequests(page);
-      await page.goto(shop.page('#/register'));
+      await page.goto(suite.shop.page('#/register'));
       const form = accountForm(page);
       await form.sms.waitFor();
       await page.waitForLoadState('networkidle');
@@ -334,7 +320,7 @@ describe('registration', () => {
       const bar = page.locator('.header-nav');
       if ((await bar.count()) > 0) expect(await bar.getByText('登录', { exact: true }).count()).toBe(1);
       expect(
-        shop.app.db.prepare("SELECT count(*) AS n FROM members WHERE mobile = '13800138001'").get(),
+        suite.shop.app.db.prepare("SELECT count(*) AS n FROM members WHERE mobile = '13800138001'").get(),
       ).toEqual({
         n: 1,
       });
@@ -343,7 +329,7 @@ describe('registration', () => {
 
   it('a number registered on another service leads to the login page with its reset dialog', async () => {
     await withPhone(async (page) => {
-      await page.goto(shop.page('#/register'));
+      await page.goto(suite.shop.page('#/register'));
       const form = accountForm(page);
       await form.sms.waitFor();
       await page.waitForLoadState('networkidle');
@@ -358,7 +344,7 @@ describe('registration', () => {
   it('the forgotten-password form at #/forgetPassword?auth=auth asks with state "auth" and submits to its auth variant', async () => {
     await withPhone(async (page) => {
       const sent = recordRequests(page);
-      await page.goto(shop.page('#/forgetPassword?auth=auth'));
+      await page.goto(suite.shop.page('#/forgetPassword?auth=auth'));
       const form = accountForm(page);
       await form.sms.waitFor();
       await page.waitForLoadState('networkidle');
@@ -386,7 +372,7 @@ describe('password and phone changes', () => {
     await withPhone(async (page) => {
       const sent = recordRequests(page);
       await page.addInitScript(() => localStorage.setItem('loginData', '{"mobile":"13800138005"}'));
-      await page.goto(shop.page('#/editPassword'));
+      await page.goto(suite.shop.page('#/editPassword'));
       const form = accountForm(page);
       await form.row('旧密码').waitFor();
       await form.row('旧密码').fill(DEMO_PASSWORD);
@@ -441,7 +427,7 @@ describe('password and phone changes', () => {
       expect(decryptFromSso(loadSettings().ssoCipherKey, change?.url.searchParams.get('account') ?? '')).toBe(
         '13600136000',
       );
-      expect(shop.app.db.prepare('SELECT mobile FROM members WHERE id = 2').get()).toEqual({
+      expect(suite.shop.app.db.prepare('SELECT mobile FROM members WHERE id = 2').get()).toEqual({
         mobile: '13600136000',
       });
     });

@@ -1,11 +1,6 @@
-import { createServer } from 'node:net';
-import { resolve } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../server/src/app';
-import { loadSettings } from '../server/src/settings';
-import { launchChromium, phoneContext } from './support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shopSuite } from './support/suite';
 
 // Pages of four, so that the seed's categories show every paging state: 镜头 (153) has 10
 // products (pages of 4, 4 and 2), 全画幅微单 (151) exactly 8. This server alone also has an empty
@@ -13,68 +8,20 @@ import { launchChromium, phoneContext } from './support/chromium';
 const PAGE_SIZE = 4;
 const EMPTY_SUB_CATEGORY = '179';
 
-let app: FastifyInstance;
-let origin: string;
-let browser: Browser;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function startListingShop(): Promise<void> {
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
-  app = await buildServer({
-    dbFile: ':memory:',
-    clientDir: resolve(import.meta.dirname, '../dist'),
-    origin,
-    testMode: true,
-    logger: false,
-    settings: { ...loadSettings({}), listPageSize: PAGE_SIZE },
-  });
-  app.db
-    .prepare('INSERT INTO categories (category_id, parent_id, title, sort_order) VALUES (?, 158, ?, 30)')
-    .run(Number(EMPTY_SUB_CATEGORY), '防潮箱');
-  app.db
-    .prepare(
+const suite = shopSuite({
+  settings: { listPageSize: PAGE_SIZE },
+  prepare(db) {
+    db.prepare(
+      'INSERT INTO categories (category_id, parent_id, title, sort_order) VALUES (?, 158, ?, 30)',
+    ).run(Number(EMPTY_SUB_CATEGORY), '防潮箱');
+    db.prepare(
       'INSERT INTO category_filters (category_id, filter_category_id, title, sort_order) VALUES (158, ?, ?, 30)',
-    )
-    .run(Number(EMPTY_SUB_CATEGORY), '防潮箱');
-  await app.listen({ port, host: '127.0.0.1' });
-}
-
-beforeAll(async () => {
-  [, browser] = await Promise.all([startListingShop(), launchChromium()]);
+    ).run(Number(EMPTY_SUB_CATEGORY), '防潮箱');
+  },
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-const listing = (query = '') => `${origin}/ecm/#/allProduct${query}`;
-
-async function withPhone<T>(
-  run: (page: Page, context: BrowserContext) => Promise<T>,
-  width = 375,
-  height = 667,
-): Promise<T> {
-  const context = await phoneContext(browser, width, height);
-  try {
-    return await run(await context.newPage(), context);
-  } finally {
-    await context.close();
-  }
-}
+const listing = (query = '') => `${suite.shop.origin}/ecm/#/allProduct${query}`;
+const withPhone = suite.phone;
 
 interface ListRequest {
   category_id: string;
@@ -128,7 +75,7 @@ async function scrollToBottomFor(page: Page, count: number): Promise<void> {
 
 /** Database titles of a query in the server's order, one page size at a time. */
 function expectedTitles(categoryId: number, orderBy: string): string[] {
-  return app.db
+  return suite.shop.app.db
     .prepare(
       `SELECT p.title FROM product_categories AS pc JOIN products AS p ON p.product_id = pc.product_id
        WHERE pc.category_id = ? AND p.status = 1 ORDER BY ${orderBy}`,
@@ -164,7 +111,7 @@ describe('opening the listing', () => {
 
   it('names the sub-category of the address in the page view and selects its filter', async () => {
     await withPhone(async (page, context) => {
-      await context.addCookies([{ name: 's_channel', value: 'abc', url: origin }]);
+      await context.addCookies([{ name: 's_channel', value: 'abc', url: suite.shop.origin }]);
       const seen = recordListRequests(page);
       await page.goto(listing('?defaultCategoryId=153&filterCategoryId=166'));
       await expect.poll(() => items(page).count()).toBe(4);
@@ -182,11 +129,11 @@ describe('opening the listing', () => {
   });
 
   it('hands a desktop visitor to the web site list page', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
     try {
       const page = await context.newPage();
       await page.goto(listing('?defaultCategoryId=153&filterCategoryId=166'));
-      await page.waitForURL(`${origin}/prolist?category_id=153&category_id2=166`);
+      await page.waitForURL(`${suite.shop.origin}/prolist?category_id=153&category_id2=166`);
       expect(await page.textContent('body')).toContain('镜头 › 定焦镜头');
     } finally {
       await context.close();

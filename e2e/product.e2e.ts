@@ -1,29 +1,11 @@
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
-import { launchChromium, phoneContext } from './support/chromium';
-import { type RunningShop, startShop } from './support/shop';
+import { shopSuite } from './support/suite';
 
-let shop: RunningShop;
-let browser: Browser;
+const suite = shopSuite();
 
-beforeAll(async () => {
-  [shop, browser] = await Promise.all([startShop(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
-
-async function withPhone<T>(run: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await phoneContext(browser, 375);
-  try {
-    return await run(await context.newPage(), context);
-  } finally {
-    await context.close();
-  }
-}
+const withPhone = suite.phone;
 
 function shopRoute(request: Request): string | null {
   const url = new URL(request.url());
@@ -39,10 +21,10 @@ function recordShopRequests(page: Page): { route: string; body: URLSearchParams 
   return seen;
 }
 
-const productPage = (id: number, tab = 'buyProductDetail') => shop.page(`#/ProductDetail/${id}/${tab}`);
+const productPage = (id: number, tab = 'buyProductDetail') => suite.shop.page(`#/ProductDetail/${id}/${tab}`);
 
 const titleOf = (id: number) =>
-  shop.app.db.prepare('SELECT title FROM products WHERE product_id = ?').pluck().get(id) as string;
+  suite.shop.app.db.prepare('SELECT title FROM products WHERE product_id = ?').pluck().get(id) as string;
 
 /** Opens a product tab and waits until the page's requests (record, accessories, documents) are answered. */
 async function openProduct(page: Page, id: number, tab = 'buyProductDetail'): Promise<void> {
@@ -113,7 +95,7 @@ describe('tabs', () => {
         '#/ProductDetail/1002/parts',
         '#/ProductDetail/1002/shot',
       ]);
-      await page.context().addCookies([{ name: 's_channel', value: 'abc', url: shop.origin }]);
+      await page.context().addCookies([{ name: 's_channel', value: 'abc', url: suite.shop.origin }]);
       await page.getByRole('link', { name: '详情' }).click();
       await page.getByRole('link', { name: '可选配件' }).click();
       const title = titleOf(1002);
@@ -153,7 +135,7 @@ describe('tabs', () => {
         width: img.getBoundingClientRect().width,
         room: (img.closest('.rich-content') as HTMLElement).clientWidth,
       }));
-      expect(seen.src).toBe(`${shop.origin}/image/product/j7iv-body/detail-1.svg`);
+      expect(seen.src).toBe(`${suite.shop.origin}/image/product/j7iv-body/detail-1.svg`);
       // The box's padding leaves 0.24rem (12 px at 375) on each side.
       expect(seen.width).toBeCloseTo(seen.room - 24, 0);
       const player = await page.locator('.rich-content--detail .videoplayer').evaluate((el) => ({
@@ -201,7 +183,7 @@ describe('tabs', () => {
   });
 
   it('hands a desktop visitor to the shop’s web page before any product request', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
     try {
       const page = await context.newPage();
       const seen = recordShopRequests(page);
@@ -249,7 +231,7 @@ describe('purchase panel', () => {
       await page.getByRole('button', { name: '提交' }).click();
       await expect.poll(() => page.locator('.adm-toast-main').textContent()).toBe('预约成功');
       await expect.poll(() => page.locator('.arrival-notice__field').count()).toBe(0);
-      const stored = shop.app.db
+      const stored = suite.shop.app.db
         .prepare('SELECT count(*) FROM notices WHERE product_id = 1004 AND phone_number = ?')
         .pluck()
         .get('13912340004');
@@ -276,7 +258,7 @@ describe('purchase panel', () => {
         page.locator('.purchase-panel__row', { hasText: '花呗分期' }).locator('button').allTextContents();
       const own = await options();
       const careOptions = (
-        shop.app.db
+        suite.shop.app.db
           .prepare('SELECT count, price, free_fee FROM care_instalments WHERE care_id = 4 ORDER BY count')
           .all() as { count: number; price: number; free_fee: number }[]
       ).map((o) => `¥${o.price}×${o.count}期（${o.free_fee === 0 ? '含' : '0'}手续费）`);
@@ -356,13 +338,13 @@ describe('purchase panel', () => {
   it('the wish toggle adds and removes through the server and the reloaded record drives the heart', async () => {
     await withPhone(async (page, context) => {
       const memberId = 2;
-      const { token, uid } = signIn(shop.app.db, memberId);
+      const { token, uid } = signIn(suite.shop.app.db, memberId);
       await context.addInitScript(
         (record) => localStorage.setItem('userInfo', record),
         JSON.stringify({ token, uid, ssodomain: '' }),
       );
       const wished = () =>
-        shop.app.db
+        suite.shop.app.db
           .prepare('SELECT count(*) FROM wishlist WHERE member_id = ? AND product_id = 1013')
           .pluck()
           .get(memberId);
@@ -447,7 +429,7 @@ describe('replies that overtake each other', () => {
         expect.stringContaining(titleOf(1013)),
       ]);
       expect(await page.locator('.purchase-panel__sku').textContent()).toBe(
-        shop.app.db.prepare('SELECT sku FROM products WHERE product_id = 1013').pluck().get(),
+        suite.shop.app.db.prepare('SELECT sku FROM products WHERE product_id = 1013').pluck().get(),
       );
     });
   });

@@ -1,29 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
-import { launchChromium, phoneContext } from './support/chromium';
-import { type RunningShop, startShop } from './support/shop';
+import { shopSuite } from './support/suite';
 
-let shop: RunningShop;
-let browser: Browser;
+const suite = shopSuite();
 
-beforeAll(async () => {
-  [shop, browser] = await Promise.all([startShop(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
-
-async function withPhone<T>(run: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await phoneContext(browser);
-  try {
-    return await run(await context.newPage(), context);
-  } finally {
-    await context.close();
-  }
-}
+const withPhone = suite.phone;
 
 /** Shop requests of one route, with their bodies. */
 function recordRoute(page: Page, route: string): URLSearchParams[] {
@@ -49,13 +31,13 @@ function item(page: Page, title: string) {
 
 async function openListing(page: Page, member?: number): Promise<void> {
   if (member !== undefined) {
-    const { uid, token } = signIn(shop.app.db, member);
+    const { uid, token } = signIn(suite.shop.app.db, member);
     await page.addInitScript(
       (record) => localStorage.setItem('userInfo', record),
       JSON.stringify({ uid, token, ssodomain: 'EC' }),
     );
   }
-  await page.goto(shop.page(FULL_FRAME));
+  await page.goto(suite.shop.page(FULL_FRAME));
   await page.waitForFunction(() => !!localStorage.getItem('sessId'));
   await expect.poll(() => page.getByTestId('product-list-item').count()).toBeGreaterThan(4);
 }
@@ -84,7 +66,7 @@ describe('add to cart from the listing', () => {
         ['sessid', sessId],
       ]);
       expect(
-        shop.app.db
+        suite.shop.app.db
           .prepare('SELECT product_id, care_id, quantity FROM cart_lines WHERE sess_id = ?')
           .all(sessId),
       ).toEqual([{ product_id: 1002, care_id: null, quantity: 1 }]);
@@ -154,7 +136,7 @@ describe('the wish button of a list item', () => {
   it("adds a signed-in member's product and removes it again, the button following", async () => {
     const member = 2;
     const wished = () =>
-      shop.app.db.prepare('SELECT product_id FROM wishlist WHERE member_id = ?').pluck().all(member);
+      suite.shop.app.db.prepare('SELECT product_id FROM wishlist WHERE member_id = ?').pluck().all(member);
     await withPhone(async (page) => {
       await openListing(page, member);
       const wish = item(page, J7_IV).locator('.product-list-item__wish');
@@ -189,7 +171,7 @@ describe('the wish button of a list item', () => {
 
   it("shows the member's wished products as wished when the list opens", async () => {
     const main = 1;
-    const wishedHere = shop.app.db
+    const wishedHere = suite.shop.app.db
       .prepare(
         `SELECT p.title FROM wishlist AS w JOIN product_categories AS pc ON pc.product_id = w.product_id
          JOIN products AS p ON p.product_id = w.product_id

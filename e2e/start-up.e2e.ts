@@ -1,21 +1,10 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext } from './support/chromium';
 import { shopSuite } from './support/suite';
 
 const suite = shopSuite();
 
-async function withPhone<T>(
-  run: (page: Page, context: BrowserContext) => Promise<T>,
-  width = 375,
-): Promise<T> {
-  const context = await phoneContext(suite.browser, width);
-  try {
-    return await run(await context.newPage(), context);
-  } finally {
-    await context.close();
-  }
-}
+const withPhone = suite.phone;
 
 function shopRoute(request: Request): string | null {
   const url = new URL(request.url());

@@ -1,7 +1,9 @@
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
+import { loadSettings, type Settings } from '../../server/src/settings';
 
 export interface RunningShop {
   app: FastifyInstance;
@@ -11,7 +13,7 @@ export interface RunningShop {
   close(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -24,8 +26,15 @@ function freePort(): Promise<number> {
   });
 }
 
+export interface ShopOptions {
+  /** Settings that differ from the environment's (e.g. a smaller page size). */
+  settings?: Partial<Settings>;
+  /** Changes to this shop's own database before it opens. */
+  prepare?: (db: Database) => void;
+}
+
 /** The reference shop on a fresh in-memory database, hosting the built client from dist/. */
-export async function startShop(): Promise<RunningShop> {
+export async function startShop(options: ShopOptions = {}): Promise<RunningShop> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const app = await buildServer({
@@ -34,7 +43,9 @@ export async function startShop(): Promise<RunningShop> {
     origin,
     testMode: true,
     logger: false,
+    ...(options.settings ? { settings: { ...loadSettings(), ...options.settings } } : {}),
   });
+  options.prepare?.(app.db);
   await app.listen({ port, host: '127.0.0.1' });
   return {
     app,
