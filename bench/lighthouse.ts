@@ -2,12 +2,12 @@
 // server hosting the built client. Reports only; the figures move with the machine.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { freePort } from '../e2e/support/shop';
 import { buildServer } from '../server/src/app';
 
 const root = resolve(import.meta.dirname, '..');
@@ -19,19 +19,6 @@ export interface LighthouseRow {
   'LCP ms': number;
   'TBT ms': number;
   CLS: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
 }
 
 function chromeFlags(): string[] {

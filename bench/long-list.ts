@@ -1,11 +1,11 @@
 // The listing's longest category scrolled through all its pages on a phone profile in headless
 // Chromium with the CPU slowed 4×: the longest main-thread task and the total blocking time, from a
 // PerformanceObserver of long tasks. Reports only; the figures move with the machine.
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { launchChromium, phoneContext } from '../e2e/support/chromium';
+import { freePort } from '../e2e/support/shop';
 import { buildServer } from '../server/src/app';
 
 const root = resolve(import.meta.dirname, '..');
@@ -17,19 +17,6 @@ const PAGE_WAIT_MS = 15_000;
 export interface LongListRow {
   metric: string;
   value: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
 }
 
 /** The top-level category with the most products on sale. */
