@@ -5,20 +5,25 @@ import { CODE_SUCCESS } from '../../core/reply-codes';
 import { asText } from '../../core/reply-readers';
 import { storeKeys } from '../../core/store-keys';
 import { hideToast, showToast } from '../../ui/toast';
-import { AddedToCartModal } from './added-to-cart-modal';
 import { replyCode } from './reply-code';
 
 // Long enough for a slow answer; a request that never comes back leaves no spinner behind.
 const LOADING_SECONDS = 5;
 
+// The modal (with the toolkit's dialog) is fetched when a product is first added, not with the screen.
 function openAddedToCartModal(): void {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const dispose = () => {
-    render(null, host);
-    host.remove();
-  };
-  render(<AddedToCartModal show onClosed={dispose} />, host);
+  import('./added-to-cart-modal').then(
+    ({ AddedToCartModal }) => {
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      const dispose = () => {
+        render(null, host);
+        host.remove();
+      };
+      render(<AddedToCartModal show onClosed={dispose} />, host);
+    },
+    () => {},
+  );
 }
 
 /** Puts a product into the cart (a guest's by session, a member's by member). */

@@ -1,7 +1,7 @@
-// The shop actions several areas share; import them from here by name.
+// The shop actions several areas share; import them from here by name. `AddedToCartModal` is opened by
+// `addCartFetch` and loaded with it on first use, so it is imported from its own module.
 export { addCartFetch } from './add-cart-fetch';
 export { addWish } from './add-wish';
-export { AddedToCartModal, type AddedToCartModalProps } from './added-to-cart-modal';
 export { bindCoupon } from './bind-coupon';
 export { cancelOrder } from './cancel-order';
 export { delWish } from './del-wish';
