@@ -180,7 +180,8 @@ describe('addCartFetch', () => {
     ]);
     expect(vi.mocked(showToast).mock.calls).toEqual([['loading', '', 5]]);
     expect(hideToast).toHaveBeenCalled();
-    expect(dialog()?.textContent).toBe('opened');
+    // The modal's module is fetched on the first add.
+    await vi.waitFor(() => expect(dialog()?.textContent).toBe('opened'));
   });
 
   it("shows the refusal's data and opens nothing", async () => {
@@ -190,6 +191,7 @@ describe('addCartFetch', () => {
       ['loading', '', 5],
       ['fail', '库存数量不足'],
     ]);
+    await new Promise((settle) => setTimeout(settle, 50));
     expect(dialog()).toBeNull();
   });
 
