@@ -47,13 +47,13 @@ const analytics = (page: Page) => page.evaluate(() => (window as unknown as { _s
 describe('tabs', () => {
   it.each([
     [
-      'every tab (bundle, specification, accessories, lenses)',
+      'every tab (bundle, 规格, accessories, lenses)',
       1002,
       ['商品', '组合购买', '详情', '规格', '可选配件', '可选镜头'],
     ],
     ['no bundle partners', 1003, ['商品', '详情', '规格', '可选配件', '可选镜头']],
     ['lenses but no accessory groups', 1005, ['商品', '详情', '规格', '可选镜头']],
-    ['no specification, accessories or lenses', 1044, ['商品', '详情']],
+    ['no 规格 document, accessories or lenses', 1044, ['商品', '详情']],
     ['a withdrawn product with a bundle', 1008, ['商品', '组合购买', '详情', '规格']],
   ])('a product with %s (%i) shows %j', async (_label, id, tabs) => {
     await withPhone(async (page) => {
