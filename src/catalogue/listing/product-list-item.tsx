@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { CODE_SUCCESS } from '../../core/reply-codes';
 import type { ResponseEnvelope } from '../../core/request-client';
 import { formatPrice } from '../../core/text';
@@ -24,7 +24,13 @@ export interface ProductListItemProps {
 
 const succeeded = (reply: ResponseEnvelope | false) => replyCode(reply) === CODE_SUCCESS;
 
-export function ProductListItem({ data, title, iswishPage = false, onChangeWish }: ProductListItemProps) {
+// Pages only ever append: an item whose record and props are unchanged keeps its rendering.
+export const ProductListItem = memo(function ProductListItem({
+  data,
+  title,
+  iswishPage = false,
+  onChangeWish,
+}: ProductListItemProps) {
   const [wished, setWished] = useState(data.iswishlist || iswishPage);
   const alive = useRef(true);
   useEffect(
@@ -114,4 +120,4 @@ export function ProductListItem({ data, title, iswishPage = false, onChangeWish 
       </div>
     </div>
   );
-}
+});
