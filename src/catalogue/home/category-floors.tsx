@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { fetchHomeCategoryProductlist } from '../../core/endpoints';
 import { rem } from '../../core/root-font';
 import { safeAddress } from '../../ui/safe-address';
@@ -7,6 +7,7 @@ import arrow from './arrow.svg';
 import { Carousel } from './carousel';
 import { reportFloorBanner, reportFloorProduct } from './home-analytics';
 import { type BannerRecord, type FloorRecord, money, productPath, readFloors } from './home-records';
+import { useIdleAfter, whenIdle } from './idle';
 import { useReply } from './use-reply';
 import './category-floors.css';
 
@@ -109,18 +110,40 @@ export function CategoryFloor({ floor, red }: CategoryFloorProps) {
   );
 }
 
-/** The category floors; the loading toast stays until the reply, at most ten seconds. */
+/**
+ * The category floors. A reply slower than the first quiet moment gets the loading toast, which stays until
+ * the reply, at most ten seconds; a quicker one needs neither the toast nor its code on the first load.
+ */
 export function CategoryFloors() {
-  useEffect(() => {
-    showToast('loading', '数据加载中', LOADING_SECONDS);
-    // Leaving before the reply: the next screen must not sit under this page's toast.
-    return hideToast;
-  }, []);
+  // Read when the quiet moment comes: the reply may have settled before this screen has drawn it.
+  const replied = useRef(false);
   const [floors, settled] = useReply<FloorRecord[]>(
-    { ask: () => fetchHomeCategoryProductlist({}), read: readFloors, settled: hideToast },
+    {
+      ask: () => fetchHomeCategoryProductlist({}),
+      read: readFloors,
+      settled: () => {
+        replied.current = true;
+        hideToast();
+      },
+    },
     [],
   );
-  if (!settled) return <div className="category-floors category-floors--waiting" />;
+  useEffect(() => {
+    let shown = true;
+    let toasted = false;
+    whenIdle().then(() => {
+      if (!shown || replied.current) return;
+      toasted = true;
+      showToast('loading', '数据加载中', LOADING_SECONDS);
+    });
+    return () => {
+      shown = false;
+      // Leaving before the reply: the next screen must not sit under this page's toast.
+      if (toasted) hideToast();
+    };
+  }, []);
+  const drawn = useIdleAfter(settled);
+  if (!drawn) return <div className="category-floors category-floors--waiting" />;
   return (
     <div className="category-floors" data-testid="category-floors">
       {floors.map((floor, index) => (

@@ -10,7 +10,6 @@ import { HeaderNav } from '../../shell/header-nav';
 import { ActivityStrip } from './activity-strip';
 import { BACK_TO_TOP_OFFSET, BackToTop } from './back-to-top';
 import { BannerCarousel } from './banner-carousel';
-import { prefetchCarousel } from './carousel';
 import { CategoryFloors } from './category-floors';
 import { FooterLinks } from './footer-links';
 import { reportHomeView, reportMenuRow } from './home-analytics';
@@ -68,7 +67,6 @@ function HomeContent() {
 
   useEffect(() => {
     reportHomeView();
-    prefetchCarousel();
     const scrollListen = () => setTop(window.scrollY > BACK_TO_TOP_OFFSET);
     window.addEventListener('scroll', scrollListen, { passive: true });
     return () => {

@@ -2,6 +2,7 @@ import { fetchHomereCommendList } from '../../core/endpoints';
 import arrow from './arrow.svg';
 import { reportRecommendation } from './home-analytics';
 import { money, type ProductSummary, productPath, readProducts } from './home-records';
+import { useIdleAfter } from './idle';
 import { type ReplyLoad, useReply } from './use-reply';
 import './recommend-list.css';
 
@@ -39,12 +40,13 @@ function RecommendCard({ product }: { product: ProductSummary }) {
 /** "产品推荐": two columns of cards, in reply order. */
 export function RecommendList() {
   const [products, settled] = useReply(LOAD, []);
+  const drawn = useIdleAfter(settled);
   if (settled && products.length === 0) return null;
   return (
-    <section className="recommend-list" data-testid="recommend-list">
+    <section className="recommend-list" data-testid={drawn ? 'recommend-list' : undefined}>
       <h2 className="home-heading">产品推荐</h2>
       <ul className="recommend-list__cards">
-        {products.map((product, index) => (
+        {(drawn ? products : []).map((product, index) => (
           <RecommendCard key={`${index}-${product.productId}`} product={product} />
         ))}
       </ul>
