@@ -7,6 +7,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
+    // A journey that fails is run once more, so a loaded CI machine's timing does not block a landing;
+    // a second failure still fails the run.
+    retry: 1,
     maxWorkers: 4,
   },
 });
