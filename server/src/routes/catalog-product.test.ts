@@ -132,7 +132,7 @@ describe('catalog/product/productinfo', () => {
     ['withdrawn, still with its bundle', 1008, { status: 0 }],
     ['sold out with arrival notice', 1004, { status: 1, quantity: 0, ax_type: 1 }],
     ['sold out without arrival notice', 1005, { status: 1, quantity: 0, ax_type: 0 }],
-    ['without a specification document', 1044, { attribute_url: '' }],
+    ['without a 规格 document', 1044, { attribute_url: '' }],
     ['without documents to show', 1045, { content_url_selected: 0 }],
     ['cheap, without instalments or warranties', 1050, { installment_price: [], carelist: [] }],
     ['without bundle partners', 1003, { groupbuyproductlist: [] }],

@@ -33,6 +33,20 @@ const NOTICES = [
 ];
 
 /** Coupon buttons come inside the brief; a tap redeems the button's code. */
+/** One choice of a row: marked while chosen. */
+function Choice({ marked, onChoose, children }: { marked: boolean; onChoose: () => void; children: string }) {
+  return (
+    <button
+      type="button"
+      className={marked ? 'purchase-choice is-marked' : 'purchase-choice'}
+      aria-pressed={marked}
+      onClick={onChoose}
+    >
+      {children}
+    </button>
+  );
+}
+
 function onBriefTap(event: MouseEvent<HTMLDivElement>): void {
   const button = event.target instanceof Element ? event.target.closest('.couponbtn') : null;
   if (button && event.currentTarget.contains(button)) bindCoupon(button.getAttribute('id') ?? '');
@@ -136,24 +150,20 @@ export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelPr
           <span className="purchase-panel__label">延保服务</span>
           <div className="purchase-panel__choices">
             {record.carelist.map((care) => (
-              <button
+              <Choice
                 key={care.id}
-                type="button"
-                className={choices.careId === care.id ? 'purchase-choice is-marked' : 'purchase-choice'}
-                aria-pressed={choices.careId === care.id}
-                onClick={() => setChoices((now) => onSelectcare(now, care))}
+                marked={choices.careId === care.id}
+                onChoose={() => setChoices((now) => onSelectcare(now, care))}
               >
                 {` ${care.name} `}
-              </button>
+              </Choice>
             ))}
-            <button
-              type="button"
-              className={choices.careId === NO_CARE ? 'purchase-choice is-marked' : 'purchase-choice'}
-              aria-pressed={choices.careId === NO_CARE}
-              onClick={() => setChoices((now) => onSelectNoCare(now, record))}
+            <Choice
+              marked={choices.careId === NO_CARE}
+              onChoose={() => setChoices((now) => onSelectNoCare(now, record))}
             >
               暂不购买
-            </button>
+            </Choice>
           </div>
         </div>
       )}
@@ -163,15 +173,13 @@ export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelPr
           <span className="purchase-panel__label">花呗分期</span>
           <div className="purchase-panel__choices">
             {choices.instalments.map((option) => (
-              <button
+              <Choice
                 key={option.count}
-                type="button"
-                className={choices.count === option.count ? 'purchase-choice is-marked' : 'purchase-choice'}
-                aria-pressed={choices.count === option.count}
-                onClick={() => setChoices((now) => onSelectinstallment(now, option))}
+                marked={choices.count === option.count}
+                onChoose={() => setChoices((now) => onSelectinstallment(now, option))}
               >
                 {instalmentText(option)}
-              </button>
+              </Choice>
             ))}
           </div>
         </div>
