@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as endpoints from './endpoints';
 import { type RecordingServer, startRecordingServer } from './recording-server';
-import { buildHeaders, encodeForm, instance, makeEndpoint, withBaseUrl } from './request-client';
+import { encodeForm } from '../../protocol/form-encoding';
+import { buildHeaders, instance, makeEndpoint, withBaseUrl } from './request-client';
 
 const NOW = 1_767_225_600_000;
 const MEMBER = { token: 't0k', uid: '42', ssodomain: 'jl' };

@@ -1,8 +1,10 @@
 // Every request to the shop server is composed here: session id first, the caller's fields, then the
 // member's credentials. Nothing is logged: bodies carry the token and the session id.
+import type { ResponseEnvelope } from '../../protocol/envelope';
+import { encodeForm, isRecord, type RequestFields } from '../../protocol/form-encoding';
+import { CODE_SESSION_INVALID } from '../../protocol/reply-codes';
 import { shopOrigin } from './config';
 import { localStore } from './local-store';
-import { CODE_SESSION_INVALID } from './reply-codes';
 import { clearUserInfo, readUserInfo, storeKeys } from './store-keys';
 
 export const CONTENT_TYPES = {
@@ -21,13 +23,7 @@ export const METHODS = {
 
 export type Method = (typeof METHODS)[keyof typeof METHODS];
 
-export interface ResponseEnvelope<T = unknown> {
-  code: number;
-  data: T;
-  info: string;
-}
-
-export type RequestFields = Record<string, unknown>;
+export type { ResponseEnvelope };
 
 export interface RequestWithHeaders {
   body: RequestFields;
@@ -39,10 +35,6 @@ export type RequestParams = RequestFields | RequestWithHeaders;
 export type RequestResult<T> = Promise<ResponseEnvelope<T> | false>;
 
 const LOGIN_HASH = '/Login';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function buildHeaders(extra: Record<string, unknown> = {}): Record<string, string> {
   const headers: Record<string, unknown> = {
@@ -62,22 +54,6 @@ export function buildHeaders(extra: Record<string, unknown> = {}): Record<string
 export function withBaseUrl(route: string): string {
   const origin = shopOrigin();
   return origin === '' || origin.endsWith('/') ? origin + route : `${origin}/${route}`;
-}
-
-function formValue(value: unknown): string {
-  // A nested record would otherwise arrive as "[object Object]"; lists and records travel as JSON text.
-  if (Array.isArray(value) || isRecord(value)) return JSON.stringify(value);
-  return String(value);
-}
-
-/** Form text of a record, fields in order; anything that is not a record comes back unchanged. */
-export function encodeForm(record: RequestFields): string;
-export function encodeForm<T>(value: T): T;
-export function encodeForm(value: unknown): unknown {
-  if (!isRecord(value)) return value;
-  return Object.entries(value)
-    .map(([name, field]) => `${encodeURIComponent(name)}=${encodeURIComponent(formValue(field))}`)
-    .join('&');
 }
 
 function splitParams(params: RequestParams): RequestWithHeaders {

@@ -1,3 +1,4 @@
+import { REFURBISHED_ARTICLE_CODES } from '../../protocol/refurbished-codes';
 // Build settings: fixed when the client is built. What a deployer changes without rebuilding
 // (shop origin, single-sign-on origin) lives in public/config.js instead.
 // Script addresses are absolute (https://…) or relative to the shop origin `url`, so the
@@ -50,20 +51,7 @@ export const settings: Settings = {
     termsOfUse: 'https://www.jinlan.example/terms-of-use/',
   },
   // Twelve article codes of official refurbished goods; an order holding one asks for the refurbished consent.
-  refurbishedArticleCodes: [
-    'JLRF0A730001',
-    'JLRF0A640001',
-    'JLRF0L247001',
-    'JLRF0L501801',
-    'JLRF0A730002',
-    'JLRF0A640002',
-    'JLRF0L247002',
-    'JLRF0L501802',
-    'JLRF0F600001',
-    'JLRF0B100001',
-    'JLRF0A750001',
-    'JLRF0L851401',
-  ],
+  refurbishedArticleCodes: REFURBISHED_ARTICLE_CODES,
   legal: {
     rightsNotice: '锦岚影像（中国）有限公司 版权所有',
     icpNumber: '沪ICP备20260000号-1',

@@ -2,7 +2,7 @@
 // answered with JSON { code, message }, code 1 for success.
 import { ssoConfig } from '../core/config';
 import { asNumber, asRecord, asText } from '../core/reply-readers';
-import { encodeForm } from '../core/request-client';
+import { encodeForm } from '../../protocol/form-encoding';
 
 const { doMain, appId } = ssoConfig();
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { checkMobile } from '../../../src/core/text';
+import { checkMobile } from '../../../protocol/text-checks';
 import { prepared } from '../db/prepared';
 import { guestScope, memberScope, type Row } from '../db/scoped';
 import { CODE_REFUSED, fail, integer, type Member, ok, type RouteTable, text } from '../protocol';

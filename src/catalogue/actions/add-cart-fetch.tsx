@@ -1,7 +1,7 @@
 import { render } from 'react-dom';
 import { addToCart } from '../../core/endpoints';
 import { localStore } from '../../core/local-store';
-import { CODE_SUCCESS } from '../../core/reply-codes';
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { asText } from '../../core/reply-readers';
 import { storeKeys } from '../../core/store-keys';
 import { hideToast, showToast } from '../../ui/toast';

@@ -1,5 +1,5 @@
 import { addWishApi } from '../../core/endpoints';
-import { CODE_SUCCESS } from '../../core/reply-codes';
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import type { ResponseEnvelope } from '../../core/request-client';
 import { navigate } from '../../core/router';
 import { readUserInfo } from '../../core/store-keys';

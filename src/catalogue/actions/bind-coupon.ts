@@ -4,7 +4,7 @@ import {
   CODE_COUPON_ALREADY_USED,
   CODE_REFUSED,
   CODE_SUCCESS,
-} from '../../core/reply-codes';
+} from '../../../protocol/reply-codes';
 import { showToast, type ToastKind } from '../../ui/toast';
 import { replyCode } from './reply-code';
 

@@ -1,5 +1,5 @@
 import { fetchcancelOrderApi } from '../../core/endpoints';
-import { CODE_SUCCESS } from '../../core/reply-codes';
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { showToast } from '../../ui/toast';
 import { reloadSoon } from './reload-soon';
 import { replyCode } from './reply-code';

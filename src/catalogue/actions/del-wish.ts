@@ -1,5 +1,5 @@
 import { delWishApi } from '../../core/endpoints';
-import { CODE_SUCCESS } from '../../core/reply-codes';
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import type { ResponseEnvelope } from '../../core/request-client';
 import { showToast } from '../../ui/toast';
 import { replyCode } from './reply-code';

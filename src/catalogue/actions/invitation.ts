@@ -1,5 +1,5 @@
 import { InvitationApi } from '../../core/endpoints';
-import { CODE_INPUT_REJECTED, CODE_REFUSED, CODE_SUCCESS } from '../../core/reply-codes';
+import { CODE_INPUT_REJECTED, CODE_REFUSED, CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { showToast, type ToastKind } from '../../ui/toast';
 import { EMPTY_CODE_TEXT } from './bind-coupon';
 import { reloadSoon } from './reload-soon';

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { CODE_SUCCESS } from '../../core/reply-codes';
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import type { ResponseEnvelope } from '../../core/request-client';
 import { formatPrice } from '../../core/text';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';

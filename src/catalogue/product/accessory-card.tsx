@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { CODE_SUCCESS } from '../../core/reply-codes';
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { asNumber } from '../../core/reply-readers';
 import { formatPrice } from '../../core/text';
 import { addCartFetch, addWish, delWish } from '../actions';

@@ -1,5 +1,5 @@
 import { addNotify } from '../../core/endpoints';
-import { CODE_SUCCESS } from '../../core/reply-codes';
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { asNumber } from '../../core/reply-readers';
 import { monitoring } from '../../shell/analytics';
 import { showAlert } from '../../ui/alert';

@@ -1,5 +1,5 @@
 import { localStore } from '../../core/local-store';
-import { CODE_SUCCESS } from '../../core/reply-codes';
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { asNumber } from '../../core/reply-readers';
 import { navigate } from '../../core/router';
 import { storeKeys } from '../../core/store-keys';

@@ -14,7 +14,7 @@ import {
   CODE_SUCCESS,
   SSO_SERVICE_SUCCESS,
   ssoMessageText,
-} from '../../core/reply-codes';
+} from '../../../protocol/reply-codes';
 import { asNumber, asRecord, asText } from '../../core/reply-readers';
 import type { ResponseEnvelope } from '../../core/request-client';
 import { navigate } from '../../core/router';

@@ -8,7 +8,7 @@ import {
   SSO_PASSWORD_RESET_REQUIRED,
   SSO_RESULT_MESSAGES,
   SSO_SERVICE_SUCCESS,
-} from '../../core/reply-codes';
+} from '../../../protocol/reply-codes';
 import { asNumber, asRecord, asText } from '../../core/reply-readers';
 import { navigate } from '../../core/router';
 import { clearUserInfo, storeKeys, writeUserInfo } from '../../core/store-keys';

@@ -1,11 +1,14 @@
-// Reply codes of the shop server (the envelope's `code`).
+// Reply codes of the shop server (the envelope's `code`), one name each, for client, server and tests.
 export const CODE_SUCCESS = 1000;
 export const CODE_SESSION_INVALID = 999;
+/** Input missing or not accepted. */
 export const CODE_INPUT_REJECTED = 1001;
 /** Refused; the reply's data says why (the single-sign-on result of a code request, for one). */
 export const CODE_REFUSED = 1002;
 export const CODE_COUPON_ALREADY_USED = 1003;
 export const CODE_COUPON_ALREADY_BOUND = 1004;
+/** A verification code was asked for again too soon. */
+export const CODE_TOO_SOON = 1005;
 export const CODE_PURCHASE_LIMIT_EXCEEDED = 1007;
 export const CODE_WRONG_SERIAL_NUMBER = 10012;
 export const CODE_OUT_OF_STOCK = 10031;

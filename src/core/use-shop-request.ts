@@ -1,0 +1,113 @@
+// The one way a screen loads from the shop server. Replies overtake each other and screens go away
+// while a request is out: only the reply to the current inputs is shown, and nothing is set once the
+// screen has gone.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CODE_SUCCESS } from '../../protocol/reply-codes';
+import type { ShopCall } from './shop-call';
+import { onStale, type StaleTag } from './stale';
+
+export type ShopResult<T> =
+  | { state: 'loading' }
+  /** No reply: a transport failure, a non-success HTTP status, or a reply that is not an envelope. */
+  | { state: 'failed'; error: unknown }
+  /** Code 999: the request client has signed the member out and switched to the login route. */
+  | { state: 'signed-out' }
+  | { state: 'replied'; code: number; info: string; data: T };
+
+/** The toast a screen shows while it waits; made by `loadingToast` in `ui/toast`. */
+export interface LoadingIndicator {
+  show(): void;
+  hide(): void;
+}
+
+export interface ShopRequestOptions {
+  loading?: LoadingIndicator;
+  /** Asked again whenever one of these is marked stale. */
+  stale?: readonly StaleTag[];
+}
+
+export interface ShopRequest<T> {
+  result: ShopResult<T>;
+  /** `data` of a success reply for the current inputs, else undefined. */
+  data: T | undefined;
+  /** Asks again with the current inputs; the last result stays shown until the reply. */
+  reload(): void;
+}
+
+const LOADING: ShopResult<never> = { state: 'loading' };
+
+export async function settle<P, T>(call: ShopCall<P, T>, params: P): Promise<ShopResult<T>> {
+  try {
+    const reply = await call(params);
+    if (reply === false) return { state: 'signed-out' };
+    return { state: 'replied', code: reply.code, info: reply.info, data: reply.data };
+  } catch (error) {
+    return { state: 'failed', error };
+  }
+}
+
+/**
+ * Loads `call` with `params` (null: nothing is asked yet) and again whenever the params change by
+ * value, on `reload()` and when a named stale tag is marked.
+ */
+export function useShopRequest<P, T>(
+  call: ShopCall<P, T>,
+  params: P | null,
+  options: ShopRequestOptions = {},
+): ShopRequest<T> {
+  const key = params === null ? null : JSON.stringify(params);
+  const [shown, setShown] = useState<{ key: string | null; result: ShopResult<T> }>({
+    key,
+    result: LOADING,
+  });
+  // Number of the latest request; a reply to any other is dropped.
+  const latest = useRef(0);
+  const current = useRef({ call, params, options });
+  current.current = { call, params, options };
+
+  // Hides the toast of the request out now, if it still shows one.
+  const stopLoading = useRef(() => {});
+
+  const ask = useCallback((forKey: string | null) => {
+    const { call: target, params: fields, options: opts } = current.current;
+    stopLoading.current();
+    if (fields === null) return;
+    const request = ++latest.current;
+    opts.loading?.show();
+    let waiting = true;
+    const stop = () => {
+      if (waiting) opts.loading?.hide();
+      waiting = false;
+    };
+    stopLoading.current = stop;
+    settle(target, fields).then((result) => {
+      if (request !== latest.current) return;
+      stop();
+      setShown({ key: forKey, result });
+    });
+  }, []);
+
+  useEffect(() => {
+    setShown((now) => (now.key === key ? now : { key, result: LOADING }));
+    ask(key);
+    return () => {
+      // A screen that has gone (or moved on to other inputs) takes no reply and keeps no toast.
+      latest.current++;
+      stopLoading.current();
+    };
+  }, [key, ask]);
+
+  const staleTags = (options.stale ?? []).join(' ');
+  useEffect(() => {
+    if (staleTags === '') return;
+    return onStale(staleTags.split(' ') as StaleTag[], () => ask(key));
+  }, [staleTags, key, ask]);
+
+  const reload = useCallback(() => {
+    ask(key);
+  }, [ask, key]);
+
+  const result = shown.key === key ? shown.result : LOADING;
+  const data = result.state === 'replied' && result.code === CODE_SUCCESS ? result.data : undefined;
+  return { result, data, reload };
+}
