@@ -28,7 +28,7 @@ function readManifest(): Manifest {
 
 /** The route rows with the source file of their lazily loaded screen, read from the route table. */
 export function routeScreens(): { route: string; source: string | null }[] {
-  const table = readFileSync(join(root, 'src/core/route-table.ts'), 'utf8');
+  const table = readFileSync(join(root, 'src/app/route-table.ts'), 'utf8');
   const rows: { route: string; source: string | null }[] = [];
   for (const line of table.split('\n')) {
     const path = /path: '([^']+)'/.exec(line)?.[1];
@@ -37,7 +37,7 @@ export function routeScreens(): { route: string; source: string | null }[] {
     const importOf = lazyName
       ? new RegExp(`${lazyName} = lazy\\(\\(\\) =>\\s*import\\('([^']+)'\\)`).exec(table)?.[1]
       : undefined;
-    rows.push({ route: path, source: importOf ? posix.join('src/core', importOf) : null });
+    rows.push({ route: path, source: importOf ? posix.join('src/app', importOf) : null });
   }
   return rows;
 }

@@ -7,6 +7,11 @@ export interface RouteMatch {
   isExact: boolean;
 }
 
+/** What the route table gives each routed screen. */
+export interface ScreenProps {
+  match: RouteMatch;
+}
+
 /** The route path of a location hash: what follows "#", up to a "?" that starts the route's query. */
 export function hashPath(hash: string): string {
   const route = hash.replace(/^#/, '');

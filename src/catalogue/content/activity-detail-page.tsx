@@ -3,7 +3,7 @@ import { shopOrigin } from '../../core/config';
 import { isMobile } from '../../core/device';
 import { activitDetailAPi } from '../../core/endpoints';
 import { asRecord, asText } from '../../core/reply-readers';
-import type { ScreenProps } from '../../core/route-table';
+import type { ScreenProps } from '../../core/router';
 import { getQueryParam } from '../../core/text';
 import { monitoring } from '../../shell/analytics';
 import { FooterMenu } from '../../shell/footer-menu';

@@ -3,7 +3,7 @@ import { shopOrigin } from '../../core/config';
 import { fetchHomeInfodetail } from '../../core/endpoints';
 import { asRecord, asText } from '../../core/reply-readers';
 import { withBaseUrl } from '../../core/request-client';
-import type { ScreenProps } from '../../core/route-table';
+import type { ScreenProps } from '../../core/router';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
 import { hideToast, showToast } from '../../ui/toast';

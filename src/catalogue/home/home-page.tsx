@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { fetchBannerList, fetchCategoryList } from '../../core/endpoints';
 import { localStore } from '../../core/local-store';
-import type { ScreenProps } from '../../core/route-table';
+import type { ScreenProps } from '../../core/router';
 import { navigate } from '../../core/router';
 import { storeKeys } from '../../core/store-keys';
 import { getQueryParam } from '../../core/text';

@@ -3,7 +3,7 @@ import { shopOrigin } from '../../core/config';
 import { isMobile } from '../../core/device';
 import { fetchCategoryList } from '../../core/endpoints';
 import { asRecords } from '../../core/reply-readers';
-import type { ScreenProps } from '../../core/route-table';
+import type { ScreenProps } from '../../core/router';
 import { matchPath, navigate, hashPath as routePath, useHash } from '../../core/router';
 import { getQueryParam } from '../../core/text';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';

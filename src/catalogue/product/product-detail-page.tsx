@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { ScreenProps } from '../../core/route-table';
+import type { ScreenProps } from '../../core/router';
 import { hashPath, matchPath, useHash } from '../../core/router';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';

@@ -1,10 +1,6 @@
 import { type ComponentType, lazy } from 'react';
 import { HomePage } from '../catalogue/home/home-page';
-import type { RouteMatch } from './router';
-
-export interface ScreenProps {
-  match: RouteMatch;
-}
+import type { ScreenProps } from '../core/router';
 
 export interface RouteRecord {
   path: string;

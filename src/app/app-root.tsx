@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { getDeviceId, onFirstDeviceId } from '../platform/device-id';
 import { onWeixinBridgeReady } from '../platform/wechat';
 import { TopHeader } from '../shell/top-header';
-import { shopOrigin } from './config';
-import { isMobile } from './device';
-import { accessApi, adddevice, appid } from './endpoints';
-import { localStore } from './local-store';
+import { shopOrigin } from '../core/config';
+import { isMobile } from '../core/device';
+import { accessApi, adddevice, appid } from '../core/endpoints';
+import { localStore } from '../core/local-store';
 import { RoutedScreens } from './routed-screens';
-import { settings } from './settings';
-import { storeKeys } from './store-keys';
-import { getQueryParam } from './text';
+import { settings } from '../core/settings';
+import { storeKeys } from '../core/store-keys';
+import { getQueryParam } from '../core/text';
 import './app-root.css';
 
 /** The address WeChat sends the shopper back to: this page as it was when the client's code loaded. */

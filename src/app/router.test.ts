@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routeTable } from './route-table';
-import { hashPath, matchPath } from './router';
+import { hashPath, matchPath } from '../core/router';
 
 function rowsMatching(hash: string) {
   const path = hashPath(hash);

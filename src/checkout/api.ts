@@ -1,0 +1,85 @@
+// The checkout area's server calls: cart, order confirmation, payment and invoices.
+import type { RequestFields } from '../../protocol/form-encoding';
+import { asRecord, type Fields } from '../core/reply-readers';
+import { withBaseUrl } from '../core/request-client';
+import { shopCall } from '../core/shop-call';
+
+// Cart
+
+// Order confirmation and payment (their screens come with the checkout; read as plain records until then)
+export const buyCartListApi = shopCall<RequestFields, Fields>({
+  route: 'checkout/order/orderinfo',
+  read: asRecord,
+});
+export const buyProductApi = shopCall<RequestFields, Fields>({
+  route: 'checkout/buy/product',
+  read: asRecord,
+});
+export const expressChargeApi = shopCall<RequestFields, Fields>({
+  route: 'extension/express/charge',
+  json: true,
+  read: asRecord,
+});
+export const checkoutConfirmApi = shopCall<RequestFields, Fields>({
+  route: 'checkout/buy/confirm',
+  read: asRecord,
+});
+export const checkoutCartConfirmApi = shopCall<RequestFields, Fields>({
+  route: 'checkout/order/confirmorder',
+  read: asRecord,
+});
+
+// Fixed when the module loads. The "#" stays unencoded, so the server receives only the part before it
+// (the page origin and "/ecm/").
+const pageOrigin = typeof window === 'undefined' ? '' : window.location.origin;
+export const wxpayReturnAddress = encodeURI(`${pageOrigin}/ecm/#/account/order?redirect_url=checkPayStatus`);
+
+export const wxpayApi = shopCall<RequestFields, Fields>({
+  route: 'payment/wxpay/qrcode',
+  query: `&redirect_url=${wxpayReturnAddress}`,
+  read: asRecord,
+});
+export const checkPaymentStatusApi = shopCall<RequestFields, Fields>({
+  route: 'payment/query/ispaid',
+  read: asRecord,
+});
+export const queryIspaidApi = shopCall<RequestFields, Fields>({
+  route: 'payment/query/ispaid',
+  read: asRecord,
+});
+export const fetchGroupBuyListApi = shopCall<RequestFields, Fields>({
+  route: 'checkout/groupbuy/product',
+  read: asRecord,
+});
+export const checkoutGroupbuyConfirmApi = shopCall<RequestFields, Fields>({
+  route: 'checkout/groupbuy/confirm',
+  read: asRecord,
+});
+
+export interface AlipayPayer {
+  orderId: string | number;
+  uid: string | number;
+  token: string;
+}
+
+function queryPair(name: string, value: string | number): string {
+  return `&${name}=${encodeURIComponent(value)}`;
+}
+
+/** The Alipay page-pay address of an order for the signed-in member. */
+export function alipayApi({ orderId, uid, token }: AlipayPayer): string {
+  return withBaseUrl(
+    `daduva/index.php?route=payment/alipay/pagepay${queryPair('order_id', orderId)}${queryPair('uid', uid)}` +
+      `${queryPair('token', token)}&alipayh5=2`,
+  );
+}
+
+// Invoices
+export const fetchInvoiceList = shopCall<RequestFields, Fields>({
+  route: 'account/invoice/invoicelist',
+  read: asRecord,
+});
+export const addInvoiceApi = shopCall<RequestFields, Fields>({
+  route: 'account/invoice/addinvoice',
+  read: asRecord,
+});
