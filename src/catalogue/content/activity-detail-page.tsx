@@ -8,7 +8,7 @@ import { getQueryParam } from '../../core/text';
 import { monitoring } from '../../shell/analytics';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
-import { bindCoupon } from '../actions';
+import { bindCoupon } from '../../shop-actions';
 import { fetchActivityDocument } from './activity-document';
 import './content-page.css';
 

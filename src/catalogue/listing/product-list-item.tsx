@@ -1,10 +1,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { CODE_SUCCESS } from '../../../protocol/reply-codes';
-import type { ResponseEnvelope } from '../../core/request-client';
+import type { ShopReply } from '../../core/shop-call';
 import { formatPrice } from '../../core/text';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
-import { addCartFetch, addWish, delWish } from '../actions';
-import { replyCode } from '../actions/reply-code';
+import { addCartFetch, addWish, delWish } from '../../shop-actions';
 import { productAddress } from './listing-address';
 import type { ProductSummary } from './product-summary';
 import './product-list-item.css';
@@ -22,7 +21,7 @@ export interface ProductListItemProps {
   onChangeWish?: (data: ProductSummary) => void;
 }
 
-const succeeded = (reply: ResponseEnvelope | false) => replyCode(reply) === CODE_SUCCESS;
+const succeeded = (reply: ShopReply<null> | false) => reply !== false && reply.code === CODE_SUCCESS;
 
 // Pages only ever append: an item whose record and props are unchanged keeps its rendering.
 export const ProductListItem = memo(function ProductListItem({

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { asNumber } from '../../core/reply-readers';
 import { formatPrice } from '../../core/text';
-import { addCartFetch, addWish, delWish } from '../actions';
+import { addCartFetch, addWish, delWish } from '../../shop-actions';
 import { productAddress } from './product-address';
 import type { ProductSummary } from './product-record';
 

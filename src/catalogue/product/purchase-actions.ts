@@ -5,7 +5,7 @@ import { navigate } from '../../core/router';
 import { storeKeys } from '../../core/store-keys';
 import { channelItem, gloablMonitor, monitoring } from '../../shell/analytics';
 import { showToast } from '../../ui/toast';
-import { addCartFetch, addWish, delWish } from '../actions';
+import { addCartFetch, addWish, delWish } from '../../shop-actions';
 import type { ProductRecord } from './product-record';
 import { isOutOfStock, type PurchaseChoices } from './purchase-choices';
 

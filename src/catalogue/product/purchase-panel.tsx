@@ -2,7 +2,7 @@ import { type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { formatPrice } from '../../core/text';
 import { IconFont } from '../../shell/icon-font/icon-font';
 import { sanitizeHtml } from '../../ui/sanitize-html';
-import { bindCoupon } from '../actions';
+import { bindCoupon } from '../../shop-actions';
 import { openArrivalNotice } from './arrival-notice';
 import type { ProductRecord } from './product-record';
 import { addCare, handleBuyProduct, hanldeaddWish } from './purchase-actions';

@@ -3,6 +3,6 @@
 export { addCartFetch } from './add-cart-fetch';
 export { addWish } from './add-wish';
 export { bindCoupon } from './bind-coupon';
-export { cancelOrder } from './cancel-order';
 export { delWish } from './del-wish';
 export { Invitation } from './invitation';
+export { EMPTY_CODE_TEXT, type RedeemFlow, redeemCode } from './redeem-code';

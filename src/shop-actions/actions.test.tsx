@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RecordingServer, startRecordingServer } from '../../core/recording-server';
-import { showAlert } from '../../ui/alert';
-import { hideToast, showToast } from '../../ui/toast';
-import { addCartFetch, addWish, bindCoupon, cancelOrder, delWish, Invitation } from './index';
-import { reloadSoon } from './reload-soon';
+import { type RecordingServer, startRecordingServer } from '../core/recording-server';
+import { showAlert } from '../ui/alert';
+import { hideToast, showToast } from '../ui/toast';
+import { cancelOrder } from '../account/cancel-order';
+import { reloadSoon } from '../core/reload-soon';
+import { addCartFetch, addWish, bindCoupon, delWish, Invitation } from './index';
 
-vi.mock('../../ui/toast', () => ({ showToast: vi.fn(), hideToast: vi.fn() }));
-vi.mock('../../ui/alert', () => ({ showAlert: vi.fn() }));
-vi.mock('./reload-soon', () => ({ reloadSoon: vi.fn() }));
+vi.mock('../ui/toast', () => ({ showToast: vi.fn(), hideToast: vi.fn() }));
+vi.mock('../ui/alert', () => ({ showAlert: vi.fn() }));
+vi.mock('../core/reload-soon', () => ({ reloadSoon: vi.fn() }));
 // The toolkit's dialog is drawn in the browser journeys; here it only has to open.
 vi.mock('./added-to-cart-modal', () => ({
   AddedToCartModal: ({ show }: { show: boolean }) =>

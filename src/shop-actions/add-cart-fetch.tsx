@@ -1,11 +1,9 @@
 import { render } from 'react-dom';
-import { addToCart } from '../../core/endpoints';
-import { localStore } from '../../core/local-store';
-import { CODE_SUCCESS } from '../../../protocol/reply-codes';
-import { asText } from '../../core/reply-readers';
-import { storeKeys } from '../../core/store-keys';
-import { hideToast, showToast } from '../../ui/toast';
-import { replyCode } from './reply-code';
+import { localStore } from '../core/local-store';
+import { CODE_SUCCESS } from '../../protocol/reply-codes';
+import { storeKeys } from '../core/store-keys';
+import { hideToast, showToast } from '../ui/toast';
+import { addToCart } from './api';
 
 // Long enough for a slow answer; a request that never comes back leaves no spinner behind.
 const LOADING_SECONDS = 5;
@@ -45,10 +43,10 @@ export async function addCartFetch(
     return;
   }
   if (reply === false) return;
-  if (replyCode(reply) === CODE_SUCCESS) {
+  if (reply && reply.code === CODE_SUCCESS) {
     hideToast();
     openAddedToCartModal();
   } else {
-    showToast('fail', asText(reply.data));
+    showToast('fail', reply.data);
   }
 }

@@ -1,7 +1,7 @@
 import { Modal } from 'antd-mobile';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { navigate } from '../../core/router';
+import { navigate } from '../core/router';
 import './added-to-cart-modal.css';
 
 export interface AddedToCartModalProps {
