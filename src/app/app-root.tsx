@@ -3,11 +3,11 @@ import { getDeviceId, onFirstDeviceId } from '../platform/device-id';
 import { onWeixinBridgeReady } from '../platform/wechat';
 import { TopHeader } from '../shell/top-header';
 import { shopOrigin } from '../core/config';
-import { isMobile } from '../core/device';
-import { accessApi, adddevice, appid } from '../core/endpoints';
+import { isMobile } from '../platform/device';
 import { localStore } from '../core/local-store';
+import { accessApi, adddevice } from './api';
 import { RoutedScreens } from './routed-screens';
-import { settings } from '../core/settings';
+import { appid, settings } from '../core/settings';
 import { storeKeys } from '../core/store-keys';
 import { getQueryParam } from '../core/text';
 import './app-root.css';
@@ -46,8 +46,7 @@ function openSession(): Promise<void> {
   if (localStore.get(storeKeys.sessId)) return Promise.resolve();
   return accessApi({}).then(
     (reply) => {
-      const sessId = reply && (reply.data as { sess_id?: unknown } | null)?.sess_id;
-      if (typeof sessId === 'string' && sessId !== '') localStore.set(storeKeys.sessId, sessId);
+      if (reply && reply.data !== '') localStore.set(storeKeys.sessId, reply.data);
     },
     () => {},
   );

@@ -2,7 +2,7 @@ import 'antd-mobile/es/global';
 import '../ui/base.css';
 import { render } from 'preact';
 import { AppRoot } from './app-root';
-import { detectDeviceClass } from '../core/device';
+import { detectDeviceClass } from '../platform/device';
 import { installHistoryHook } from '../core/history-hook';
 import { installRootFontSize } from '../core/root-font';
 import { loadChatWidget } from '../platform/chat-widget';

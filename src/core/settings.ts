@@ -68,3 +68,6 @@ export function scriptAddress(address: string, shopOrigin: string): string {
   const base = shopOrigin === '' || shopOrigin.endsWith('/') ? shopOrigin : `${shopOrigin}/`;
   return base + address.replace(/^\//, '');
 }
+
+/** The shop's WeChat application id (start-up's authorisation and WeChat payment use it). */
+export const appid = settings.wechatAppId;
