@@ -1,0 +1,77 @@
+// Every route the client calls is served by the reference server, or named below with what will bring it.
+import { describe, expect, it } from 'vitest';
+import { collectRoutes } from '../server/src/route-table';
+import * as account from '../src/account/api';
+import * as start from '../src/app/api';
+import * as catalogue from '../src/catalogue/api';
+import * as checkout from '../src/checkout/api';
+import * as identity from '../src/identity/api';
+import * as shell from '../src/shell/api';
+import * as shopActions from '../src/shop-actions/api';
+import { SHOP_ROUTES, type ShopRoute } from './routes';
+
+/** Routes the client calls that the reference server does not serve yet, with the work that brings them. */
+const NOT_SERVED_YET: Partial<Record<ShopRoute, string>> = {
+  'checkout/order/orderinfo': 'checkout',
+  'checkout/buy/product': 'checkout',
+  'extension/express/charge': 'checkout',
+  'checkout/buy/confirm': 'checkout',
+  'checkout/order/confirmorder': 'checkout',
+  'payment/wxpay/qrcode': 'checkout',
+  'payment/query/ispaid': 'checkout',
+  'payment/alipay/pagepay': 'checkout',
+  'account/invoice/invoicelist': 'checkout (invoices)',
+  'account/invoice/addinvoice': 'checkout (invoices)',
+  'checkout/groupbuy/product': 'checkout (group purchase)',
+  'checkout/groupbuy/confirm': 'checkout (group purchase)',
+  'account/order/orderlist': 'orders',
+  'account/order/orderinfo': 'orders',
+  'express/query': 'orders (tracking)',
+  'account/order/modifyInstallment': 'orders',
+  'account/return/returnlist': 'returns',
+  'sale/return/reason': 'returns',
+  'sale/returnsn/validateordersn': 'returns',
+  'sale/return/returnmoney': 'returns',
+  'sale/return/apply': 'returns',
+  'sale/return/binddelivery': 'returns',
+  'sale/return/uploadimage': 'returns',
+  'account/information/infolist': 'content (article list)',
+};
+
+function routeOfAddress(address: string): string {
+  return new URL(address, 'http://shop.test/').searchParams.get('route') ?? '';
+}
+
+/** Every route the client reaches: its typed calls, and the two addresses built outside them. */
+function clientRoutes(): string[] {
+  const calls = [account, start, catalogue, checkout, identity, shell, shopActions].flatMap((module) =>
+    Object.values(module).flatMap((value) =>
+      typeof value === 'function' && typeof (value as { route?: unknown }).route === 'string'
+        ? [(value as { route: string }).route]
+        : [],
+    ),
+  );
+  const pagePay = routeOfAddress(checkout.alipayApi({ orderId: 1, uid: 1, token: 't' }));
+  const upload = routeOfAddress(account.returnPhotoUploadRoute);
+  return [...new Set([...calls, pagePay, upload])].sort();
+}
+
+describe('the contract between client and reference server', () => {
+  it('knows every route the client calls', () => {
+    const known = new Set<string>(SHOP_ROUTES);
+    expect(clientRoutes().filter((route) => !known.has(route))).toEqual([]);
+  });
+
+  it('serves every route the client calls, or names it as not served yet', async () => {
+    const served = new Set(Object.keys(await collectRoutes()));
+    const missing = clientRoutes().filter((route) => !served.has(route) && !(route in NOT_SERVED_YET));
+    expect(missing).toEqual([]);
+  });
+
+  it('lists as not served yet only routes the client calls and the server does not serve', async () => {
+    const served = new Set(Object.keys(await collectRoutes()));
+    const calls = new Set(clientRoutes());
+    const stale = Object.keys(NOT_SERVED_YET).filter((route) => served.has(route) || !calls.has(route));
+    expect(stale).toEqual([]);
+  });
+});
