@@ -1,31 +1,49 @@
 // Identity's server calls: sign-in, registration, password reset, verification codes, number encryption.
-import { asRecord, asText, type Fields } from '../core/reply-readers';
+import { asNumber, asRecord, asText, type Fields } from '../core/reply-readers';
 import { METHODS } from '../core/request-client';
 import { shopCall } from '../core/shop-call';
 
 /** The single-sign-on service's own result, carried in `data.result` of sign-in and code replies. */
 export interface SsoResult {
-  code: unknown;
+  /** NaN when the service sent no number. */
+  code: number;
   message: string;
 }
 
+/** A refused sign-in; when authorisation is required it also carries the ticket and member to keep. */
+export interface SignInResult extends SsoResult {
+  ticket: string;
+  memberId: string;
+}
+
+const resultOf = (data: unknown) => asRecord(asRecord(data).result);
+
 function readSsoResult(data: unknown): SsoResult {
-  const result = asRecord(asRecord(data).result);
-  return { code: result.code, message: asText(result.message) };
+  const result = resultOf(data);
+  return { code: asNumber(result.code, Number.NaN), message: asText(result.message) };
 }
 
 /** The sign-in reply: the member record on success, the service's result otherwise. */
 export interface LoginReply {
   record: Fields;
-  result: SsoResult;
+  result: SignInResult;
 }
 
 export const loginApi = shopCall<Record<string, unknown>, LoginReply>({
   route: 'account/login',
-  read: (data) => ({ record: asRecord(data), result: readSsoResult(data) }),
+  read: (data) => {
+    const result = resultOf(data);
+    return {
+      record: asRecord(data),
+      result: { ...readSsoResult(data), ticket: asText(result.ticket), memberId: asText(result.member_id) },
+    };
+  },
 });
 /** Registration and resets answer with the member record (its credentials) on success. */
-export const registerApi = shopCall<Record<string, unknown>, Fields>({ route: 'account/register', read: asRecord });
+export const registerApi = shopCall<Record<string, unknown>, Fields>({
+  route: 'account/register',
+  read: asRecord,
+});
 export const forgotPasswordApi = shopCall<Record<string, unknown>, Fields>({
   route: 'account/forgotpassword',
   read: asRecord,
@@ -38,8 +56,13 @@ export const sendVerifyCodeApi = shopCall<{ mobile: string; verifycode: string; 
   route: 'verifycode/send',
   read: readSsoResult,
 });
+/** The account forms send the session and channel; sign-in asks with no fields. */
+export interface ImageCodeParams {
+  sess_id?: string;
+  s_channel?: string | null;
+}
 /** The image code as the picture's base64 text. */
-export const getImageverifyCodeApi = shopCall<Record<string, string | null | undefined>, string>({
+export const getImageverifyCodeApi = shopCall<ImageCodeParams, string>({
   route: 'verifycode/imageverifycode',
   read: (data) => asText(asRecord(data).base64codeimage),
 });

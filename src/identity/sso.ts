@@ -1,8 +1,9 @@
 // Addresses of the shared single-sign-on service, requested directly (no shop fields added) and
 // answered with JSON { code, message }, code 1 for success.
+
+import { encodeForm } from '../../protocol/form-encoding';
 import { ssoConfig } from '../core/config';
 import { asNumber, asRecord, asText } from '../core/reply-readers';
-import { encodeForm } from '../../protocol/form-encoding';
 
 const { doMain, appId } = ssoConfig();
 

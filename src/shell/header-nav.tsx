@@ -1,10 +1,10 @@
 import { SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
-import { logoutApi } from '../core/endpoints';
 import { localStore } from '../core/local-store';
 import { storeKeys } from '../core/store-keys';
 import { showAlert } from '../ui/alert';
 import { monitoring } from './analytics';
+import { logoutApi } from './api';
 import { IconFont } from './icon-font/icon-font';
 import './header-nav.css';
 

@@ -1,22 +1,16 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  authForgotPasswordApi,
-  encryptPhoneApi,
-  forgotPasswordApi,
-  getImageverifyCodeApi,
-  registerApi,
-  sendVerifyCodeApi,
-} from '../../core/endpoints';
-import { localStore } from '../../core/local-store';
+import { type InputHTMLAttributes, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   CODE_INPUT_REJECTED,
   CODE_REFUSED,
   CODE_SUCCESS,
+  SSO_AUTHORISATION_REQUIRED,
+  SSO_MOBILE_REGISTERED_ELSEWHERE,
   SSO_SERVICE_SUCCESS,
   ssoMessageText,
 } from '../../../protocol/reply-codes';
-import { asNumber, asRecord, asText } from '../../core/reply-readers';
-import type { ResponseEnvelope } from '../../core/request-client';
+import { localStore } from '../../core/local-store';
+import { reloadSoon } from '../../core/reload-soon';
+import { asRecord, asText, type Fields } from '../../core/reply-readers';
 import { navigate } from '../../core/router';
 import { storeKeys } from '../../core/store-keys';
 import { getQueryParam } from '../../core/text';
@@ -25,8 +19,17 @@ import { BackNav } from '../../shell/back-nav';
 import { IconFont, type IconName } from '../../shell/icon-font/icon-font';
 import { showAlert } from '../../ui/alert';
 import { showToast } from '../../ui/toast';
+import {
+  authForgotPasswordApi,
+  encryptPhoneApi,
+  forgotPasswordApi,
+  registerApi,
+  sendVerifyCodeApi,
+} from '../api';
 import { passwordDigest } from '../password-digest';
 import { getEditPasswordApi, getEditPhoneApi, requestSso } from '../sso';
+import { useFormFields } from '../use-form-fields';
+import { useImageCode } from '../use-image-code';
 import { type SlideToUnlock, unlock } from './slide-to-unlock';
 import { SmsButton } from './sms-button';
 import './account-form.css';
@@ -54,8 +57,7 @@ function codePurpose(mode: Mode): string {
 
 const FORGOTTEN_HASHES = ['#/forgetPassword?auth=auth', '#/forgetPassword'];
 /** Code-request results that send the member to the login page's reset dialog. */
-const RESET_ELSEWHERE = [30019, 30018, 20012];
-const RELOAD_DELAY_MS = 1000;
+const RESET_ELSEWHERE: readonly number[] = [...SSO_MOBILE_REGISTERED_ELSEWHERE, SSO_AUTHORISATION_REQUIRED];
 
 /** Sent as filled, fields in the order they were first filled. */
 type FormRecord = Partial<
@@ -76,8 +78,7 @@ function openingPageView(mode: Mode): void {
   }
 }
 
-function storeCredentials(reply: ResponseEnvelope): void {
-  const data = asRecord(reply.data);
+function storeCredentials(data: Fields): void {
   localStore.set(storeKeys.token, asText(data.token));
   localStore.set(storeKeys.uid, asText(data.uid));
 }
@@ -101,29 +102,38 @@ function Row({ label, children }: { label: ReactNode; children: ReactNode }) {
   );
 }
 
+interface InputRowProps extends InputHTMLAttributes<HTMLInputElement> {
+  icon: IconName;
+  label: string;
+  /** Shown after the input, in the same row. */
+  after?: ReactNode;
+}
+
+function InputRow({ icon, label, after, className = 'account-form__input', ...input }: InputRowProps) {
+  return (
+    <Row label={<Label icon={icon} text={label} />}>
+      <input className={className} {...input} />
+      {after}
+    </Row>
+  );
+}
+
 /** Registration, forgotten password, password change and phone change, chosen by the flags. */
 export function AccountForm(props: AccountFormProps) {
   const mode = modeOf(props);
   const texts = MODES[mode];
-  const [form, setForm] = useState<FormRecord>({});
+  const { form, setForm, field } = useFormFields<FormRecord>({});
   const [agreed, setAgreed] = useState(false);
-  const verifyCode = useRef('');
+  const imageCode = useImageCode({
+    sess_id: localStore.get(storeKeys.sessId) ?? undefined,
+    s_channel: getQueryParam('s_channel'),
+  });
   const slideRow = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
   const submitting = useRef(false);
 
   useEffect(() => {
     alive.current = true;
-    getImageverifyCodeApi({
-      sess_id: localStore.get(storeKeys.sessId) ?? undefined,
-      s_channel: getQueryParam('s_channel'),
-    }).then(
-      (reply) => {
-        if (reply && reply.code === CODE_SUCCESS)
-          verifyCode.current = asText(asRecord(reply.data).base64codeimage);
-      },
-      () => {},
-    );
     let slide: SlideToUnlock | null = null;
     if (slideRow.current) {
       slide = unlock(slideRow.current, {
@@ -138,7 +148,7 @@ export function AccountForm(props: AccountFormProps) {
           if (!slide) return;
           slide.handle.style.backgroundColor = '#78D02E';
           slide.handle.classList.add('slide-unlock__handle--done');
-          setForm((f) => ({ ...f, verifyImgcode: verifyCode.current }));
+          setForm((f) => ({ ...f, verifyImgcode: imageCode() }));
         },
       });
     }
@@ -149,20 +159,9 @@ export function AccountForm(props: AccountFormProps) {
     };
   }, [mode]);
 
-  const field = (name: keyof FormRecord) => ({
-    value: form[name] ?? '',
-    onChange: (event: { currentTarget: HTMLInputElement }) => {
-      const value = event.currentTarget.value;
-      setForm((f) => ({ ...f, [name]: value }));
-    },
-  });
-
   const mobile = form.mobile ?? '';
   const maskedMobile = () => localStore.remake(mobile);
-  const reloadSoon = () =>
-    window.setTimeout(() => {
-      if (alive.current) window.location.reload();
-    }, RELOAD_DELAY_MS);
+  const reloadWhileShown = () => reloadSoon(() => alive.current);
 
   async function requestCode(): Promise<boolean> {
     if (mobile.length < 11) {
@@ -184,18 +183,17 @@ export function AccountForm(props: AccountFormProps) {
       showToast('success', '获取成功');
       return true;
     }
-    const result = asRecord(asRecord(reply.data).result);
-    const message = asText(result.message);
+    const { code, message } = reply.data;
     if (reply.code === CODE_REFUSED && !FORGOTTEN_HASHES.includes(window.location.hash)) {
-      if (RESET_ELSEWHERE.includes(asNumber(result.code, Number.NaN))) {
+      if (RESET_ELSEWHERE.includes(code)) {
         navigate('/Login?resetPassword=true');
         return false;
       }
       showToast('info', ssoMessageText(message));
-      reloadSoon();
+      reloadWhileShown();
     } else if (reply.code === CODE_REFUSED) {
       showToast('info', message);
-      reloadSoon();
+      reloadWhileShown();
     } else {
       showToast('info', ssoMessageText(reply.info));
     }
@@ -209,13 +207,13 @@ export function AccountForm(props: AccountFormProps) {
     if (!reply || !alive.current) return;
     const hook = { register_method: '手机号' };
     if (reply.code === CODE_SUCCESS) {
-      storeCredentials(reply);
+      storeCredentials(reply.data);
       monitoring('shop_RegisterResult', { ...hook, is_success: '成功', per_phone: mobile });
       gloablMonitor(['登录-成功', maskedMobile(), channelItem()]);
       navigate('/');
       return;
     }
-    const info = asText(reply.info);
+    const { info } = reply;
     monitoring('shop_RegisterResult', { ...hook, is_success: '失败', fail_reason: info, per_phone: mobile });
     if (reply.code === CODE_INPUT_REJECTED) showToast('info', '注册失败，请核对您的信息');
     else showToast('info', info || '注册失败');
@@ -226,13 +224,13 @@ export function AccountForm(props: AccountFormProps) {
     const reply = await endpoint(form);
     if (!reply || !alive.current) return;
     if (reply.code === CODE_SUCCESS) {
-      storeCredentials(reply);
+      storeCredentials(reply.data);
       monitoring('shop_RegisterResult', { register_method: '手机号', is_success: '成功', per_phone: mobile });
       gloablMonitor(['注册-成功', maskedMobile(), channelItem()]);
       showAlert('修改成功', '', [{ text: '确定', primary: true, onPress: () => navigate('/') }]);
       return;
     }
-    const info = asText(reply.info);
+    const { info } = reply;
     if (reply.code === CODE_INPUT_REJECTED) showToast('info', '请核对您的信息');
     else showToast('info', info || '修改失败');
   }
@@ -241,7 +239,7 @@ export function AccountForm(props: AccountFormProps) {
   async function changeAtSso(plaintext: string, address: (account: string) => string): Promise<void> {
     const encrypted = await encryptPhoneApi({ plaintext });
     if (!encrypted || !alive.current) return;
-    const reply = await requestSso(address(asText(asRecord(encrypted.data).encrypttext)));
+    const reply = await requestSso(address(encrypted.data));
     if (!alive.current) return;
     if (reply.code === SSO_SERVICE_SUCCESS) navigate('/account/person-details');
     else showToast('info', reply.message, 1);
@@ -287,59 +285,55 @@ export function AccountForm(props: AccountFormProps) {
       <h2 className="account-form__title">{texts.title}</h2>
       {mode !== 'password' && (
         <>
-          <Row label={<Label icon="wode" text="手机号码" />}>
-            <input
-              className="account-form__input"
-              type="tel"
-              inputMode="numeric"
-              maxLength={11}
-              autoComplete="tel"
-              {...field('mobile')}
-            />
-          </Row>
+          <InputRow
+            icon="wode"
+            label="手机号码"
+            type="tel"
+            inputMode="numeric"
+            maxLength={11}
+            autoComplete="tel"
+            {...field('mobile')}
+          />
           <Row label={<Label text="滑动认证" />}>
             <div className="account-form__slide" ref={slideRow} data-testid="slide-to-unlock" />
           </Row>
-          <Row label={<Label icon="youjianxinjian" text="短信验证码" />}>
-            <input
-              className="account-form__input account-form__input--code"
-              type="text"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              {...field('verifycode')}
-            />
-            <SmsButton onRequest={requestCode} />
-          </Row>
+          <InputRow
+            icon="youjianxinjian"
+            label="短信验证码"
+            className="account-form__input account-form__input--code"
+            type="text"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            {...field('verifycode')}
+            after={<SmsButton onRequest={requestCode} />}
+          />
         </>
       )}
       {mode === 'password' && (
-        <Row label={<Label icon="suo" text="旧密码" />}>
-          <input
-            className="account-form__input"
-            type="password"
-            autoComplete="current-password"
-            {...field('oldpassword')}
-          />
-        </Row>
+        <InputRow
+          icon="suo"
+          label="旧密码"
+          type="password"
+          autoComplete="current-password"
+          {...field('oldpassword')}
+        />
       )}
       {mode !== 'phone' && (
         <>
-          <Row label={<Label icon="suo" text={texts.newPasswordLabel} />}>
-            <input
-              className="account-form__input"
-              type="password"
-              autoComplete="new-password"
-              {...field('password')}
-            />
-          </Row>
-          <Row label={<Label icon="suo" text="确认密码" />}>
-            <input
-              className="account-form__input"
-              type="password"
-              autoComplete="new-password"
-              {...field('password2')}
-            />
-          </Row>
+          <InputRow
+            icon="suo"
+            label={texts.newPasswordLabel}
+            type="password"
+            autoComplete="new-password"
+            {...field('password')}
+          />
+          <InputRow
+            icon="suo"
+            label="确认密码"
+            type="password"
+            autoComplete="new-password"
+            {...field('password2')}
+          />
         </>
       )}
       {mode === 'register' && (

@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { encryptPhoneApi, getImageverifyCodeApi, loginApi } from '../../core/endpoints';
-import { localStore } from '../../core/local-store';
+import { useEffect, useRef } from 'react';
 import {
   CODE_INPUT_REJECTED,
   CODE_SUCCESS,
@@ -9,7 +7,9 @@ import {
   SSO_RESULT_MESSAGES,
   SSO_SERVICE_SUCCESS,
 } from '../../../protocol/reply-codes';
-import { asNumber, asRecord, asText } from '../../core/reply-readers';
+import { localStore } from '../../core/local-store';
+import { reloadSoon } from '../../core/reload-soon';
+import { asText, type Fields } from '../../core/reply-readers';
 import { navigate } from '../../core/router';
 import { clearUserInfo, storeKeys, writeUserInfo } from '../../core/store-keys';
 import { getQueryParam } from '../../core/text';
@@ -18,7 +18,10 @@ import { BackNav } from '../../shell/back-nav';
 import { type AlertHandle, showAlert } from '../../ui/alert';
 import { safeAddress } from '../../ui/safe-address';
 import { showToast } from '../../ui/toast';
+import { encryptPhoneApi, loginApi, type SignInResult } from '../api';
 import { getAuthSsoApi, getVerifyTicketApi, requestSso } from '../sso';
+import { useFormFields } from '../use-form-fields';
+import { useImageCode } from '../use-image-code';
 import { SignOnNotice } from './sign-on-notice';
 import { SliderUnlock } from './slider-unlock';
 import './login-page.css';
@@ -29,8 +32,6 @@ interface SignInForm {
   /** Added when the slider passes. */
   verifycode?: string;
 }
-
-const RELOAD_DELAY_MS = 1000;
 
 const AUTHORISATION_TEXT =
   '感谢您对锦岚的关注，为提升锦岚的用户体验，锦岚现推出全新的统一注册登录服务。授权之后，您在当前网站注册的账户和密码可以同时登录锦岚（中国）有限公司的其他相关服务平台，目前包括';
@@ -56,18 +57,14 @@ function loginResult(mobile: string, failReason?: string): void {
 
 /** Sign-in with mobile number, password and the slider check. */
 export function LoginPage() {
-  const [form, setForm] = useState<SignInForm>({ mobile: '', password: '' });
-  const verifyCode = useRef('');
+  const { form, setForm, field } = useFormFields<SignInForm>({ mobile: '', password: '' });
+  const imageCode = useImageCode({});
   const track = useRef<HTMLDivElement>(null);
   const mobileInput = useRef<HTMLInputElement>(null);
   const dialog = useRef<AlertHandle | null>(null);
   const alive = useRef(true);
   const signingIn = useRef(false);
-
-  const reloadSoon = () =>
-    window.setTimeout(() => {
-      if (alive.current) window.location.reload();
-    }, RELOAD_DELAY_MS);
+  const reloadWhileShown = () => reloadSoon(() => alive.current);
 
   function openResetDialog(): void {
     dialog.current = showAlert('注册授权页面', <SignOnNotice before={RESET_TEXT} after={RESET_TEXT_END} />, [
@@ -80,7 +77,7 @@ export function LoginPage() {
     try {
       const encrypted = await encryptPhoneApi({ plaintext: mobile });
       if (!encrypted || !alive.current) return false;
-      const account = asText(asRecord(encrypted.data).encrypttext);
+      const account = encrypted.data;
       const verified = await requestSso(getVerifyTicketApi({ sessionid: sessionId(), ticket }));
       if (!alive.current) return false;
       if (verified.code !== SSO_SERVICE_SUCCESS) {
@@ -109,14 +106,7 @@ export function LoginPage() {
     const slider = new SliderUnlock(
       track.current,
       { labelTip: '拖动滑块验证', successLabelTip: '验证成功' },
-      () => setForm((f) => ({ ...f, verifycode: verifyCode.current })),
-    );
-    getImageverifyCodeApi({}).then(
-      (reply) => {
-        if (reply && reply.code === CODE_SUCCESS)
-          verifyCode.current = asText(asRecord(reply.data).base64codeimage);
-      },
-      () => {},
+      () => setForm((f) => ({ ...f, verifycode: imageCode() })),
     );
     if (getQueryParam('resetPassword') !== null) openResetDialog();
     gloablpage(['/ecm/login', '会员登录']);
@@ -127,7 +117,7 @@ export function LoginPage() {
     };
   }, []);
 
-  function signedIn(mobile: string, data: Record<string, unknown>): void {
+  function signedIn(mobile: string, data: Fields): void {
     const masked = localStore.remake(mobile);
     const token = asText(data.token);
     const uid = asText(data.uid);
@@ -144,27 +134,24 @@ export function LoginPage() {
     window.location.href = safeAddress(localStore.get(storeKeys.preUrl)) ?? `${window.location.origin}/`;
   }
 
-  function refused(mobile: string, data: Record<string, unknown>): void {
-    const result = asRecord(data.result);
-    const code = asNumber(result.code, Number.NaN);
-    const message = SSO_RESULT_MESSAGES[code];
+  function refused(mobile: string, result: SignInResult): void {
+    const message = SSO_RESULT_MESSAGES[result.code];
     if (message !== undefined) {
       loginResult(mobile, message);
       showToast('info', message, 1);
       clearUserInfo();
-      reloadSoon();
-    } else if (code === SSO_AUTHORISATION_REQUIRED) {
-      const ticket = asText(result.ticket);
-      localStore.set(storeKeys.token, ticket);
-      localStore.set(storeKeys.uid, asText(result.member_id));
+      reloadWhileShown();
+    } else if (result.code === SSO_AUTHORISATION_REQUIRED) {
+      localStore.set(storeKeys.token, result.ticket);
+      localStore.set(storeKeys.uid, result.memberId);
       loginResult(mobile, '需要授权');
-      openAuthorisationDialog(mobile, ticket);
-    } else if (SSO_PASSWORD_RESET_REQUIRED.includes(code)) {
+      openAuthorisationDialog(mobile, result.ticket);
+    } else if (SSO_PASSWORD_RESET_REQUIRED.includes(result.code)) {
       loginResult(mobile, '需要重置密码');
       openResetDialog();
     } else {
-      showToast('info', asText(result.message), 1);
-      reloadSoon();
+      showToast('info', result.message, 1);
+      reloadWhileShown();
     }
   }
 
@@ -184,13 +171,12 @@ export function LoginPage() {
       (reply) => {
         signingIn.current = false;
         if (!reply || !alive.current) return;
-        const data = asRecord(reply.data);
-        if (reply.code === CODE_SUCCESS) signedIn(mobile, data);
+        if (reply.code === CODE_SUCCESS) signedIn(mobile, reply.data.record);
         else if (reply.code === CODE_INPUT_REJECTED) {
           showToast('info', '密码不能为空', 1);
           loginResult(mobile, '密码不能为空');
-          reloadSoon();
-        } else refused(mobile, data);
+          reloadWhileShown();
+        } else refused(mobile, reply.data.result);
       },
       () => {
         signingIn.current = false;
@@ -210,22 +196,14 @@ export function LoginPage() {
           inputMode="numeric"
           autoComplete="username"
           placeholder="手机号"
-          value={form.mobile}
-          onChange={(event) => {
-            const mobile = event.currentTarget.value;
-            setForm((f) => ({ ...f, mobile }));
-          }}
+          {...field('mobile')}
         />
         <input
           className="login-page__input"
           type="password"
           autoComplete="current-password"
           placeholder="密码"
-          value={form.password}
-          onChange={(event) => {
-            const password = event.currentTarget.value;
-            setForm((f) => ({ ...f, password }));
-          }}
+          {...field('password')}
         />
         <div
           ref={track}
