@@ -1,4 +1,4 @@
-import { deviceClass } from '../platform/device-class';
+import { deviceClass } from './device-class';
 
 let mobile = true;
 
