@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../src/core/settings';
+import { REFURBISHED_ARTICLE_CODES } from '../../protocol/refurbished-codes';
 import { buildServer } from '../src/app';
 import { createSchema } from '../src/db/schema';
 import { seed } from './index';
@@ -171,6 +171,7 @@ describe('seed integrity', () => {
       content_type: string;
       body: Buffer;
     }[];
+    expect(rows.filter((row) => row.content_type === 'image/svg+xml').length).toBeGreaterThan(100);
     const bad: string[] = [];
     for (const row of rows) {
       if (!row.path.startsWith('/image/')) bad.push(`${row.path}: outside /image/`);
@@ -412,7 +413,7 @@ describe('states the screens react to', () => {
     expect(Number(value)).toBeGreaterThan(0);
   });
 
-  it('marks refurbished goods, and only them, with article codes of the build settings', () => {
+  it('marks refurbished goods, and only them, with the refurbished article codes of the protocol', () => {
     const codes = db
       .prepare(
         `SELECT p.ax_item_id FROM products p JOIN product_categories c ON c.product_id = p.product_id
@@ -421,14 +422,14 @@ describe('states the screens react to', () => {
       .pluck()
       .all();
     expect(codes).toHaveLength(4);
-    for (const code of codes) expect(settings.refurbishedArticleCodes).toContain(code);
+    for (const code of codes) expect(REFURBISHED_ARTICLE_CODES).toContain(code);
     const outside = db
       .prepare(
-        `SELECT count(*) FROM products WHERE ax_item_id IN (${settings.refurbishedArticleCodes.map(() => '?').join(',')})
+        `SELECT count(*) FROM products WHERE ax_item_id IN (${REFURBISHED_ARTICLE_CODES.map(() => '?').join(',')})
            AND product_id NOT IN (SELECT product_id FROM product_categories WHERE category_id = 155)`,
       )
       .pluck()
-      .get(...settings.refurbishedArticleCodes);
+      .get(...REFURBISHED_ARTICLE_CODES);
     expect(outside).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { settings } from '../../src/core/settings';
+import { REFURBISHED_ARTICLE_CODES } from '../../protocol/refurbished-codes';
 import {
   ACCESSORY_GROUPS,
   ACTIVITIES,
@@ -124,11 +124,8 @@ function topOf(subId: number): number {
 
 function checkRefurbishedCodes(): void {
   const codes = PRODUCTS.filter((p) => p.code !== undefined).map((p) => p.code);
-  if (
-    codes.length === 0 ||
-    codes.some((code) => !settings.refurbishedArticleCodes.includes(code as string))
-  ) {
-    throw new Error('refurbished products must carry refurbished article codes of the settings');
+  if (codes.length === 0 || codes.some((code) => !REFURBISHED_ARTICLE_CODES.includes(code as string))) {
+    throw new Error('refurbished products must carry refurbished article codes of the protocol');
   }
 }
 

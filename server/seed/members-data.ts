@@ -107,10 +107,11 @@ export interface DemoAccount {
   mobile: string;
   password: string;
   shows: string;
-  /** The sign-on result code a sign-in with `password` answers; 1000 signs in. */
+  /** The sign-on result code a sign-in with `password` answers; 1000 (CODE_SUCCESS) signs in. */
   signIn: number;
-  /** The result of a code request of purpose "register": a result code, or 1000 when a code is sent. */
+  /** The result of a code request of purpose "register": a result code, or 1000 (CODE_SUCCESS) when a code is sent. */
   registerCode: number;
+  /** The message of a refused code request (every refused one has one); none when a code is sent. */
   registerMessage?: string;
 }
 
@@ -169,6 +170,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     shows: '20012 需要授权统一登录（授权后登录会员 3）',
     signIn: 20012,
     registerCode: 20012,
+    registerMessage: '该账号需授权统一登录',
   },
   {
     mobile: '13700137001',
@@ -176,6 +178,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     shows: '验证码 30018 已在其他平台注册；登录 20008',
     signIn: 20008,
     registerCode: 30018,
+    registerMessage: '该手机号已在锦岚其他服务平台注册',
   },
   {
     mobile: '13700137002',
@@ -183,6 +186,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     shows: '验证码 30019 已在其他平台注册；登录 20009',
     signIn: 20009,
     registerCode: 30019,
+    registerMessage: '该手机号已在锦岚其他服务平台注册，请授权登录',
   },
   {
     mobile: '13700137003',
@@ -190,6 +194,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     shows: '验证码其他结果：发送过于频繁',
     signIn: 1000,
     registerCode: 30020,
+    registerMessage: '验证码发送过于频繁，请稍后再试',
   },
 ];
 

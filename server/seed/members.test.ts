@@ -1,9 +1,24 @@
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import Database from 'better-sqlite3';
-import { beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  CODE_REFUSED,
+  CODE_SUCCESS,
+  SSO_ACCOUNT_LOCKED,
+  SSO_ACCOUNT_NOT_FOUND,
+  SSO_AUTHORISATION_REQUIRED,
+  SSO_CODE_EXPIRED,
+  SSO_MOBILE_REGISTERED_ELSEWHERE,
+  SSO_MOBILE_SIGN_IN_REQUIRED,
+  SSO_PASSWORD_RESET_REQUIRED,
+  SSO_SERVICE_SUCCESS,
+  SSO_WRONG_PASSWORD,
+} from '../../protocol/reply-codes';
 import { createSchema } from '../src/db/schema';
 import { createMemberSchema } from '../src/db/schema-members';
+import { call, startTestApp } from '../src/test-support';
 import { seed } from './index';
 import { SEED_ACCOUNTS } from './members';
 import { ACCOUNT_EXISTS, BASE_DATE, DEMO_ACCOUNTS, SSO_ACCOUNTS } from './members-data';
@@ -252,39 +267,66 @@ describe('regions', () => {
 });
 
 describe('sign-in accounts', () => {
-  // The rules a sign-in and a "register" code request follow over sso_accounts.
-  function signIn(mobile: string, password: string): number {
-    const row = db
-      .prepare('SELECT password_hash, sign_in_result FROM sso_accounts WHERE mobile = ?')
-      .get(mobile) as { password_hash: string; sign_in_result: number | null } | undefined;
-    if (!row) return 20001;
-    if (!verifyDigest(passwordDigest(password), row.password_hash)) return 20002;
-    return row.sign_in_result ?? 1000;
-  }
-  function registerCode(mobile: string): { code: number; message?: string } {
-    const row = db
-      .prepare('SELECT code_result, code_message FROM sso_accounts WHERE mobile = ?')
-      .get(mobile) as { code_result: number | null; code_message: string | null } | undefined;
-    if (!row) return { code: 1000 };
-    if (row.code_result === null) return { ...ACCOUNT_EXISTS };
-    return { code: row.code_result, message: row.code_message ?? '' };
-  }
+  // What the shop's own sign-in and code-request routes answer for each demo number. They run on an
+  // app of their own: a sign-in makes tickets and shop members, which the database above must not get.
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await startTestApp();
+  });
+  afterAll(() => app?.close());
 
-  it.each(DEMO_ACCOUNTS)('$mobile answers what it shows', (account) => {
-    expect(signIn(account.mobile, account.password)).toBe(account.signIn);
-    const code = registerCode(account.mobile);
-    expect(code.code).toBe(account.registerCode);
-    if (account.registerMessage) expect(code.message).toBe(account.registerMessage);
+  it.each(DEMO_ACCOUNTS)('$mobile answers what it shows', async (account) => {
+    const slider = 'passed';
+    const signedIn = await call(app, 'account/login', {
+      mobile: account.mobile,
+      password: account.password,
+      verifycode: slider,
+    });
+    expect(signedIn).toMatchObject(
+      account.signIn === CODE_SUCCESS
+        ? {
+            code: CODE_SUCCESS,
+            data: {
+              token: expect.any(String),
+              uid: expect.any(String),
+              result: { code: SSO_SERVICE_SUCCESS },
+            },
+          }
+        : { code: CODE_REFUSED, data: { result: { code: account.signIn } } },
+    );
+    const sent = await call(app, 'verifycode/send', {
+      mobile: account.mobile,
+      state: 'register',
+      verifycode: slider,
+    });
+    expect(sent).toMatchObject(
+      account.registerCode === CODE_SUCCESS
+        ? { code: CODE_SUCCESS, data: { result: { code: SSO_SERVICE_SUCCESS } } }
+        : {
+            code: CODE_REFUSED,
+            data: { result: { code: account.registerCode, message: account.registerMessage } },
+          },
+    );
   });
 
   it('covers every result code the client reacts to, one mobile each', () => {
     const signIns = DEMO_ACCOUNTS.map((a) => a.signIn);
-    for (const code of [20001, 20002, 20005, 20011, 30013, 20012, 20008, 20009]) {
+    for (const code of [
+      SSO_ACCOUNT_NOT_FOUND,
+      SSO_WRONG_PASSWORD,
+      SSO_MOBILE_SIGN_IN_REQUIRED,
+      SSO_ACCOUNT_LOCKED,
+      SSO_CODE_EXPIRED,
+      SSO_AUTHORISATION_REQUIRED,
+      ...SSO_PASSWORD_RESET_REQUIRED,
+    ]) {
       expect(signIns.filter((c) => c === code).length, `sign-in ${code}`).toBeGreaterThanOrEqual(1);
     }
     const codes = DEMO_ACCOUNTS.map((a) => a.registerCode);
-    for (const code of [30018, 30019, 20012]) expect(codes).toContain(code);
-    expect(DEMO_ACCOUNTS.some((a) => a.registerMessage === 'ACCOUNT 已存在')).toBe(true);
+    for (const code of [...SSO_MOBILE_REGISTERED_ELSEWHERE, SSO_AUTHORISATION_REQUIRED]) {
+      expect(codes).toContain(code);
+    }
+    expect(DEMO_ACCOUNTS.some((a) => a.registerMessage === ACCOUNT_EXISTS.message)).toBe(true);
     expect(new Set(DEMO_ACCOUNTS.map((a) => a.mobile)).size).toBe(DEMO_ACCOUNTS.length);
     expect(SEED_ACCOUNTS).toEqual(
       DEMO_ACCOUNTS.map(({ mobile, password, shows }) => ({ mobile, password, shows })),

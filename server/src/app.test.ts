@@ -6,10 +6,11 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configScript } from './hosting';
-import { ok, type RouteTable } from './protocol';
+import { type DispatchTable, ok } from './route-context';
 import { apiUrl, FORM, postForm, signIn, startTestApp, TEST_ORIGIN, twoMembers } from './test-support';
 
-const probeRoutes: RouteTable = {
+// Probes beside the shop's routes: test-only entries the contract does not list.
+const probeRoutes: DispatchTable = {
   'probe/echo': {
     handle: ({ params, sessId, member, files }) =>
       ok({
@@ -75,6 +76,16 @@ describe('dispatch', () => {
     expect(body.code).toBe(1000);
     expect(body.data.params).toEqual({ sess_id: 'undefined', name: '锦岚 J7', list: '[{"a":1}]', n: '6' });
     expect(body.data).toMatchObject({ sessId: null, member: null });
+  });
+
+  it("reads a list or record field of the client's form encoder as its JSON text", async () => {
+    const fields = { sess_id: 'undefined', list: [{ a: 1 }], record: { product_id: 7, care_id: null } };
+    const reply = await postForm(app, 'probe/echo', fields);
+    expect(reply.json().data.params).toEqual({
+      sess_id: 'undefined',
+      list: '[{"a":1}]',
+      record: '{"product_id":7,"care_id":null}',
+    });
   });
 
   it('answers the doubled slash over a real connection too', async () => {

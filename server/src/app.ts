@@ -4,12 +4,13 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { CODE_INPUT_REJECTED } from '../../protocol/reply-codes';
 import { openDatabase } from './db/open';
 import { bodyParams, registerDispatcher } from './dispatch';
 import { registerHosting } from './hosting';
 import { loggerOptions } from './log';
 import { registerPages } from './pages';
-import { fail, type RouteTable } from './protocol';
+import { type DispatchTable, fail } from './route-context';
 import { collectRoutes, mergeRoutes } from './route-table';
 import { loadSettings, type Settings } from './settings';
 import { registerSso } from './sso/routes';
@@ -35,8 +36,8 @@ export interface ServerOptions {
   logger?: boolean | object;
   /** Settings for the routes; defaults to the environment's. */
   settings?: Settings;
-  /** Extra route entries beside those of routes/ (tests); a path may not be claimed twice. */
-  routes?: RouteTable;
+  /** Extra route entries beside those of routes/ (test probes); a path may not be claimed twice. */
+  routes?: DispatchTable;
 }
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -95,7 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply
         .code(status)
         .type('application/json; charset=utf-8')
-        .send(status === 500 ? fail(500, '服务器内部错误') : fail(1001, '请求无法处理'));
+        .send(status === 500 ? fail(500, '服务器内部错误') : fail(CODE_INPUT_REJECTED, '请求无法处理'));
     });
 
     const table = await collectRoutes();

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { prepared } from './db/prepared';
-import type { Member, ParamValue } from './protocol';
+import type { Member, ParamValue } from './route-context';
 
 // Sessions identify a visitor (guest cart, device registration) and grant no member rights; a member
 // is recognised only by a live token whose member is the request's uid.

@@ -1,24 +1,27 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ResponseEnvelope } from '../../protocol/envelope';
+import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../protocol/reply-codes';
 import { requestMember, requestSession } from './auth';
 import { memberScope } from './db/scoped';
 import {
-  CODE_REFUSED,
-  CODE_SIGNED_OUT,
-  type Envelope,
+  type DispatchTable,
   fail,
   type Params,
   type ParamValue,
   type RouteContext,
-  type RouteTable,
   type UploadedFile,
-} from './protocol';
+} from './route-context';
 import type { Settings } from './settings';
 
 export const API_PATHS = ['/daduva/index.php', '//daduva/index.php'] as const;
 
-const SIGNED_OUT: Envelope = { code: CODE_SIGNED_OUT, data: null, info: '登录已失效，请重新登录' };
-const UNKNOWN_ROUTE: Envelope = { code: CODE_REFUSED, data: null, info: '未知接口' };
+const SIGNED_OUT: ResponseEnvelope = {
+  code: CODE_SESSION_INVALID,
+  data: null,
+  info: '登录已失效，请重新登录',
+};
+const UNKNOWN_ROUTE: ResponseEnvelope = { code: CODE_INPUT_REJECTED, data: null, info: '未知接口' };
 
 function emptyParams(): Params {
   return Object.create(null) as Params;
@@ -95,7 +98,7 @@ async function multipartParams(
 
 export interface DispatchOptions {
   db: Database;
-  table: RouteTable;
+  table: DispatchTable;
   origin: string;
   settings: Settings;
 }
@@ -103,7 +106,7 @@ export interface DispatchOptions {
 export function registerDispatcher(app: FastifyInstance, options: DispatchOptions): void {
   const { db, table, origin, settings } = options;
 
-  async function dispatch(request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+  async function dispatch(request: FastifyRequest, reply: FastifyReply): Promise<ResponseEnvelope> {
     const { route, query } = splitQuery(request.url);
     const def = route !== null && Object.hasOwn(table, route) ? table[route] : undefined;
     if (!def) return UNKNOWN_ROUTE;
@@ -117,7 +120,7 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
         const code = (error as { code?: string }).code ?? '';
         if (!FILE_LIMIT_CODES.has(code)) throw error;
         reply.code(413);
-        return fail(CODE_REFUSED, '上传的文件过大');
+        return fail(CODE_INPUT_REJECTED, '上传的文件过大');
       }
     } else {
       Object.assign(params, recordParams(request.body));

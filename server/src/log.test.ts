@@ -1,9 +1,10 @@
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeForm } from '../../protocol/form-encoding';
 import { maskQueryText, redactObject } from './log';
-import { ok } from './protocol';
-import { apiUrl, FORM, formText, signIn, startTestApp, twoMembers } from './test-support';
+import { ok } from './route-context';
+import { apiUrl, FORM, signIn, startTestApp, twoMembers } from './test-support';
 
 const SECRETS = {
   token: 'tok-SECRET-1',
@@ -56,7 +57,7 @@ describe('logging', () => {
         method: 'POST',
         url: apiUrl('probe/logs-params'),
         headers: { 'content-type': FORM },
-        payload: formText(SECRETS),
+        payload: encodeForm(SECRETS),
       },
       {
         method: 'POST',
@@ -74,7 +75,7 @@ describe('logging', () => {
         method: 'POST',
         url: `${apiUrl('probe/throws')}&sms_code=${SECRETS.sms_code}`,
         headers: { 'content-type': FORM },
-        payload: formText(SECRETS),
+        payload: encodeForm(SECRETS),
       },
     ] as const;
     for (const request of requests) await app.inject(request);

@@ -1,21 +1,20 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { ResponseEnvelope } from '../../protocol/envelope';
+import { CODE_SUCCESS } from '../../protocol/reply-codes';
+import type { ShopRoute } from '../../protocol/routes';
 import type { MemberScope } from './db/scoped';
 import type { Settings } from './settings';
 
-/** Every reply of the shop protocol. */
-export interface Envelope {
-  code: number;
-  data: unknown;
-  info: string;
-}
+// What a route handler of this server sees and answers. The contract itself (reply codes, envelope,
+// route list) lives in protocol/ at the project root and is shared with the client.
 
-export const CODE_OK = 1000;
-export const CODE_SIGNED_OUT = 999;
-export const CODE_REFUSED = 1001;
-
-export const ok = (data: unknown = null, info = ''): Envelope => ({ code: CODE_OK, data, info });
-export const fail = (code: number, info: string, data: unknown = null): Envelope => ({ code, data, info });
+export const ok = (data: unknown = null, info = ''): ResponseEnvelope => ({ code: CODE_SUCCESS, data, info });
+export const fail = (code: number, info: string, data: unknown = null): ResponseEnvelope => ({
+  code,
+  data,
+  info,
+});
 
 /** Form fields arrive as texts; JSON bodies keep their lists, records, numbers and null. */
 export type ParamValue = string | number | boolean | null | ParamValue[] | { [key: string]: ParamValue };
@@ -53,14 +52,33 @@ export interface MemberContext extends RouteContext {
   scope: MemberScope;
 }
 
-export type RouteResult = Envelope | Promise<Envelope>;
+export type RouteResult = ResponseEnvelope | Promise<ResponseEnvelope>;
 
 export type RouteDef =
   | { member?: false; handle(ctx: RouteContext): RouteResult }
   | { member: true; handle(ctx: MemberContext): RouteResult };
 
-/** Keyed by the route path as the client sends it in `route`, e.g. `account/access`. */
-export type RouteTable = Record<string, RouteDef>;
+/**
+ * The routes of one area module, keyed by the route path as the client sends it in `route`, e.g.
+ * `account/access`: only routes the contract lists (SHOP_ROUTES) can be named.
+ */
+export type RouteTable = { [K in ShopRoute]?: RouteDef };
+
+/**
+ * An area module's table, written `export const routes = defineRoutes({ ... })`: a key the contract
+ * does not list fails typecheck, and every handler is typed by its entry (RouteContext, or MemberContext
+ * under `member: true`). A plain `RouteTable` annotation would check the keys too, but its optional
+ * entries leave handlers without `member` untyped.
+ */
+export function defineRoutes<K extends ShopRoute>(table: { [P in K]: RouteDef }): RouteTable {
+  return table;
+}
+
+/**
+ * What the dispatcher looks a route up in: the shop's routes (the RouteTable of every area module)
+ * and, in tests, probe entries such as `probe/echo` that the contract does not list.
+ */
+export type DispatchTable = Record<string, RouteDef>;
 
 /** A parameter as text: '' when absent or null, numbers and booleans in their text form. */
 export function text(params: Params, name: string): string {

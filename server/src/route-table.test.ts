@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SHOP_ROUTES } from '../../protocol/routes';
+import { defineRoutes, ok, type RouteTable } from './route-context';
 import { collectRoutes } from './route-table';
 
 const area = (paths: string[]) =>
@@ -35,8 +37,8 @@ describe('collecting the route table', () => {
   it.each([
     [
       'a path claimed by two areas',
-      { 'a.ts': area(['x/y']), 'b.ts': area(['x/y']) },
-      /x\/y is already defined/,
+      { 'a.ts': area(['account/login']), 'b.ts': area(['account/login']) },
+      /account\/login is already defined/,
     ],
     [
       'an area without a route table',
@@ -45,10 +47,41 @@ describe('collecting the route table', () => {
     ],
     [
       'a route without a handler',
-      { 'a.ts': "export const routes = { 'x/y': {} };\n" },
-      /x\/y has no handler/,
+      { 'a.ts': "export const routes = { 'account/login': {} };\n" },
+      /account\/login has no handler/,
+    ],
+    [
+      'a route the contract does not list',
+      { 'a.ts': area(['account/access', 'account/nowhere']) },
+      /routes\/a\.ts: account\/nowhere not listed in SHOP_ROUTES/,
     ],
   ])('refuses %s', async (_label, files, message) => {
     await expect(collectRoutes(areas(files))).rejects.toThrow(message);
+  });
+
+  it("holds the shop's own areas to the contract", async () => {
+    const table = await collectRoutes();
+    const paths = Object.keys(table);
+    expect(paths.length).toBeGreaterThan(20);
+    expect(paths.filter((path) => !(SHOP_ROUTES as readonly string[]).includes(path))).toEqual([]);
+  });
+});
+
+describe('area tables typed by the contract', () => {
+  it('take the routes SHOP_ROUTES lists and type each handler by its entry', () => {
+    const routes: RouteTable = defineRoutes({
+      'account/access': { handle: ({ sessId }) => ok(sessId) },
+      'account/logout': { member: true, handle: ({ member }) => ok(member.id) },
+    });
+    expect(Object.keys(routes)).toEqual(['account/access', 'account/logout']);
+  });
+
+  it('refuse a route the contract does not list (a typecheck error, which this test expects)', () => {
+    const routes = defineRoutes({
+      'account/access': { handle: () => ok() },
+      // @ts-expect-error not a route of the contract
+      'account/nowhere': { handle: () => ok() },
+    });
+    expect(Object.keys(routes)).toContain('account/nowhere');
   });
 });

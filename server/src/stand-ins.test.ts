@@ -103,12 +103,17 @@ describe('chat widget', () => {
   });
 
   const panels = () => [...document.querySelectorAll('[role="dialog"]')];
+  /** Opens the chat; a script that did not define shopChat.open fails here instead of doing nothing. */
+  const openChat = () => {
+    if (typeof w.shopChat?.open !== 'function') throw new Error('the widget defines no shopChat.open');
+    w.shopChat.open();
+  };
 
   it('defines shopChat.open, which shows one full-screen panel per opening and counts each', () => {
     expect(typeof w.shopChat?.open).toBe('function');
     const before = w.__chatOpened ?? 0;
-    w.shopChat?.open();
-    w.shopChat?.open();
+    openChat();
+    openChat();
     expect(w.__chatOpened).toBe(before + 2);
     expect(panels()).toHaveLength(1);
     const panel = panels()[0] as HTMLElement;
@@ -124,17 +129,17 @@ describe('chat widget', () => {
   });
 
   it('closes with "关闭" and opens again', () => {
-    w.shopChat?.open();
+    openChat();
     const close = [...document.querySelectorAll('button')].find((b) => b.textContent === '关闭');
     if (!close) throw new Error('no close button');
     close.click();
     expect(panels()).toHaveLength(0);
-    w.shopChat?.open();
+    openChat();
     expect(panels()).toHaveLength(1);
   });
 
   it('shows a typed message as text, not markup', () => {
-    w.shopChat?.open();
+    openChat();
     const panel = panels()[0] as HTMLElement;
     const input = panel.querySelector('input') as HTMLInputElement;
     input.value = '<img src=x onerror="window.__hostile=1">你好';

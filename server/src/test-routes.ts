@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { CODE_INPUT_REJECTED } from '../../protocol/reply-codes';
 import { recordParams } from './dispatch';
-import { fail, ok, text } from './protocol';
+import { fail, ok, text } from './route-context';
 
 // Helpers for tests and benchmarks. buildServer registers them only in test mode.
 
@@ -38,7 +39,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Database): void {
       | undefined;
     return row
       ? ok({ code: row.code })
-      : reply.code(404).send(fail(1001, 'no code for that number and purpose'));
+      : reply.code(404).send(fail(CODE_INPUT_REJECTED, 'no code for that number and purpose'));
   });
 
   app.get(`${TEST_PREFIX}/bench-read`, () => ok(benchRead.all()));
@@ -51,9 +52,10 @@ export function registerTestRoutes(app: FastifyInstance, db: Database): void {
   app.post(`${TEST_PREFIX}/message`, (request, reply) => {
     const params = recordParams(request.body);
     const deviceId = text(params, 'device_id');
-    if (!deviceId) return reply.code(400).send(fail(1001, 'device_id is required'));
+    if (!deviceId) return reply.code(400).send(fail(CODE_INPUT_REJECTED, 'device_id is required'));
     const createdAt = Number(text(params, 'created_at') || Date.now());
-    if (!Number.isSafeInteger(createdAt)) return reply.code(400).send(fail(1001, 'created_at must be ms'));
+    if (!Number.isSafeInteger(createdAt))
+      return reply.code(400).send(fail(CODE_INPUT_REJECTED, 'created_at must be ms'));
     const id = addMessage.run(
       deviceId,
       text(params, 'title'),

@@ -3,8 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { ResponseEnvelope } from '../../protocol/envelope';
+import { encodeForm, type RequestFields } from '../../protocol/form-encoding';
 import { buildServer, type ServerOptions } from './app';
-import type { Envelope } from './protocol';
 
 export const TEST_ORIGIN = 'http://127.0.0.1';
 export const FORM = 'application/x-www-form-urlencoded';
@@ -13,31 +14,21 @@ export function startTestApp(options: Partial<ServerOptions> = {}): Promise<Fast
   return buildServer({ dbFile: ':memory:', origin: TEST_ORIGIN, testMode: true, logger: false, ...options });
 }
 
-/** Form text the way the client encodes it: fields in order, URI-component encoding, lists as JSON. */
-export function formText(fields: Record<string, unknown>): string {
-  return Object.entries(fields)
-    .map(([name, value]) => {
-      const textValue = Array.isArray(value) ? JSON.stringify(value) : String(value);
-      return `${encodeURIComponent(name)}=${encodeURIComponent(textValue)}`;
-    })
-    .join('&');
-}
-
 export function apiUrl(route: string, doubledSlash = false): string {
   return `${doubledSlash ? '//' : '/'}daduva/index.php?route=${route}`;
 }
 
-/** POSTs form fields to a route and returns the reply. */
+/** POSTs form fields to a route, encoded by the client's own encoder, and returns the reply. */
 export function postForm(
   app: FastifyInstance,
   route: string,
-  fields: Record<string, unknown> = {},
+  fields: RequestFields = {},
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
     url: apiUrl(route),
     headers: { 'content-type': FORM, 'x-requested-with': 'XMLHttpRequest' },
-    payload: formText(fields),
+    payload: encodeForm(fields),
   });
 }
 
@@ -45,9 +36,9 @@ export function postForm(
 export async function call(
   app: FastifyInstance,
   route: string,
-  fields: Record<string, unknown> = {},
-): Promise<Envelope> {
-  return (await postForm(app, route, fields)).json<Envelope>();
+  fields: RequestFields = {},
+): Promise<ResponseEnvelope> {
+  return (await postForm(app, route, fields)).json<ResponseEnvelope>();
 }
 
 export interface SignedIn {

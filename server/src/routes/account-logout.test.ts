@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ok } from '../protocol';
+import { ok } from '../route-context';
 import { call, signIn, startTestApp, twoMembers } from '../test-support';
 
 let app: FastifyInstance;

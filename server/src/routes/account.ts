@@ -1,7 +1,7 @@
 import { createSession } from '../auth';
-import { ok, type RouteTable, text } from '../protocol';
+import { defineRoutes, ok, text } from '../route-context';
 
-export const routes: RouteTable = {
+export const routes = defineRoutes({
   'account/access': {
     handle({ db }) {
       return ok({ sess_id: createSession(db, Date.now()) });
@@ -18,4 +18,4 @@ export const routes: RouteTable = {
       return ok();
     },
   },
-};
+});

@@ -1,12 +1,13 @@
 import type { Database } from 'better-sqlite3';
+import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
-import { CODE_REFUSED, fail, integer, ok, type RouteTable } from '../protocol';
+import { defineRoutes, fail, integer, ok } from '../route-context';
 
 function rowById(db: Database, sql: string, id: number | null): unknown {
   return id === null ? undefined : prepared(db, sql).get(id);
 }
 
-export const routes: RouteTable = {
+export const routes = defineRoutes({
   // The activity page reads `url_mobile`, the path of its phone document under /image/activity.
   'catalog/activity/activityinfo': {
     handle({ db, params }) {
@@ -15,7 +16,7 @@ export const routes: RouteTable = {
         'SELECT activity_id, title, url, url_mobile FROM activities WHERE activity_id = ?',
         integer(params, 'activity_id'),
       );
-      return row ? ok(row) : fail(CODE_REFUSED, '活动不存在');
+      return row ? ok(row) : fail(CODE_INPUT_REJECTED, '活动不存在');
     },
   },
 
@@ -27,7 +28,7 @@ export const routes: RouteTable = {
         'SELECT information_id, title, description FROM information WHERE information_id = ?',
         integer(params, 'information_id'),
       );
-      return row ? ok(row) : fail(CODE_REFUSED, '文章不存在');
+      return row ? ok(row) : fail(CODE_INPUT_REJECTED, '文章不存在');
     },
   },
-};
+});

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../db/prepared';
-import { ok, type RouteTable } from '../protocol';
+import { defineRoutes, ok } from '../route-context';
 
 // The home page's sections and the category menu. The seed stores pictures root-relative; the
 // client may be hosted on another origin, so every picture goes out as an absolute address.
@@ -122,7 +122,7 @@ function floors(db: Database, origin: string) {
   });
 }
 
-export const routes: RouteTable = {
+export const routes = defineRoutes({
   'catalog/banner/bannerlist': {
     handle({ db, origin }) {
       const rows = prepared(
@@ -202,4 +202,4 @@ export const routes: RouteTable = {
       return ok(rows.map((row) => productSummary(origin, row)));
     },
   },
-};
+});

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../db/prepared';
-import { integer, type Member, ok, type RouteTable, text } from '../protocol';
+import { defineRoutes, integer, type Member, ok, text } from '../route-context';
 import { pictureAddress } from './catalog-home';
 
 // The listing: a category's sub-category filters and its products page by page. The page size is
@@ -39,7 +39,7 @@ interface ProductRow {
   wished: number;
 }
 
-function tagList(stored: string): string[] {
+export function tagList(stored: string): string[] {
   try {
     const value: unknown = JSON.parse(stored);
     return Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string') : [];
@@ -75,7 +75,7 @@ function productPage(
   return { rows, total };
 }
 
-export const routes: RouteTable = {
+export const routes = defineRoutes({
   'catalog/category/categoryfilter': {
     handle({ db, params }) {
       const rows = prepared(
@@ -118,4 +118,4 @@ export const routes: RouteTable = {
       });
     },
   },
-};
+});

@@ -175,11 +175,12 @@ describe('catalog/product/productinfo', () => {
     expect(wish(await record(wished, signIn(app.db, main)))).toEqual([true, 1]);
     expect(wish(await record(notWished, signIn(app.db, main)))).toEqual([false, 0]);
     expect(wish(await record(wished))).toEqual([false, 0]);
-    // Another member's list, and a token that ran out, see nothing of it.
+    // Another member's list (which does not hold the product), and a token that ran out, see nothing of it.
     const otherHas = app.db
       .prepare('SELECT 1 FROM wishlist WHERE member_id = ? AND product_id = ?')
       .get(other, wished);
-    if (!otherHas) expect(wish(await record(wished, signIn(app.db, other)))).toEqual([false, 0]);
+    expect(otherHas).toBeUndefined();
+    expect(wish(await record(wished, signIn(app.db, other)))).toEqual([false, 0]);
     expect(wish(await record(wished, signIn(app.db, main, Date.now() - 1000)))).toEqual([false, 0]);
   });
 

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
 import { checkMobile } from '../../../protocol/text-checks';
 import { prepared } from '../db/prepared';
 import { guestScope, memberScope, type Row } from '../db/scoped';
-import { CODE_REFUSED, fail, integer, type Member, ok, type RouteTable, text } from '../protocol';
+import { defineRoutes, fail, integer, type Member, ok, text } from '../route-context';
 import { pictureAddress } from './catalog-home';
 
 // The product page: one product's record, its accessories and lenses, and arrival notices.
@@ -177,12 +178,12 @@ function accessoryReply(db: Database, origin: string, member: Member | null, pro
   };
 }
 
-export const routes: RouteTable = {
+export const routes = defineRoutes({
   'catalog/product/productinfo': {
     handle({ db, origin, params, member }) {
       const id = integer(params, 'product_id');
       const row = id === null ? undefined : productRow(db, id);
-      if (!row) return fail(CODE_REFUSED, NO_SUCH_PRODUCT);
+      if (!row) return fail(CODE_INPUT_REJECTED, NO_SUCH_PRODUCT);
       return ok(productRecord(db, origin, member, row));
     },
   },
@@ -197,10 +198,10 @@ export const routes: RouteTable = {
   'catalog/notification/addNotify': {
     handle({ db, params, member, sessId }) {
       const id = integer(params, 'product_id');
-      if (id === null || !productRow(db, id)) return fail(CODE_REFUSED, NO_SUCH_PRODUCT);
+      if (id === null || !productRow(db, id)) return fail(CODE_INPUT_REJECTED, NO_SUCH_PRODUCT);
       const phone = text(params, 'phone_number').trim();
-      if (!checkMobile(phone)) return fail(CODE_REFUSED, '请输入正确的手机号');
-      if (!member && sessId === null) return fail(CODE_REFUSED, '会话无效');
+      if (!checkMobile(phone)) return fail(CODE_INPUT_REJECTED, '请输入正确的手机号');
+      if (!member && sessId === null) return fail(CODE_INPUT_REJECTED, '会话无效');
       // A guest's session is part of its scope; a member's notice remembers the session it came from.
       const scope = member ? memberScope(db, member.id) : guestScope(db, sessId as string);
       // Asking again for the same number before the notice went out keeps the one notice.
@@ -213,4 +214,4 @@ export const routes: RouteTable = {
       return ok();
     },
   },
-};
+});

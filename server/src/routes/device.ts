@@ -1,14 +1,15 @@
+import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
-import { CODE_REFUSED, fail, ok, type RouteTable, text } from '../protocol';
+import { defineRoutes, fail, ok, text } from '../route-context';
 import { shanghaiDateTime } from '../time';
 
-export const routes: RouteTable = {
+export const routes = defineRoutes({
   'device/message/add_device': {
     handle({ db, params, sessId, member }) {
       const deviceId = text(params, 'device_id').trim();
       // The client registers at start, usually before the push client has an id; nothing to keep yet.
       if (deviceId === '') return ok();
-      if (sessId === null) return fail(CODE_REFUSED, '会话无效');
+      if (sessId === null) return fail(CODE_INPUT_REJECTED, '会话无效');
       prepared(
         db,
         `INSERT INTO devices (device_id, sess_id, member_id, registered_at) VALUES (?, ?, ?, ?)
@@ -38,4 +39,4 @@ export const routes: RouteTable = {
       return ok(rows.map((row) => ({ ...row, created_at: shanghaiDateTime(row.created_at) })));
     },
   },
-};
+});

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../seed/members-data';
-import { ok } from '../protocol';
+import { ok } from '../route-context';
 import { loadSettings } from '../settings';
 import { decryptFromSso } from '../sso/cipher';
 import { call, startTestApp } from '../test-support';

@@ -1,8 +1,16 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { ResponseEnvelope } from '../../../protocol/envelope';
+import {
+  CODE_INPUT_REJECTED,
+  CODE_REFUSED,
+  CODE_TOO_SOON,
+  SSO_ACCOUNT_LOCKED,
+  SSO_SERVICE_SUCCESS,
+} from '../../../protocol/reply-codes';
 import { passwordDigest } from '../../seed/members-passwords';
 import { prepared } from '../db/prepared';
-import { CODE_REFUSED, type Envelope, fail, ok, type RouteContext, type RouteTable, text } from '../protocol';
+import { defineRoutes, fail, ok, type RouteContext, text } from '../route-context';
 import { encryptForSso } from '../sso/cipher';
 import {
   type AccountRequest,
@@ -14,23 +22,20 @@ import {
   register,
   requestCode,
   resetPassword,
-  SSO_SUCCESS,
   signIn,
   takeCode,
 } from '../sso/service';
+import { mergeGuestCart } from './checkout-cart';
 
 // Sign-in, registration, password reset and SMS codes. The shop server turns the typed password
 // into its digest and asks the single-sign-on service (in-process); the ticket the service hands
 // out on success becomes the member's token.
 
-/** Refused by the single-sign-on service: its result travels in data.result. */
-const CODE_SSO_REFUSED = 1002;
-/** Another SMS code for the same number within a minute. */
-const CODE_TOO_SOON = 1005;
 const DAY_MS = 86_400_000;
 
-const refusedBySso = (result: { code: number; message: string }): Envelope =>
-  fail(CODE_SSO_REFUSED, result.message, { result });
+/** Refused by the single-sign-on service: its result travels in data.result. */
+const refusedBySso = (result: { code: number; message: string }): ResponseEnvelope =>
+  fail(CODE_REFUSED, result.message, { result });
 
 function tokenLifetimeMs(ctx: RouteContext): number {
   return ctx.settings.tokenTtlDays * DAY_MS;
@@ -80,14 +85,14 @@ type AccountChange = (db: Database, request: AccountRequest) => Outcome<Admitted
 /** Registration and both password resets: mobile, SMS code, password twice. */
 function accountForm(purpose: CodePurpose, change: AccountChange) {
   return {
-    handle(ctx: RouteContext): Envelope {
+    handle(ctx: RouteContext): ResponseEnvelope {
       const mobile = text(ctx.params, 'mobile').trim();
-      if (!MOBILE.test(mobile)) return fail(CODE_REFUSED, '请输入正确的手机号');
+      if (!MOBILE.test(mobile)) return fail(CODE_INPUT_REJECTED, '请输入正确的手机号');
       const problem = passwordProblem(ctx);
-      if (problem) return fail(CODE_REFUSED, problem);
+      if (problem) return fail(CODE_INPUT_REJECTED, problem);
       const now = Date.now();
       if (!takeCode(ctx.db, mobile, purpose, text(ctx.params, 'verifycode').trim(), now)) {
-        return fail(CODE_REFUSED, '短信验证码错误或已过期');
+        return fail(CODE_INPUT_REJECTED, '短信验证码错误或已过期');
       }
       const outcome = change(ctx.db, {
         mobile,
@@ -115,13 +120,13 @@ function imageCode(): string {
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
 
-export const routes: RouteTable = {
+export const routes = defineRoutes({
   'account/login': {
     handle(ctx) {
       const mobile = text(ctx.params, 'mobile').trim();
       const password = text(ctx.params, 'password');
-      if (mobile === '' || password === '') return fail(CODE_REFUSED, '手机号和密码不能为空');
-      if (text(ctx.params, 'verifycode') === '') return fail(CODE_REFUSED, '请进行滑块认证');
+      if (mobile === '' || password === '') return fail(CODE_INPUT_REJECTED, '手机号和密码不能为空');
+      if (text(ctx.params, 'verifycode') === '') return fail(CODE_INPUT_REJECTED, '请进行滑块认证');
       const now = Date.now();
       const outcome = signIn(ctx.db, {
         mobile,
@@ -132,8 +137,10 @@ export const routes: RouteTable = {
       });
       if (!outcome.ok) return refusedBySso(outcome.result);
       const member = memberRow(ctx.db, outcome.value.memberId);
-      if (member?.status !== 1) return refusedBySso({ code: 20011, message: '账号已停用' });
+      if (member?.status !== 1) return refusedBySso({ code: SSO_ACCOUNT_LOCKED, message: '账号已停用' });
       storeToken(ctx.db, outcome.value, ctx.sessId, now, tokenLifetimeMs(ctx));
+      // What the shopper put into the cart as a guest stays theirs once signed in.
+      if (ctx.sessId !== null) mergeGuestCart(ctx.db, ctx.sessId, member.id);
       return ok({
         uid: String(member.id),
         username: member.username,
@@ -143,7 +150,7 @@ export const routes: RouteTable = {
         date_added: member.date_added,
         token: outcome.value.ticket,
         ssodomain: member.ssodomain,
-        result: { code: SSO_SUCCESS, message: '登录成功' },
+        result: { code: SSO_SERVICE_SUCCESS, message: '登录成功' },
       });
     },
   },
@@ -158,14 +165,14 @@ export const routes: RouteTable = {
     handle(ctx) {
       const mobile = text(ctx.params, 'mobile').trim();
       const purpose = text(ctx.params, 'state');
-      if (!MOBILE.test(mobile)) return fail(CODE_REFUSED, '手机号码格式不正确');
-      if (text(ctx.params, 'verifycode') === '') return fail(CODE_REFUSED, '请完成滑块验证');
+      if (!MOBILE.test(mobile)) return fail(CODE_INPUT_REJECTED, '手机号码格式不正确');
+      if (text(ctx.params, 'verifycode') === '') return fail(CODE_INPUT_REJECTED, '请完成滑块验证');
       if (!(CODE_PURPOSES as readonly string[]).includes(purpose))
-        return fail(CODE_REFUSED, '验证码用途无效');
+        return fail(CODE_INPUT_REJECTED, '验证码用途无效');
       const outcome = requestCode(ctx.db, mobile, purpose as CodePurpose, Date.now());
       if (outcome.kind === 'too-soon') return fail(CODE_TOO_SOON, '验证码发送过于频繁，请60秒后再试');
       if (outcome.kind === 'refused') return refusedBySso(outcome.result);
-      return ok({ result: { code: SSO_SUCCESS, message: '发送成功' } });
+      return ok({ result: { code: SSO_SERVICE_SUCCESS, message: '发送成功' } });
     },
   },
 
@@ -176,8 +183,8 @@ export const routes: RouteTable = {
   'account/encrypt': {
     handle(ctx) {
       const plaintext = text(ctx.params, 'plaintext').trim();
-      if (!/^\d{11}$/.test(plaintext)) return fail(CODE_REFUSED, '手机号码格式不正确');
+      if (!/^\d{11}$/.test(plaintext)) return fail(CODE_INPUT_REJECTED, '手机号码格式不正确');
       return ok({ encrypttext: encryptForSso(ctx.settings.ssoCipherKey, plaintext) });
     },
   },
-};
+});

@@ -227,10 +227,13 @@ describe('account/order/cancelorder', () => {
     ["another member's order", NEW_MEMBER, 5002],
     ['an unknown order', MAIN, 999999],
     ['no order id', MAIN, ''],
-  ])('refuses %s', async (_label, member, orderId) => {
-    const before = typeof orderId === 'number' ? statusOf(orderId) : undefined;
+  ])('refuses %s and changes no order', async (_label, member, orderId) => {
+    const statuses = () =>
+      app.db.prepare('SELECT order_id, order_status_id FROM orders ORDER BY order_id').all();
+    const before = statuses();
+    expect(before.length).toBeGreaterThan(0);
     expect((await cancel(member, orderId)).code).toBe(1001);
-    if (typeof orderId === 'number') expect(statusOf(orderId)).toBe(before);
+    expect(statuses()).toEqual(before);
   });
 
   it('gives back a coupon spent on the cancelled order', async () => {

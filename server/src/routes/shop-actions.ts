@@ -1,19 +1,20 @@
 import type { Database } from 'better-sqlite3';
+import {
+  CODE_COUPON_ALREADY_BOUND,
+  CODE_COUPON_ALREADY_USED,
+  CODE_INPUT_REJECTED,
+  CODE_REFUSED,
+} from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import { guestScope, type MemberScope, memberScope } from '../db/scoped';
-import { fail, integer, type MemberContext, ok, type RouteTable, text } from '../protocol';
+import { defineRoutes, fail, integer, type MemberContext, ok, text } from '../route-context';
 import { shanghaiDateTime } from '../time';
 
 // Actions several screens share: the cart add of a guest (by session) or a member, the wish list,
 // coupon and invitation codes, and cancelling an unpaid order.
 
-const CODE_REFUSED = 1001;
-const CODE_INVALID = 1002;
-const CODE_USED = 1003;
-const CODE_HELD = 1004;
-
 /** A refusal the client shows as it is: the text travels in data (and info). */
-const refuse = (textShown: string) => fail(CODE_REFUSED, textShown, textShown);
+const refuse = (textShown: string) => fail(CODE_INPUT_REJECTED, textShown, textShown);
 
 /** Orders up to this status (1 待付款, 2 待发货, 3 已出库) may still be cancelled. */
 const LAST_CANCELLABLE_STATUS = 3;
@@ -69,7 +70,7 @@ function bindToMember({ db, scope, member }: CouponOwner, couponId: number, spen
 const holds = (scope: MemberScope, couponId: number) =>
   scope.count('member_coupons', { coupon_id: couponId }) > 0;
 
-export const routes: RouteTable = {
+export const routes = defineRoutes({
   'checkout/cart/add': {
     handle({ db, params, member, sessId }) {
       const productId = integer(params, 'product_id');
@@ -108,7 +109,7 @@ export const routes: RouteTable = {
     handle({ db, params, scope }) {
       const productId = integer(params, 'product_id');
       if (productId === null || !prepared(db, 'SELECT 1 FROM products WHERE product_id = ?').get(productId)) {
-        return fail(CODE_REFUSED, '商品不存在');
+        return fail(CODE_INPUT_REJECTED, '商品不存在');
       }
       if (scope.count('wishlist', { product_id: productId }) === 0) {
         scope.insert('wishlist', { product_id: productId, added_at: Date.now() });
@@ -121,7 +122,7 @@ export const routes: RouteTable = {
     member: true,
     handle({ params, scope }) {
       const productId = integer(params, 'product_id');
-      if (productId === null) return fail(CODE_REFUSED, '商品不存在');
+      if (productId === null) return fail(CODE_INPUT_REJECTED, '商品不存在');
       scope.delete('wishlist', { product_id: productId });
       return ok();
     },
@@ -138,14 +139,15 @@ export const routes: RouteTable = {
         : (prepared(ctx.db, 'SELECT coupon_id, claimable FROM coupons WHERE code = ?').get(code) as
             | { coupon_id: number; claimable: number }
             | undefined);
-      if (!coupon || !couponIsLive(ctx.db, coupon.coupon_id)) return fail(CODE_INVALID, '此优惠码无效');
-      if (holds(ctx.scope, coupon.coupon_id)) return fail(CODE_HELD, '此优惠券已绑定');
+      if (!coupon || !couponIsLive(ctx.db, coupon.coupon_id)) return fail(CODE_REFUSED, '此优惠码无效');
+      if (holds(ctx.scope, coupon.coupon_id)) return fail(CODE_COUPON_ALREADY_BOUND, '此优惠券已绑定');
       if (printed?.single_use === 1 && printed.redeemed_by !== null) {
-        return fail(CODE_USED, '此优惠码已经使用过');
+        return fail(CODE_COUPON_ALREADY_USED, '此优惠码已经使用过');
       }
-      if (coupon.claimable !== 1) return fail(CODE_INVALID, '此优惠码无效');
+      if (coupon.claimable !== 1) return fail(CODE_REFUSED, '此优惠码无效');
       const spent = printed?.single_use === 1 ? code : null;
-      if (!bindToMember(ctx, coupon.coupon_id, spent)) return fail(CODE_USED, '此优惠码已经使用过');
+      if (!bindToMember(ctx, coupon.coupon_id, spent))
+        return fail(CODE_COUPON_ALREADY_USED, '此优惠码已经使用过');
       return ok();
     },
   },
@@ -154,16 +156,16 @@ export const routes: RouteTable = {
     member: true,
     handle(ctx) {
       const code = text(ctx.params, 'code').trim();
-      if (code === '') return fail(CODE_REFUSED, '邀请码为空');
+      if (code === '') return fail(CODE_INPUT_REJECTED, '邀请码为空');
       const invitation = codeRow(ctx.db, code, 'invitation');
-      if (!invitation || !couponIsLive(ctx.db, invitation.coupon_id)) return fail(CODE_INVALID, '邀请码无效');
-      if (holds(ctx.scope, invitation.coupon_id)) return fail(CODE_HELD, '此优惠券已绑定');
+      if (!invitation || !couponIsLive(ctx.db, invitation.coupon_id)) return fail(CODE_REFUSED, '邀请码无效');
+      if (holds(ctx.scope, invitation.coupon_id)) return fail(CODE_COUPON_ALREADY_BOUND, '此优惠券已绑定');
       const spent = invitation.single_use === 1 ? code : null;
       if (
         (spent !== null && invitation.redeemed_by !== null) ||
         !bindToMember(ctx, invitation.coupon_id, spent)
       ) {
-        return fail(CODE_USED, '邀请码已使用');
+        return fail(CODE_COUPON_ALREADY_USED, '邀请码已使用');
       }
       return ok();
     },
@@ -183,8 +185,8 @@ export const routes: RouteTable = {
                 columns: ['order_status_id'],
               },
             );
-      if (orderId === null || !order) return fail(CODE_REFUSED, '订单不存在');
-      if (order.order_status_id > LAST_CANCELLABLE_STATUS) return fail(CODE_REFUSED, '该订单不能取消');
+      if (orderId === null || !order) return fail(CODE_INPUT_REJECTED, '订单不存在');
+      if (order.order_status_id > LAST_CANCELLABLE_STATUS) return fail(CODE_INPUT_REJECTED, '该订单不能取消');
       db.transaction(() => {
         scope.update('orders', { order_status_id: CANCELLED_STATUS }, { order_id: orderId });
         // A coupon spent on an order that will never be paid goes back to the member.
@@ -193,4 +195,4 @@ export const routes: RouteTable = {
       return ok();
     },
   },
-};
+});

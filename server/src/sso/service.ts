@@ -1,5 +1,13 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import {
+  SSO_ACCOUNT_NOT_FOUND,
+  SSO_AUTHORISATION_REQUIRED,
+  SSO_CODE_EXPIRED,
+  SSO_PASSWORD_RESET_REQUIRED,
+  SSO_SERVICE_SUCCESS,
+  SSO_WRONG_PASSWORD,
+} from '../../../protocol/reply-codes';
 import { hashDigest, passwordDigest, verifyDigest } from '../../seed/members-passwords';
 import { prepared } from '../db/prepared';
 import { shanghaiDateTime } from '../time';
@@ -9,22 +17,20 @@ import { decryptFromSso } from './cipher';
 // sign-on. The shop asks it in-process; the client reaches the same decisions over /sso/auth.
 // Passwords arrive only as their SHA-256 hex digest and are kept as scrypt hashes of it.
 
-/** What the service answers: `code` 1 is success, any other code comes with a message. */
+/** What the service answers: `code` SSO_SERVICE_SUCCESS (1) is success, any other code comes with a message. */
 export interface SsoResult {
   code: number;
   message: string;
 }
 
-export const SSO_SUCCESS = 1;
-
 export const RESULT = {
-  accountNotFound: { code: 20001, message: '账号不存在' },
-  wrongPassword: { code: 20002, message: '密码错误' },
+  accountNotFound: { code: SSO_ACCOUNT_NOT_FOUND, message: '账号不存在' },
+  wrongPassword: { code: SSO_WRONG_PASSWORD, message: '密码错误' },
   accountExists: { code: 20004, message: 'ACCOUNT 已存在' },
-  authorisationRequired: 20012,
+  authorisationRequired: SSO_AUTHORISATION_REQUIRED,
   notSignedIn: { code: 20013, message: '请先完成登录验证' },
   ticketInvalid: { code: 20014, message: '票据无效或已过期' },
-  codeInvalid: { code: 30013, message: '验证码错误或已过期' },
+  codeInvalid: { code: SSO_CODE_EXPIRED, message: '验证码错误或已过期' },
   badRequest: { code: 40001, message: '参数错误' },
   accountInvalid: { code: 40002, message: '账号无效' },
 } as const;
@@ -38,7 +44,6 @@ const CODE_INTERVAL_MS = 60_000;
 const CODE_LIFETIME_MS = 10 * 60_000;
 /** The ticket of result 20012 only has to last while the member reads the authorisation dialog. */
 const AUTHORISATION_TICKET_MS = 30 * 60_000;
-const RESET_RESULTS = [20008, 20009];
 const EMPTY_DIGEST = passwordDigest('');
 const DIGEST = /^[0-9a-f]{64}$/;
 export const MOBILE = /^1\d{10}$/;
@@ -213,8 +218,8 @@ function setPassword(db: Database, account: AccountRow, digest: string): void {
   prepared(
     db,
     `UPDATE sso_accounts SET password_hash = ?,
-       sign_in_message = CASE WHEN sign_in_result IN (${RESET_RESULTS.join(', ')}) THEN NULL ELSE sign_in_message END,
-       sign_in_result = CASE WHEN sign_in_result IN (${RESET_RESULTS.join(', ')}) THEN NULL ELSE sign_in_result END
+       sign_in_message = CASE WHEN sign_in_result IN (${SSO_PASSWORD_RESET_REQUIRED.join(', ')}) THEN NULL ELSE sign_in_message END,
+       sign_in_result = CASE WHEN sign_in_result IN (${SSO_PASSWORD_RESET_REQUIRED.join(', ')}) THEN NULL ELSE sign_in_result END
      WHERE id = ?`,
   ).run(newHash(digest), account.id);
   if (account.shop_member_id !== null) {
@@ -269,7 +274,7 @@ export function resetPassword(db: Database, request: AccountRequest): Outcome<Ad
   })();
 }
 
-const success = (message: string): SsoResult => ({ code: SSO_SUCCESS, message });
+const success = (message: string): SsoResult => ({ code: SSO_SERVICE_SUCCESS, message });
 
 /** Ties the session to the ticket's account; the ticket must be live and not another session's. */
 export function verifyTicket(db: Database, ticket: string, sessionId: string, now: number): SsoResult {
