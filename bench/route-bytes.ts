@@ -15,6 +15,8 @@ type Manifest = Record<string, ManifestChunk>;
 
 export interface RouteBytes {
   route: string;
+  /** Whether the route has a lazily loaded screen of its own. */
+  lazy: boolean;
   files: string[];
   jsGzip: number;
   jsBrotli: number;
@@ -26,18 +28,46 @@ function readManifest(): Manifest {
   return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
 }
 
-/** The route rows with the source file of their lazily loaded screen, read from the route table. */
-export function routeScreens(): { route: string; source: string | null }[] {
-  const table = readFileSync(join(root, 'src/app/route-table.ts'), 'utf8');
+interface TableRows {
+  file: string;
+  /** The pattern of a row's route text. */
+  key: RegExp;
+  /** Turns a row's text into its route. */
+  route: (text: string) => string;
+}
+
+const TOP = { file: 'src/app/route-table.ts', key: /path: '([^']+)'/, route: (text: string) => text };
+// The member-centre frame's sub-screens load with the frame.
+const ACCOUNT = {
+  file: 'src/account/frame/account-routes.ts',
+  key: /suffix: '([^']+)'/,
+  route: (text: string) => `/account${text}`,
+};
+
+/** Rows of one table with the source file of each row's lazily loaded screen. */
+function tableScreens({ file, key, route }: TableRows): { route: string; source: string | null }[] {
+  const table = readFileSync(join(root, file), 'utf8');
   const rows: { route: string; source: string | null }[] = [];
   for (const line of table.split('\n')) {
-    const path = /path: '([^']+)'/.exec(line)?.[1];
-    if (!path) continue;
+    const text = key.exec(line)?.[1];
+    if (!text) continue;
     const lazyName = /screen: (\w+)/.exec(line)?.[1];
     const importOf = lazyName
       ? new RegExp(`${lazyName} = lazy\\(\\(\\) =>\\s*import\\('([^']+)'\\)`).exec(table)?.[1]
       : undefined;
-    rows.push({ route: path, source: importOf ? posix.join('src/app', importOf) : null });
+    rows.push({ route: route(text), source: importOf ? posix.join(posix.dirname(file), importOf) : null });
+  }
+  return rows;
+}
+
+/** Every route with the source files of the screens it loads first. */
+export function routeScreens(): { route: string; sources: string[] }[] {
+  const top = tableScreens(TOP);
+  const frame = top.find((row) => row.route === '/account')?.source ?? null;
+  const rows = top.map((row) => ({ route: row.route, sources: row.source ? [row.source] : [] }));
+  if (frame === null) return rows;
+  for (const sub of tableScreens(ACCOUNT)) {
+    rows.push({ route: sub.route, sources: sub.source ? [frame, sub.source] : [frame] });
   }
   return rows;
 }
@@ -78,12 +108,14 @@ export function routeBytes(): RouteBytes[] {
   const manifest = readManifest();
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
   if (!entry) throw new Error('the build has no entry chunk');
-  return routeScreens().map(({ route, source }) => {
+  return routeScreens().map(({ route, sources }) => {
     const keys = new Set<string>();
     closure(manifest, entry, keys);
-    const screenKey = source ? keyForSource(manifest, source) : undefined;
-    if (source && !screenKey) throw new Error(`no chunk for ${source}`);
-    if (screenKey) closure(manifest, screenKey, keys);
+    for (const source of sources) {
+      const screenKey = keyForSource(manifest, source);
+      if (!screenKey) throw new Error(`no chunk for ${source}`);
+      closure(manifest, screenKey, keys);
+    }
     const files = new Set<string>();
     for (const key of keys) {
       const chunk = manifest[key];
@@ -91,7 +123,7 @@ export function routeBytes(): RouteBytes[] {
       files.add(chunk.file);
       for (const css of chunk.css ?? []) files.add(css);
     }
-    return { route, files: [...files], ...sizes([...files]) };
+    return { route, lazy: sources.length > 0, files: [...files], ...sizes([...files]) };
   });
 }
 

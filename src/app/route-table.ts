@@ -46,6 +46,16 @@ const RegisterForm = lazy(() =>
 );
 const Login = lazy(() => import('../identity/login/login-page').then((m) => ({ default: m.Login })));
 
+const AddressFormPage = lazy(() =>
+  import('../account/addresses/address-form-page').then((m) => ({ default: m.AddressFormPage })),
+);
+
+const AccountPage = lazy(() =>
+  import('../account/frame/account-page').then((m) => ({ default: m.AccountPage })),
+);
+
+const CartPage = lazy(() => import('../checkout/cart/cart-page').then((m) => ({ default: m.CartPage })));
+
 // In this order; every matching row is shown, and no two rows match the same path.
 export const routeTable: readonly RouteRecord[] = [
   { path: '/activityDetail/:id', exact: true, screen: ActivityDetailPage },
@@ -53,14 +63,14 @@ export const routeTable: readonly RouteRecord[] = [
   { path: '/category', exact: true, screen: HomePage },
   { path: '/productDetail/:id', exact: false, screen: ProductDetailPage },
   { path: '/allProduct', exact: false, screen: ProductListPage },
-  { path: '/cart', exact: true, screen: null },
-  { path: '/account', exact: false, screen: null },
+  { path: '/cart', exact: true, screen: CartPage },
+  { path: '/account', exact: false, screen: AccountPage },
   { path: '/OrderDetails/:type', exact: false, screen: null },
   { path: '/InvoiceForm', exact: false, screen: null },
   { path: '/PaymentSuccess', exact: true, screen: null },
-  { path: '/addressForm', exact: true, screen: null },
+  { path: '/addressForm', exact: true, screen: AddressFormPage },
   { path: '/Messagedetial', exact: true, screen: MessageDetailPage },
-  { path: '/addressForm/:addressId', exact: true, screen: null },
+  { path: '/addressForm/:addressId', exact: true, screen: AddressFormPage },
   { path: '/editPhoneForm', exact: true, screen: EditPhonePage },
   { path: '/forgetPassword', exact: true, screen: ForgetPasswordForm },
   { path: '/editPassword', exact: true, screen: EditPasswordForm },

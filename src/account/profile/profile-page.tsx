@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState } from 'react';
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
+import { markStale, type StaleTag } from '../../core/stale';
+import { useShopRequest } from '../../core/use-shop-request';
+import { gloablpage, maskedUserName } from '../../shell/analytics';
+import { showToast } from '../../ui/toast';
+import { fetchEditUserCenterApi, fetchMyInfoApi } from '../api';
+import { type MemberRecord, profileFields } from './member-record';
+import './profile-page.css';
+
+const NO_FIELDS = {};
+const PROFILE: readonly StaleTag[] = ['profile'];
+
+/** The last member record a success reply brought; any other reply leaves it as it was. */
+function useMemberRecord(): MemberRecord | null {
+  const { data } = useShopRequest(fetchMyInfoApi, NO_FIELDS, { stale: PROFILE });
+  const [kept, setKept] = useState<MemberRecord | null>(null);
+  useEffect(() => {
+    if (data) setKept(data);
+  }, [data]);
+  return data ?? kept;
+}
+
+export function ProfilePage() {
+  const record = useMemberRecord();
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    gloablpage(['/ecm/personinfo', `个人信息-${maskedUserName()}`]);
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  async function submit() {
+    // Nothing is sent before a record has loaded: there would be nothing to keep.
+    if (!record || inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    try {
+      const reply = await fetchEditUserCenterApi(profileFields(record));
+      if (reply && reply.code === CODE_SUCCESS) {
+        showToast('success', '修改成功！');
+        markStale('profile');
+      }
+    } catch {
+      // No reply: the screen stays as it was, ready for another try.
+    } finally {
+      inFlight.current = false;
+      if (alive.current) setSending(false);
+    }
+  }
+
+  return (
+    <section className="profile-page">
+      <h3 className="profile-page__title">个人信息</h3>
+      <dl className="profile-page__rows">
+        <div className="profile-page__row">
+          <dt>手机号码：</dt>
+          <dd data-testid="profile-mobile">{record?.mobile ?? ''}</dd>
+          <a className="profile-page__change" href="#/editPhoneForm">
+            更改
+          </a>
+        </div>
+        <div className="profile-page__row">
+          <dt>密码</dt>
+          <dd />
+          <a className="profile-page__change" href="#/editPassword">
+            更改
+          </a>
+        </div>
+      </dl>
+      <button
+        type="button"
+        className="profile-page__submit"
+        disabled={!record || sending}
+        onClick={() => void submit()}
+      >
+        提交
+      </button>
+    </section>
+  );
+}
