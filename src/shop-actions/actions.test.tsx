@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RecordingServer, startRecordingServer } from '../core/recording-server';
-import { showAlert } from '../ui/alert';
-import { hideToast, showToast } from '../ui/toast';
+import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
 import { cancelOrder } from '../account/cancel-order';
 import { reloadSoon } from '../core/reload-soon';
+import { showAlert } from '../ui/alert';
+import { hideToast, showToast } from '../ui/toast';
 import { addCartFetch, addWish, bindCoupon, delWish, Invitation } from './index';
 
 vi.mock('../ui/toast', () => ({ showToast: vi.fn(), hideToast: vi.fn() }));
@@ -19,6 +19,35 @@ vi.mock('./added-to-cart-modal', () => ({
 const MEMBER = { token: 't0k', uid: '42', ssodomain: 'EC' };
 
 let server: RecordingServer;
+const realFetch = globalThis.fetch;
+/** Replies the code under test has dealt with (see `trackReplies`). */
+let handledReplies = 0;
+
+/**
+ * Counts a reply as dealt with once its body has been read (or it came back not ok, or the call failed)
+ * and every continuation queued on that has run: a task queued then runs only after them.
+ */
+function trackReplies() {
+  const done = () =>
+    setTimeout(() => {
+      handledReplies += 1;
+    }, 0);
+  return vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    let response: Response;
+    try {
+      response = await realFetch(input, init);
+    } catch (error) {
+      done();
+      throw error;
+    }
+    if (!response.ok) done();
+    else {
+      const read = response.json.bind(response);
+      response.json = () => read().finally(done);
+    }
+    return response;
+  });
+}
 
 beforeAll(async () => {
   server = await startRecordingServer();
@@ -31,11 +60,14 @@ beforeEach(() => {
   localStorage.setItem('sessId', 'S1');
   window.location.hash = '';
   server.received.length = 0;
+  handledReplies = 0;
+  trackReplies();
   answer(1000);
 });
 
 afterEach(() => {
   vi.clearAllMocks();
+  vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
 
@@ -53,10 +85,9 @@ function requests() {
   }));
 }
 
-/** Waits until the server has answered `count` requests and their replies have been handled. */
+/** Waits until `count` replies have come and been dealt with by the code under test. */
 async function settled(count: number) {
-  await vi.waitFor(() => expect(server.received).toHaveLength(count));
-  await new Promise((done) => setTimeout(done, 30));
+  await vi.waitFor(() => expect(handledReplies).toBe(count));
 }
 
 describe('bindCoupon', () => {
@@ -114,9 +145,15 @@ it.each([
   ['Invitation', Invitation],
 ])('%s with an empty code shows "兑换码不能为空" and sends nothing', async (_name, redeem) => {
   redeem('');
-  await new Promise((done) => setTimeout(done, 30));
-  expect(server.received).toEqual([]);
   expect(vi.mocked(showToast).mock.calls).toEqual([['fail', '兑换码不能为空', 1]]);
+  // A later code's reply: a request for the empty one would have gone before it.
+  redeem('LATER');
+  await settled(1);
+  expect(requests().map((r) => r.fields.code)).toEqual(['LATER']);
+  expect(vi.mocked(showToast).mock.calls).toEqual([
+    ['fail', '兑换码不能为空', 1],
+    ['success', '兑换成功', 1],
+  ]);
 });
 
 describe('addWish and delWish', () => {
@@ -125,9 +162,15 @@ describe('addWish and delWish', () => {
     expect(server.received).toEqual([]);
     const [title, message, buttons] = vi.mocked(showAlert).mock.calls[0] ?? [];
     expect([title, message, buttons?.map((b) => b.text)]).toEqual(['是否登录', '', ['取消', '确定']]);
-    buttons?.[0]?.onPress?.();
+    const press = (text: string) => {
+      const action = buttons?.find((b) => b.text === text)?.onPress;
+      if (!action) throw new Error(`"${text}" has no action`);
+      action();
+    };
+    // "取消" only closes the dialog: it has no action of its own.
+    expect(buttons?.find((b) => b.text === '取消')).not.toHaveProperty('onPress');
     expect(window.location.hash).toBe('');
-    buttons?.[1]?.onPress?.();
+    press('确定');
     expect(window.location.hash).toBe('#/Login');
   });
 
@@ -171,6 +214,18 @@ describe('addWish and delWish', () => {
 describe('addCartFetch', () => {
   const dialog = () => document.querySelector('[data-testid="added-to-cart"]');
 
+  /**
+   * A later add that succeeds opens its confirmation. Its module comes after any the add before asked for
+   * (the test asks last of all), so a confirmation that add opened would be shown by then as well.
+   */
+  async function onlyTheLaterAddOpens() {
+    answer(1000);
+    await addCartFetch('1002', 0, 1);
+    await import('./added-to-cart-modal');
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    expect(document.querySelectorAll('[data-testid="added-to-cart"]')).toHaveLength(1);
+  }
+
   it('sends the four fields and opens the confirmation', async () => {
     await addCartFetch('1002', 4, 2);
     expect(requests()).toEqual([
@@ -192,8 +247,7 @@ describe('addCartFetch', () => {
       ['loading', '', 5],
       ['fail', '库存数量不足'],
     ]);
-    await new Promise((settle) => setTimeout(settle, 50));
-    expect(dialog()).toBeNull();
+    await onlyTheLaterAddOpens();
   });
 
   it('says nothing after a transport failure: the loading toast runs out by itself', async () => {
@@ -201,7 +255,7 @@ describe('addCartFetch', () => {
     await expect(addCartFetch('1002', 0, 1)).resolves.toBeUndefined();
     expect(vi.mocked(showToast).mock.calls).toEqual([['loading', '', 5]]);
     expect(hideToast).not.toHaveBeenCalled();
-    expect(dialog()).toBeNull();
+    await onlyTheLaterAddOpens();
   });
 });
 

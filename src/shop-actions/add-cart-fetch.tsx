@@ -1,6 +1,6 @@
 import { render } from 'react-dom';
-import { localStore } from '../core/local-store';
 import { CODE_SUCCESS } from '../../protocol/reply-codes';
+import { localStore } from '../core/local-store';
 import { storeKeys } from '../core/store-keys';
 import { hideToast, showToast } from '../ui/toast';
 import { addToCart } from './api';

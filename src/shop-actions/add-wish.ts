@@ -1,6 +1,6 @@
 import { CODE_SUCCESS } from '../../protocol/reply-codes';
-import type { ShopReply } from '../core/shop-call';
 import { navigate } from '../core/router';
+import type { ShopReply } from '../core/shop-call';
 import { readUserInfo } from '../core/store-keys';
 import { showAlert } from '../ui/alert';
 import { showToast } from '../ui/toast';

@@ -12,7 +12,7 @@ const INVITATION_CODE: RedeemFlow = {
   },
   otherwise: ['fail', '兑换失败，请稍后再试'],
   // These outcomes change what the account shows, so the page starts again after the toast.
-  then: reloadSoon,
+  after: reloadSoon,
 };
 
 /** Redeems an invitation code for the member. */
