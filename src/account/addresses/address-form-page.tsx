@@ -1,0 +1,216 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
+import { localStore } from '../../core/local-store';
+import { navigate, type ScreenProps } from '../../core/router';
+import type { CallResult } from '../../core/shop-call';
+import { markStale } from '../../core/stale';
+import { storeKeys } from '../../core/store-keys';
+import { sanitizeText } from '../../core/text';
+import { useShopRequest } from '../../core/use-shop-request';
+import { gloablpage, maskedUserName } from '../../shell/analytics';
+import { BackNav } from '../../shell/back-nav';
+import { safeAddress } from '../../ui/safe-address';
+import { hideToast, showToast } from '../../ui/toast';
+import { addAddressApi, editAddressApi, fetchAddressInfoApi } from '../api';
+import type { AddressFields } from './address-record';
+import { NO_REGION, RegionPickers, type RegionValue } from './region-pickers';
+import './address-form.css';
+
+interface Texts {
+  fullname: string;
+  mobile: string;
+  address: string;
+  postcode: string;
+}
+
+type Touched = keyof Texts | 'region';
+
+const NO_TEXTS: Texts = { fullname: '', mobile: '', address: '', postcode: '' };
+const LIST = '/account/addressManage';
+
+interface FieldProps {
+  label: string;
+  required?: boolean;
+  /** The id of the one input the label names; none for the region pickers, which name themselves. */
+  htmlFor?: string;
+  children: ReactNode;
+}
+
+function Field({ label, required, htmlFor, children }: FieldProps) {
+  const Label = htmlFor ? 'label' : 'span';
+  return (
+    <div className="address-form__row">
+      <Label className="address-form__label" htmlFor={htmlFor}>
+        {label}
+        {required && <sup>*</sup>}
+      </Label>
+      {children}
+    </div>
+  );
+}
+
+/** The address form: a new address at "/addressForm", an edit at "/addressForm/:addressId". */
+export function AddressFormPage({ match }: ScreenProps) {
+  const addressId = match.params.addressId ?? '';
+  const editing = addressId !== '';
+  const [texts, setTexts] = useState<Texts>(NO_TEXTS);
+  const [region, setRegion] = useState<RegionValue>(NO_REGION);
+  const [saving, setSaving] = useState(false);
+  // What the member has changed: a late address reply fills only the rest.
+  const touched = useRef(new Set<Touched>());
+  const sending = useRef(false);
+  const gone = useRef(false);
+  // The values as typed, for a tap that comes before the re-render of the last keystroke or blur.
+  const latest = useRef({ texts, region });
+  latest.current = { texts, region };
+
+  useEffect(
+    () => () => {
+      gone.current = true;
+    },
+    [],
+  );
+
+  const info = useShopRequest(fetchAddressInfoApi, editing ? { address_id: addressId } : null);
+  const filled = useRef(false);
+  useEffect(() => {
+    const record = info.data;
+    if (!record || filled.current) return;
+    filled.current = true;
+    const keep = (field: keyof Texts, now: Texts) =>
+      touched.current.has(field) ? now[field] : record[field];
+    setTexts((now) => ({
+      fullname: keep('fullname', now),
+      mobile: keep('mobile', now),
+      address: keep('address', now),
+      postcode: keep('postcode', now),
+    }));
+    if (!touched.current.has('region')) {
+      setRegion({ province_id: record.province_id, city_id: record.city_id, county_id: record.county_id });
+    }
+  }, [info.data]);
+
+  const type = (field: keyof Texts, value: string) => {
+    touched.current.add(field);
+    latest.current = { ...latest.current, texts: { ...latest.current.texts, [field]: value } };
+    setTexts((now) => ({ ...now, [field]: value }));
+  };
+  const input = (field: keyof Texts) => (event: { currentTarget: HTMLInputElement }) =>
+    type(field, event.currentTarget.value);
+  const cleanOnBlur = (field: 'fullname' | 'address') => (event: { currentTarget: HTMLInputElement }) =>
+    type(field, sanitizeText(event.currentTarget.value));
+  const changeRegion = (update: (now: RegionValue) => RegionValue) => {
+    touched.current.add('region');
+    latest.current = { ...latest.current, region: update(latest.current.region) };
+    setRegion(update);
+  };
+
+  const save = async () => {
+    if (sending.current) return;
+    const { texts: form, region: where } = latest.current;
+    if (form.mobile.length < 11) {
+      showToast('info', '手机号码必须为11位', 1);
+      return;
+    }
+    showToast('info', '加载中', 1);
+    const fields: AddressFields = {
+      fullname: form.fullname,
+      mobile: form.mobile,
+      address: form.address,
+      postcode: form.postcode,
+      province_id: where.province_id,
+      city_id: where.city_id,
+      county_id: where.county_id,
+    };
+    gloablpage(['/ecm/address', `我的地址-${maskedUserName()}-${editing ? '修改' : '新增'}`]);
+    sending.current = true;
+    setSaving(true);
+    let reply: Awaited<CallResult<null>>;
+    try {
+      reply = editing
+        ? await editAddressApi({ ...fields, address_id: addressId })
+        : await addAddressApi(fields);
+    } catch {
+      // No answer: the form stays as typed and may be sent again.
+      if (!gone.current) hideToast();
+      return;
+    } finally {
+      sending.current = false;
+      if (!gone.current) setSaving(false);
+    }
+    if (reply === false || gone.current) return;
+    if (reply.code !== CODE_SUCCESS) {
+      showToast('info', '保存失败参数错误', 1);
+      return;
+    }
+    markStale('addresses');
+    showToast('info', editing ? '地址修改成功' : '地址保存成功', 1);
+    const back = editing ? null : safeAddress(localStore.get(storeKeys.preUrl));
+    if (back) window.location.href = back;
+    else navigate(LIST);
+  };
+
+  return (
+    <div className="address-form">
+      <BackNav title={`${editing ? '编辑' : '新增'}收货人信息`} />
+      <form
+        className="address-form__body"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <h2 className="address-form__title">收货人信息</h2>
+        <Field label="所在地区" required>
+          <RegionPickers value={region} onChange={changeRegion} />
+        </Field>
+        <Field htmlFor="address-form-address" label="详细地址" required>
+          <input
+            className="address-form__input"
+            id="address-form-address"
+            name="address"
+            value={texts.address}
+            onInput={input('address')}
+            onBlur={cleanOnBlur('address')}
+          />
+        </Field>
+        <Field htmlFor="address-form-postcode" label="邮政编码">
+          <input
+            className="address-form__input"
+            id="address-form-postcode"
+            name="postcode"
+            inputMode="numeric"
+            value={texts.postcode}
+            onInput={input('postcode')}
+          />
+        </Field>
+        <Field htmlFor="address-form-fullname" label="收货人姓名" required>
+          <input
+            className="address-form__input"
+            id="address-form-fullname"
+            name="fullname"
+            placeholder="长度不超过25个字符"
+            value={texts.fullname}
+            onInput={input('fullname')}
+            onBlur={cleanOnBlur('fullname')}
+          />
+        </Field>
+        <Field htmlFor="address-form-mobile" label="手机号码" required>
+          <input
+            className="address-form__input"
+            id="address-form-mobile"
+            name="mobile"
+            type="tel"
+            inputMode="numeric"
+            maxLength={11}
+            value={texts.mobile}
+            onInput={input('mobile')}
+          />
+        </Field>
+        <button type="submit" className="address-form__save" aria-busy={saving}>
+          保存收货信息
+        </button>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+import { useEffect, useRef } from 'react';
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
+import type { CallResult } from '../../core/shop-call';
+import { markStale } from '../../core/stale';
+import { gloablpage, maskedUserName } from '../../shell/analytics';
+import { showAlert } from '../../ui/alert';
+import { showToast } from '../../ui/toast';
+import { delAddressApi, editAddressApi, fetchAddresslistApi } from '../api';
+import type { AddressRecord } from './address-record';
+import { useKeptList } from './use-kept-list';
+import './address-manage.css';
+
+/** The most addresses a member may create; the list offers "新增地址" only below it. */
+export const ADDRESS_LIMIT = 10;
+
+/** Runs a change; success shows its toast and makes the list ask again. Anything else changes nothing. */
+async function change(call: () => CallResult<null>, done: string): Promise<void> {
+  try {
+    const reply = await call();
+    if (reply === false || reply.code !== CODE_SUCCESS) return;
+    showToast('success', done, 1);
+    markStale('addresses');
+  } catch {
+    // No answer: the list stays as it was.
+  }
+}
+
+function AddressCard({ address, busy }: { address: AddressRecord; busy: Set<string> }) {
+  const id = address.address_id;
+  const once = (run: () => Promise<void>) => () => {
+    if (busy.has(id)) return;
+    busy.add(id);
+    run().finally(() => busy.delete(id));
+  };
+  const setDefault = once(() =>
+    change(() => editAddressApi({ ...address.received, address_id: id, default: 1 }), '设置成功'),
+  );
+  const askDelete = () =>
+    showAlert('确认是否删除', '', [
+      { text: '取消' },
+      {
+        text: '确定',
+        primary: true,
+        onPress: once(() => change(() => delAddressApi({ address_id: id }), '删除成功')),
+      },
+    ]);
+  return (
+    <li className="address-card" data-testid="address-card">
+      <div className="address-card__head">
+        <span className="address-card__name">{address.fullname}</span>
+        {address.default === 1 ? (
+          <span className="address-card__default">默认地址</span>
+        ) : (
+          <button type="button" className="address-card__action" onClick={setDefault}>
+            设为默认
+          </button>
+        )}
+        <button type="button" className="address-card__action address-card__delete" onClick={askDelete}>
+          删除
+        </button>
+      </div>
+      <dl className="address-card__lines">
+        <div>
+          <dt>收货人 :</dt>
+          <dd>{address.fullname}</dd>
+        </div>
+        <div>
+          <dt>所在地区 :</dt>
+          <dd>{[address.province, address.city, address.county].join(' ')}</dd>
+        </div>
+        <div>
+          <dt>地址 :</dt>
+          <dd>{address.address}</dd>
+        </div>
+        <div>
+          <dt>手机 :</dt>
+          <dd>{address.mobile}</dd>
+        </div>
+      </dl>
+      <a className="address-card__edit" href={`#/addressForm/${encodeURIComponent(id)}`}>
+        编辑
+      </a>
+    </li>
+  );
+}
+
+/** The member's address book, at "/account/addressManage" inside the member centre. */
+export function AddressManagePage() {
+  const addresses = useKeptList(fetchAddresslistApi, {}, { stale: ['addresses'] });
+  // Addresses whose default or delete request is out: a second tap waits for the first.
+  const busy = useRef(new Set<string>()).current;
+
+  useEffect(() => {
+    gloablpage(['/ecm/address', `我的地址-${maskedUserName()}-新增`]);
+  }, []);
+
+  return (
+    <section className="address-manage">
+      <h2 className="address-manage__title">地址管理</h2>
+      {addresses && (
+        <>
+          <ul className="address-manage__list">
+            {addresses.map((address) => (
+              <AddressCard key={address.address_id} address={address} busy={busy} />
+            ))}
+          </ul>
+          <div className="address-manage__foot">
+            {addresses.length < ADDRESS_LIMIT && (
+              <a className="address-manage__add" href="#/addressForm">
+                新增地址
+              </a>
+            )}
+            <p className="address-manage__count">
+              {'您已创建 '}
+              <em>{addresses.length}</em>
+              {' 个收货地址，最多可创建  '}
+              <em>{ADDRESS_LIMIT}</em>
+              {' 个'}
+            </p>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}

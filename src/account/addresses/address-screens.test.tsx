@@ -1,0 +1,542 @@
+// @vitest-environment jsdom
+import type { FastifyInstance } from 'fastify';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, startTestApp } from '../../../server/src/test-support';
+import type { RouteMatch } from '../../core/router';
+import type { AlertButton } from '../../ui/alert';
+import type { RegionPickerProps } from './region-picker';
+
+// Both screens against the reference server (member 1 holds addresses 201–210, 201 the default;
+// member 2 none), with the real request client. Under vitest the toolkit resolves a second copy of
+// the runtime, so its toasts, dialogs and wheel pickers are stood in for: each single-column picker
+// becomes a plain select over the same choices. The wheel itself is driven in the browser journeys.
+const shown = vi.hoisted(() => ({
+  toasts: [] as [kind: string, text: string, seconds?: number][],
+  alerts: [] as { title: unknown; message: unknown; buttons: AlertButton[] }[],
+}));
+vi.mock('../../ui/toast', () => ({
+  showToast: (kind: string, text: string, seconds?: number) => shown.toasts.push([kind, text, seconds]),
+  hideToast: () => {},
+}));
+vi.mock('../../ui/alert', () => ({
+  showAlert: (title: unknown, message: unknown, buttons: AlertButton[]) => {
+    shown.alerts.push({ title, message, buttons });
+    return { close() {} };
+  },
+}));
+vi.mock('./region-picker', () => ({
+  RegionPicker: ({ title, choices, value, onChoose }: RegionPickerProps) => (
+    <select aria-label={title} value={value} onChange={(event) => onChoose(event.currentTarget.value)}>
+      <option value="">请选择</option>
+      {choices.map((choice) => (
+        <option key={choice.value} value={choice.value}>
+          {choice.label}
+        </option>
+      ))}
+    </select>
+  ),
+}));
+
+const { AddressManagePage } = await import('./address-manage-page');
+const { AddressFormPage } = await import('./address-form-page');
+
+const MAIN = 1;
+const NEW_MEMBER = 2;
+
+let app: FastifyInstance;
+let root: HTMLElement;
+const realFetch = globalThis.fetch;
+/** Every request: its route and form fields. */
+let sent: { route: string; fields: URLSearchParams }[];
+let pending: Promise<unknown>[];
+/** Per route: what to answer instead of passing the request on. */
+let routeHooks: Map<string, (pass: () => Promise<Response>) => Promise<Response>>;
+/** Routes whose replies are held: `settle` does not wait for them. */
+let held: Set<string>;
+
+beforeEach(async () => {
+  app = await startTestApp();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  Object.assign(window, { url: `http://127.0.0.1:${port}/`, _smq: [] });
+  localStorage.clear();
+  window.location.hash = '';
+  sent = [];
+  pending = [];
+  routeHooks = new Map();
+  held = new Set();
+  shown.toasts.length = 0;
+  shown.alerts.length = 0;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const route = new URL(String(input)).searchParams.get('route') ?? '';
+    sent.push({ route, fields: new URLSearchParams(typeof init?.body === 'string' ? init.body : '') });
+    const pass = () => realFetch(input, init);
+    const reply = routeHooks.get(route)?.(pass) ?? pass();
+    if (!held.has(route)) pending.push(reply.then((r) => r.clone().text()).catch(() => {}));
+    return reply;
+  });
+  root = document.createElement('div');
+  document.body.append(root);
+});
+
+afterEach(async () => {
+  act(() => render(null, root));
+  root.remove();
+  vi.restoreAllMocks();
+  await app.close();
+});
+
+function signInAs(memberId: number): void {
+  const { uid, token } = signIn(app.db, memberId);
+  localStorage.setItem('userInfo', JSON.stringify({ uid, token, ssodomain: 'EC' }));
+}
+
+/** Waits until every request so far has been answered and its reply handled. */
+async function settle(): Promise<void> {
+  let seen = -1;
+  while (seen !== pending.length) {
+    seen = pending.length;
+    await act(async () => {
+      await Promise.all(pending);
+    });
+  }
+}
+
+/** Holds the replies of a route until `release` (the request itself reaches the server at once). */
+function hold(route: string) {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const replies: Promise<unknown>[] = [];
+  held.add(route);
+  routeHooks.set(route, (pass) => {
+    const reply = pass();
+    const late = gate.then(() => reply);
+    replies.push(late.then((r) => r.clone().text()).catch(() => {}));
+    return late;
+  });
+  return {
+    release: async () => {
+      open();
+      pending.push(...replies);
+      await settle();
+    },
+  };
+}
+
+function answerWith(route: string, body: unknown) {
+  routeHooks.set(route, async () => new Response(JSON.stringify(body)));
+}
+
+const sentTo = (route: string) => sent.filter((r) => r.route === route);
+const smq = () => (window as unknown as { _smq: unknown[][] })._smq;
+const stored = (memberId: number) =>
+  app.db
+    .prepare(
+      `SELECT fullname, mobile, province_id, city_id, county_id, address, postcode, is_default
+       FROM addresses WHERE member_id = ? ORDER BY address_id`,
+    )
+    .all(memberId);
+
+function button(text: string): HTMLButtonElement {
+  const found = [...root.querySelectorAll('button')].find((b) => b.textContent === text);
+  if (!found) throw new Error(`no button ${text}`);
+  return found;
+}
+
+async function tap(target: HTMLElement): Promise<void> {
+  await act(async () => target.click());
+  await settle();
+}
+
+describe('AddressManagePage', () => {
+  const cards = () => [...root.querySelectorAll('[data-testid=address-card]')] as HTMLElement[];
+  const foot = () => root.querySelector('.address-manage__foot') as HTMLElement;
+  const card = (name: string, address: string) => {
+    const found = cards().find((c) => c.textContent?.includes(address) && c.textContent.includes(name));
+    if (!found) throw new Error(`no card for ${address}`);
+    return found;
+  };
+  const within = (element: HTMLElement, text: string) => {
+    const found = [...element.querySelectorAll('button')].find((b) => b.textContent === text);
+    if (!found) throw new Error(`no ${text}`);
+    return found;
+  };
+
+  async function open(memberId: number) {
+    signInAs(memberId);
+    act(() => render(<AddressManagePage />, root));
+    await settle();
+  }
+
+  it('lists ten addresses in server order, the default marked, with no link to add an eleventh', async () => {
+    await open(MAIN);
+    expect(root.querySelector('h2')?.textContent).toBe('地址管理');
+    expect(cards()).toHaveLength(10);
+    const first = cards()[0] as HTMLElement;
+    expect(first.querySelector('.address-card__head')?.textContent).toBe('王岚默认地址删除');
+    expect([...first.querySelectorAll('dl > div')].map((line) => line.textContent)).toEqual([
+      '收货人 :王岚',
+      '所在地区 :上海市 市辖区 徐汇区',
+      '地址 :漕溪北路398号汇智大厦12楼',
+      '手机 :13800138000',
+    ]);
+    expect(first.querySelector('a')?.getAttribute('href')).toBe('#/addressForm/201');
+    expect(cards().filter((c) => c.textContent?.includes('默认地址'))).toHaveLength(1);
+    expect(cards().filter((c) => c.textContent?.includes('设为默认'))).toHaveLength(9);
+    expect(foot().querySelector('a')).toBeNull();
+    expect(foot().textContent).toBe('您已创建 10 个收货地址，最多可创建  10 个');
+    expect(smq()).toContainEqual(['pageview', '/ecm/address', '我的地址--新增']);
+  });
+
+  it('shows an empty book as the foot alone, with the count 0 and the link', async () => {
+    await open(NEW_MEMBER);
+    expect(cards()).toEqual([]);
+    expect(foot().querySelector('a')?.getAttribute('href')).toBe('#/addressForm');
+    expect(foot().textContent).toBe('新增地址您已创建 0 个收货地址，最多可创建  10 个');
+  });
+
+  it('sets a default with the list entry as received and default 1, then shows the list again', async () => {
+    await open(MAIN);
+    const target = card('陈思远', '人民南路四段1号');
+    await tap(within(target, '设为默认'));
+    const fields = Object.fromEntries(sentTo('account/address/modaddress')[0]?.fields ?? []);
+    expect(fields).toMatchObject({
+      address_id: '205',
+      fullname: '陈思远',
+      province: '四川省',
+      city: '成都市',
+      county: '武侯区',
+      address: '人民南路四段1号时代数码大厦2203',
+      default: '1',
+    });
+    expect(Object.keys(fields)).toEqual(
+      expect.arrayContaining(['mobile', 'province_id', 'city_id', 'county_id', 'postcode']),
+    );
+    expect(shown.toasts).toEqual([['success', '设置成功', 1]]);
+    expect(sentTo('account/address/addresslist')).toHaveLength(2);
+    expect(card('陈思远', '人民南路四段1号').textContent).toContain('默认地址');
+    expect(cards().filter((c) => c.textContent?.includes('默认地址'))).toHaveLength(1);
+  });
+
+  it('deletes only after "确定"; the ninth address brings the link back', async () => {
+    await open(MAIN);
+    await tap(within(card('', '南京路219号'), '删除'));
+    const [alert] = shown.alerts;
+    expect([alert?.title, alert?.message, alert?.buttons.map((b) => b.text)]).toEqual([
+      '确认是否删除',
+      '',
+      ['取消', '确定'],
+    ]);
+    alert?.buttons[0]?.onPress?.();
+    await settle();
+    expect(sentTo('account/address/deladdress')).toEqual([]);
+
+    await act(async () => {
+      alert?.buttons[1]?.onPress?.();
+    });
+    await settle();
+    expect(sentTo('account/address/deladdress')[0]?.fields.get('address_id')).toBe('210');
+    expect(shown.toasts).toEqual([['success', '删除成功', 1]]);
+    expect(cards()).toHaveLength(9);
+    expect(foot().querySelector('a')?.textContent).toBe('新增地址');
+    expect(foot().textContent).toContain('您已创建 9 个收货地址');
+    expect(stored(MAIN)).toHaveLength(9);
+  });
+
+  it('changes nothing and shows nothing when a change is refused or gets no answer', async () => {
+    await open(MAIN);
+    answerWith('account/address/modaddress', { code: 1001, data: null, info: 'no' });
+    await tap(within(card('陈思远', '人民南路四段1号'), '设为默认'));
+    routeHooks.set('account/address/modaddress', () => Promise.reject(new TypeError('offline')));
+    await tap(within(card('陈思远', '人民南路四段1号'), '设为默认'));
+    expect(sentTo('account/address/modaddress')).toHaveLength(2);
+    expect(sentTo('account/address/addresslist')).toHaveLength(1);
+    expect(shown.toasts).toEqual([]);
+    expect(card('陈思远', '人民南路四段1号').textContent).toContain('设为默认');
+  });
+
+  it('keeps what it shows when a reload brings no list, and shows markup in names as text', async () => {
+    answerWith('account/address/addresslist', {
+      code: 1000,
+      info: '',
+      data: [
+        null,
+        'x',
+        { fullname: 'no key' },
+        { address_id: 7, fullname: '<img src=x onerror="window.hit=1">', default: '1', mobile: null },
+      ],
+    });
+    await open(NEW_MEMBER);
+    expect(cards()).toHaveLength(1);
+    expect(cards()[0]?.querySelector('.address-card__name')?.textContent).toBe(
+      '<img src=x onerror="window.hit=1">',
+    );
+    expect(root.querySelector('img')).toBeNull();
+    expect(cards()[0]?.textContent).toContain('默认地址');
+
+    answerWith('account/address/addresslist', { code: 1000, info: '', data: { not: 'a list' } });
+    const { markStale } = await import('../../core/stale');
+    await act(async () => markStale('addresses'));
+    await settle();
+    expect(sentTo('account/address/addresslist')).toHaveLength(2);
+    expect(cards()).toHaveLength(1);
+  });
+});
+
+describe('AddressFormPage', () => {
+  const field = (name: string) => root.querySelector(`input[name=${name}]`) as HTMLInputElement;
+  const picker = (title: string) => root.querySelector(`select[aria-label=${title}]`) as HTMLSelectElement;
+  const save = () => tap(button('保存收货信息'));
+
+  async function open(memberId: number, addressId?: string) {
+    signInAs(memberId);
+    const match: RouteMatch = {
+      url: addressId ? `/addressForm/${addressId}` : '/addressForm',
+      params: addressId ? { addressId } : {},
+      isExact: true,
+    };
+    act(() => render(<AddressFormPage match={match} />, root));
+    await settle();
+  }
+
+  async function type(name: string, value: string) {
+    await act(async () => {
+      field(name).value = value;
+      field(name).dispatchEvent(new Event('input', { bubbles: true }));
+    });
+  }
+
+  async function leave(name: string) {
+    await act(async () => {
+      field(name).focus();
+      field(name).blur();
+    });
+  }
+
+  async function choose(title: string, label: string) {
+    const select = picker(title);
+    const option = [...select.options].find((o) => o.textContent === label);
+    if (!option) throw new Error(`${title} offers no ${label}: ${[...select.options].map((o) => o.text)}`);
+    await act(async () => {
+      select.value = option.value;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await settle();
+  }
+
+  async function fillNew() {
+    await choose('省份', '上海市');
+    await choose('城市', '市辖区');
+    await choose('区县', '徐汇区');
+    await type('address', '虹桥路1号');
+    await type('postcode', '200030');
+    await type('fullname', '李岚');
+    await type('mobile', '13900139000');
+  }
+
+  it('opens a new form empty, with its title, labels and the province list', async () => {
+    await open(NEW_MEMBER);
+    expect(root.querySelector('h1')?.textContent).toBe('新增收货人信息');
+    expect(root.querySelector('h2')?.textContent).toBe('收货人信息');
+    expect([...root.querySelectorAll('.address-form__label')].map((l) => l.textContent)).toEqual([
+      '所在地区*',
+      '详细地址*',
+      '邮政编码',
+      '收货人姓名*',
+      '手机号码*',
+    ]);
+    expect(field('fullname').placeholder).toBe('长度不超过25个字符');
+    expect(field('mobile').maxLength).toBe(11);
+    expect(sent.map((r) => r.route)).toEqual(['extension/area/provincelist']);
+    expect(picker('省份').options).toHaveLength(32);
+    expect(picker('城市').options).toHaveLength(1);
+  });
+
+  it('saves a new address and returns to the stored return page', async () => {
+    localStorage.setItem(
+      'preUrl',
+      `${window.location.origin}${window.location.pathname}#/OrderDetails/buyCart`,
+    );
+    await open(NEW_MEMBER);
+    await fillNew();
+    await save();
+    expect([...(sentTo('account/address/addaddress')[0]?.fields.entries() ?? [])].slice(1, 8)).toEqual([
+      ['fullname', '李岚'],
+      ['mobile', '13900139000'],
+      ['address', '虹桥路1号'],
+      ['postcode', '200030'],
+      ['province_id', '31'],
+      ['city_id', '3101'],
+      ['county_id', '310104'],
+    ]);
+    expect(shown.toasts).toEqual([
+      ['info', '加载中', 1],
+      ['info', '地址保存成功', 1],
+    ]);
+    expect(smq()).toContainEqual(['pageview', '/ecm/address', '我的地址--新增']);
+    expect(window.location.hash).toBe('#/OrderDetails/buyCart');
+    expect(stored(NEW_MEMBER)).toEqual([
+      {
+        fullname: '李岚',
+        mobile: '13900139000',
+        province_id: 31,
+        city_id: 3101,
+        county_id: 310104,
+        address: '虹桥路1号',
+        postcode: '200030',
+        is_default: 0,
+      },
+    ]);
+  });
+
+  it('goes to the address list when no return page is stored', async () => {
+    await open(NEW_MEMBER);
+    await fillNew();
+    await save();
+    expect(window.location.hash).toBe('#/account/addressManage');
+  });
+
+  it.each([
+    ['', ''],
+    ['1390013900', ''],
+  ])('refuses the mobile "%s" before any request', async (mobile) => {
+    await open(NEW_MEMBER);
+    await fillNew();
+    await type('mobile', mobile);
+    await save();
+    expect(shown.toasts).toEqual([['info', '手机号码必须为11位', 1]]);
+    expect(sentTo('account/address/addaddress')).toEqual([]);
+  });
+
+  it('sends an eleven-digit mobile that does not begin with 1', async () => {
+    await open(NEW_MEMBER);
+    await fillNew();
+    await type('mobile', '23900139000');
+    await save();
+    expect(sentTo('account/address/addaddress')[0]?.fields.get('mobile')).toBe('23900139000');
+  });
+
+  it('cleans the name and street address when they lose focus, keeping CJK, letters and digits', async () => {
+    await open(NEW_MEMBER);
+    await type('fullname', '李岚!! <b>Li</b> #2');
+    await leave('fullname');
+    await type('address', '北京 市（朝阳）#1');
+    await leave('address');
+    expect([field('fullname').value, field('address').value]).toEqual(['李岚bLib2', '北京市（朝阳）1']);
+  });
+
+  it('keeps the form filled after a refusal and after a request that gets no answer', async () => {
+    await open(NEW_MEMBER);
+    await type('fullname', '李岚');
+    await type('mobile', '13900139000');
+    await type('address', '虹桥路1号');
+    await save();
+    expect(sentTo('account/address/addaddress')[0]?.fields.get('county_id')).toBe('');
+    expect(shown.toasts.at(-1)).toEqual(['info', '保存失败参数错误', 1]);
+
+    await fillNew();
+    routeHooks.set('account/address/addaddress', () => Promise.reject(new TypeError('offline')));
+    await save();
+    expect(sentTo('account/address/addaddress')).toHaveLength(2);
+    expect(window.location.hash).toBe('');
+    expect([field('fullname').value, field('mobile').value, picker('区县').value]).toEqual([
+      '李岚',
+      '13900139000',
+      '310104',
+    ]);
+
+    routeHooks.delete('account/address/addaddress');
+    await save();
+    expect(sentTo('account/address/addaddress')).toHaveLength(3);
+    expect(stored(NEW_MEMBER)).toHaveLength(1);
+  });
+
+  it('sends one request for taps that come while it is out', async () => {
+    await open(NEW_MEMBER);
+    await fillNew();
+    const reply = hold('account/address/addaddress');
+    await act(async () => {
+      button('保存收货信息').click();
+      button('保存收货信息').click();
+    });
+    await reply.release();
+    expect(sentTo('account/address/addaddress')).toHaveLength(1);
+    expect(stored(NEW_MEMBER)).toHaveLength(1);
+  });
+
+  it('fills an edit and ends with the stored county when the county list comes before the city list', async () => {
+    const cities = hold('extension/area/citylist');
+    await open(MAIN, '205');
+    expect(root.querySelector('h1')?.textContent).toBe('编辑收货人信息');
+    expect(field('address').value).toBe('人民南路四段1号时代数码大厦2203');
+    expect(sentTo('extension/area/countylist')).toHaveLength(1);
+    expect(picker('区县').selectedOptions[0]?.textContent).toBe('武侯区');
+    expect(picker('城市').options).toHaveLength(1);
+
+    await cities.release();
+    expect(picker('省份').selectedOptions[0]?.textContent).toBe('四川省');
+    expect(picker('城市').selectedOptions[0]?.textContent).toBe('成都市');
+    expect(picker('区县').selectedOptions[0]?.textContent).toBe('武侯区');
+
+    await type('fullname', '陈思远二');
+    await save();
+    const fields = sentTo('account/address/modaddress')[0]?.fields;
+    expect([fields?.get('province_id'), fields?.get('city_id'), fields?.get('county_id')]).toEqual([
+      '51',
+      '5101',
+      '510107',
+    ]);
+    expect(fields?.get('address_id')).toBe('205');
+    expect(fields?.has('default')).toBe(false);
+    expect(shown.toasts.at(-1)).toEqual(['info', '地址修改成功', 1]);
+    expect(smq()).toContainEqual(['pageview', '/ecm/address', '我的地址--修改']);
+    expect(window.location.hash).toBe('#/account/addressManage');
+  });
+
+  it('never lets a slow city list replace the list of a province chosen since', async () => {
+    const cities = hold('extension/area/citylist');
+    await open(MAIN, '205');
+    routeHooks.delete('extension/area/citylist');
+    held.delete('extension/area/citylist');
+    await choose('省份', '北京市');
+    expect(picker('城市').options[1]?.textContent).toBe('市辖区');
+    await cities.release();
+    expect([...picker('城市').options].map((o) => o.textContent)).toEqual(['请选择', '市辖区']);
+    // A new province clears the county only; the city choice stays until the member chooses again.
+    await save();
+    const fields = sentTo('account/address/modaddress')[0]?.fields;
+    expect([fields?.get('province_id'), fields?.get('city_id'), fields?.get('county_id')]).toEqual([
+      '11',
+      '5101',
+      '',
+    ]);
+    expect(shown.toasts.at(-1)).toEqual(['info', '保存失败参数错误', 1]);
+    await choose('城市', '市辖区');
+    await choose('区县', '朝阳区');
+    await save();
+    expect(shown.toasts.at(-1)).toEqual(['info', '地址修改成功', 1]);
+  });
+
+  it('does not overwrite what the member typed or chose before the address reply came', async () => {
+    const info = hold('account/address/addressinfo');
+    await open(MAIN, '205');
+    await type('fullname', '新名字');
+    await choose('省份', '北京市');
+    await info.release();
+    expect(field('fullname').value).toBe('新名字');
+    expect(field('mobile').value).toBe('18628137752');
+    expect(picker('省份').selectedOptions[0]?.textContent).toBe('北京市');
+  });
+
+  it('stays usable on a bad address reply', async () => {
+    answerWith('account/address/addressinfo', { code: 1000, info: '', data: ['not', 'a', 'record'] });
+    await open(MAIN, '205');
+    expect(field('fullname').value).toBe('');
+    expect(picker('省份').options).toHaveLength(32);
+  });
+});

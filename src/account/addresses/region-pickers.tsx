@@ -1,0 +1,71 @@
+import { fetchCitylistListApi, fetchCountyListApi, fetchProvinceListApi } from '../api';
+import type { RegionChoice } from './region-choices';
+import { RegionPicker } from './region-picker';
+import { useKeptList } from './use-kept-list';
+import './region-pickers.css';
+
+/** The chosen region keys; '' where a level is not chosen. */
+export interface RegionValue {
+  province_id: string;
+  city_id: string;
+  county_id: string;
+}
+
+export const NO_REGION: RegionValue = { province_id: '', city_id: '', county_id: '' };
+
+export type RegionLevel = keyof RegionValue;
+
+/**
+ * A member's choice at one level. A new province clears the county only: the city choice and the
+ * county list stay until the member chooses again.
+ */
+export function chooseRegion(now: RegionValue, level: RegionLevel, key: string): RegionValue {
+  return level === 'province_id' ? { ...now, province_id: key, county_id: '' } : { ...now, [level]: key };
+}
+
+const NO_CHOICES: RegionChoice[] = [];
+
+export interface RegionPickersProps {
+  value: RegionValue;
+  /** Takes an update of the value as it is when applied (a state setter fits). */
+  onChange(update: (now: RegionValue) => RegionValue): void;
+}
+
+/**
+ * Province, city and county pickers side by side. Each list is loaded for the key chosen above it;
+ * only the reply for the current key is shown, so replies may arrive in any order.
+ */
+export function RegionPickers({ value, onChange }: RegionPickersProps) {
+  const provinces = useKeptList(fetchProvinceListApi, {}) ?? NO_CHOICES;
+  const cities =
+    useKeptList(fetchCitylistListApi, value.province_id ? { province_id: value.province_id } : null) ??
+    NO_CHOICES;
+  const counties =
+    useKeptList(fetchCountyListApi, value.city_id ? { city_id: value.city_id } : null) ?? NO_CHOICES;
+  const choose = (level: RegionLevel) => (key: string) => onChange((now) => chooseRegion(now, level, key));
+  return (
+    <div className="region-pickers">
+      <RegionPicker
+        title="省份"
+        testId="province-picker"
+        choices={provinces}
+        value={value.province_id}
+        onChoose={choose('province_id')}
+      />
+      <RegionPicker
+        title="城市"
+        testId="city-picker"
+        choices={cities}
+        value={value.city_id}
+        onChoose={choose('city_id')}
+      />
+      <RegionPicker
+        title="区县"
+        testId="county-picker"
+        choices={counties}
+        value={value.county_id}
+        onChoose={choose('county_id')}
+      />
+    </div>
+  );
+}
