@@ -2,9 +2,31 @@
 import type { RequestFields } from '../../protocol/form-encoding';
 import { asRecord, type Fields } from '../core/reply-readers';
 import { withBaseUrl } from '../core/request-client';
-import { shopCall } from '../core/shop-call';
+import { ignoreData, shopCall } from '../core/shop-call';
+import { type CartList, readCartList } from './cart/cart-line-record';
 
 // Cart
+export type CartListFields = Record<string, never>;
+export const fetchCareList = shopCall<CartListFields, CartList>({
+  route: 'checkout/cart/productlist',
+  read: readCartList,
+});
+
+/** A line is named by its product and warranty; `care_id` is '' when it has none. */
+export interface CartLineFields {
+  product_id: string;
+  care_id: string;
+}
+export type CartModifyFields =
+  | ({ operator: 'increase' | 'decrease' | 'selected' | 'unselected' } & CartLineFields)
+  | { operator: 'quantity'; quantity: number; product_id: string; care_id: string }
+  | { operator: 'care'; care_id: string; product_id: string; new_care_id: string }
+  | { operator: 'selectedall' | 'unselectedall' };
+export const fetchCareCtrl = shopCall<CartModifyFields, null>({
+  route: 'checkout/cart/mod',
+  read: ignoreData,
+});
+export const fetchCareDel = shopCall<CartLineFields, null>({ route: 'checkout/cart/del', read: ignoreData });
 
 // Order confirmation and payment (their screens come with the checkout; read as plain records until then)
 export const buyCartListApi = shopCall<RequestFields, Fields>({

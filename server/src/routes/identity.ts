@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { ResponseEnvelope } from '../../../protocol/envelope';
 import {
@@ -10,6 +9,7 @@ import {
 } from '../../../protocol/reply-codes';
 import { passwordDigest } from '../../seed/members-passwords';
 import { prepared } from '../db/prepared';
+import { checkImageCode, issueImageCode } from '../image-codes';
 import { defineRoutes, fail, ok, type RouteContext, text } from '../route-context';
 import { encryptForSso } from '../sso/cipher';
 import {
@@ -17,13 +17,15 @@ import {
   type Admitted,
   CODE_PURPOSES,
   type CodePurpose,
+  lockedResult,
   MOBILE,
   type Outcome,
+  proveCode,
+  RESULT,
   register,
   requestCode,
   resetPassword,
   signIn,
-  takeCode,
 } from '../sso/service';
 import { mergeGuestCart } from './checkout-cart';
 
@@ -80,21 +82,30 @@ function passwordProblem(ctx: RouteContext): string | null {
   return null;
 }
 
-type AccountChange = (db: Database, request: AccountRequest) => Outcome<Admitted>;
+type AccountChange = (db: Database, request: AccountRequest) => Promise<Outcome<Admitted>>;
 
 /** Registration and both password resets: mobile, SMS code, password twice. */
 function accountForm(purpose: CodePurpose, change: AccountChange) {
   return {
-    handle(ctx: RouteContext): ResponseEnvelope {
+    async handle(ctx: RouteContext): Promise<ResponseEnvelope> {
       const mobile = text(ctx.params, 'mobile').trim();
       if (!MOBILE.test(mobile)) return fail(CODE_INPUT_REJECTED, '请输入正确的手机号');
       const problem = passwordProblem(ctx);
       if (problem) return fail(CODE_INPUT_REJECTED, problem);
       const now = Date.now();
-      if (!takeCode(ctx.db, mobile, purpose, text(ctx.params, 'verifycode').trim(), now)) {
-        return fail(CODE_INPUT_REJECTED, '短信验证码错误或已过期');
+      const proof = proveCode(ctx.db, {
+        mobile,
+        purpose,
+        code: text(ctx.params, 'verifycode').trim(),
+        address: ctx.request.ip,
+        now,
+      });
+      if (typeof proof === 'object') {
+        return refusedBySso(lockedResult(proof.locked, now));
       }
-      const outcome = change(ctx.db, {
+      if (proof === 'void') return refusedBySso(RESULT.codeVoid);
+      if (proof === 'wrong') return fail(CODE_INPUT_REJECTED, '短信验证码错误或已过期');
+      const outcome = await change(ctx.db, {
         mobile,
         digest: passwordDigest(text(ctx.params, 'password')),
         sessId: ctx.sessId,
@@ -108,30 +119,19 @@ function accountForm(purpose: CodePurpose, change: AccountChange) {
   };
 }
 
-const IMAGE_CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-function imageCode(): string {
-  const letters = Array.from({ length: 4 }, () => IMAGE_CODE_LETTERS[randomInt(IMAGE_CODE_LETTERS.length)]);
-  const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40" viewBox="0 0 120 40">' +
-    '<rect width="120" height="40" fill="#f2f2f2"/>' +
-    `<text x="60" y="28" font-family="monospace" font-size="24" text-anchor="middle" fill="#bf2318">${letters.join('')}</text>` +
-    '</svg>';
-  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-}
-
 export const routes = defineRoutes({
   'account/login': {
-    handle(ctx) {
+    async handle(ctx) {
       const mobile = text(ctx.params, 'mobile').trim();
       const password = text(ctx.params, 'password');
       if (mobile === '' || password === '') return fail(CODE_INPUT_REJECTED, '手机号和密码不能为空');
       if (text(ctx.params, 'verifycode') === '') return fail(CODE_INPUT_REJECTED, '请进行滑块认证');
       const now = Date.now();
-      const outcome = signIn(ctx.db, {
+      const outcome = await signIn(ctx.db, {
         mobile,
         digest: passwordDigest(password),
         sessId: ctx.sessId,
+        address: ctx.request.ip,
         now,
         ticketLifetimeMs: tokenLifetimeMs(ctx),
       });
@@ -156,8 +156,8 @@ export const routes = defineRoutes({
   },
 
   'verifycode/imageverifycode': {
-    handle() {
-      return ok({ base64codeimage: imageCode() });
+    handle(ctx) {
+      return ok({ base64codeimage: issueImageCode(ctx.db, ctx.sessId, ctx.request.ip, Date.now()) });
     },
   },
 
@@ -166,10 +166,15 @@ export const routes = defineRoutes({
       const mobile = text(ctx.params, 'mobile').trim();
       const purpose = text(ctx.params, 'state');
       if (!MOBILE.test(mobile)) return fail(CODE_INPUT_REJECTED, '手机号码格式不正确');
-      if (text(ctx.params, 'verifycode') === '') return fail(CODE_INPUT_REJECTED, '请完成滑块验证');
+      const imageCode = text(ctx.params, 'verifycode');
+      if (imageCode === '') return fail(CODE_INPUT_REJECTED, '请完成滑块验证');
       if (!(CODE_PURPOSES as readonly string[]).includes(purpose))
         return fail(CODE_INPUT_REJECTED, '验证码用途无效');
-      const outcome = requestCode(ctx.db, mobile, purpose as CodePurpose, Date.now());
+      const now = Date.now();
+      if (!checkImageCode(ctx.db, imageCode, ctx.sessId, ctx.request.ip, now)) {
+        return fail(CODE_INPUT_REJECTED, '图形验证码无效或已过期，请刷新页面后重试');
+      }
+      const outcome = requestCode(ctx.db, mobile, purpose as CodePurpose, now);
       if (outcome.kind === 'too-soon') return fail(CODE_TOO_SOON, '验证码发送过于频繁，请60秒后再试');
       if (outcome.kind === 'refused') return refusedBySso(outcome.result);
       return ok({ result: { code: SSO_SERVICE_SUCCESS, message: '发送成功' } });

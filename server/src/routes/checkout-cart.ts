@@ -1,0 +1,275 @@
+import type { Database } from 'better-sqlite3';
+import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../../protocol/reply-codes';
+import { prepared } from '../db/prepared';
+import { guestScope, type MemberScope, memberScope } from '../db/scoped';
+import { defineRoutes, fail, integer, ok, type Params, type RouteContext, text } from '../route-context';
+import { pictureAddress } from './catalog-home';
+
+// The cart of a member, or of a guest by session. A line is (product, warranty) per owner. Every
+// change is one immediate transaction: the line is read and written under the write lock, so two
+// quick taps on "+" are two increments, never one.
+//
+// The cart never raises a quantity above the product's stock (a step up at the stock changes nothing,
+// a typed quantity is cut to it); a quantity that is above the stock already (the stock fell since)
+// stays until the shopper lowers it, and checkout refuses it.
+
+const NOT_IN_CART = '购物车中没有该商品';
+const BAD_QUANTITY = '购买数量有误';
+const AT_STOCK = '库存数量不足';
+
+const refuse = (info: string) => fail(CODE_INPUT_REJECTED, info);
+
+interface LineRow {
+  product_id: number;
+  care_id: number | null;
+  quantity: number;
+  selected: number;
+}
+
+interface ProductRow {
+  title: string;
+  image: string;
+  price: number;
+  quantity: number;
+}
+
+interface Owner {
+  scope: MemberScope;
+  memberId: number | null;
+}
+
+/**
+ * Whose cart the request reaches: the signed-in member's, else the session's. A token that no longer
+ * signs anybody in is answered as a lapsed sign-in rather than quietly falling back to the guest cart.
+ */
+function ownerOf(ctx: RouteContext): Owner | 'signed-out' | null {
+  if (ctx.member) return { scope: memberScope(ctx.db, ctx.member.id), memberId: ctx.member.id };
+  if (text(ctx.params, 'token') !== '') return 'signed-out';
+  if (ctx.sessId === null) return null;
+  return { scope: guestScope(ctx.db, ctx.sessId), memberId: null };
+}
+
+const SIGNED_OUT = fail(CODE_SESSION_INVALID, '登录已失效，请重新登录');
+const NO_SESSION = refuse('会话已失效，请刷新页面后重试');
+
+/** A warranty field: '' , 0, "0" or "null" mean none; anything else must be a whole number. */
+function careField(params: Params, name: string): number | null | undefined {
+  const raw = text(params, name).trim();
+  if (raw === '' || raw === 'null') return null;
+  const id = integer(params, name);
+  if (id === null || id < 0) return undefined;
+  return id === 0 ? null : id;
+}
+
+function productStock(db: Database, productId: number): number {
+  const row = prepared(db, 'SELECT quantity FROM products WHERE product_id = ?').get(productId) as
+    | { quantity: number }
+    | undefined;
+  return row?.quantity ?? 0;
+}
+
+/** Adding `more` to `quantity`, cut to the stock but never below what the line holds already. */
+function joinedQuantity(quantity: number, more: number, stock: number): number {
+  return Math.max(quantity, Math.min(quantity + more, stock));
+}
+
+const lineWhere = (productId: number, careId: number | null) => ({ product_id: productId, care_id: careId });
+
+function findLine(scope: MemberScope, productId: number, careId: number | null): LineRow | undefined {
+  return scope.get<LineRow>('cart_lines', lineWhere(productId, careId), {
+    columns: ['product_id', 'care_id', 'quantity', 'selected'],
+  });
+}
+
+/** The quantity a stepper change leads to, and whether the stock cut it; a text is a refusal. */
+function steppedQuantity(
+  operator: 'increase' | 'decrease' | 'quantity',
+  line: LineRow,
+  params: Params,
+  stock: number,
+): { quantity: number; cut: boolean } | string {
+  const asked =
+    operator === 'increase'
+      ? line.quantity + 1
+      : operator === 'decrease'
+        ? line.quantity - 1
+        : integer(params, 'quantity');
+  if (asked === null || asked < 1) return BAD_QUANTITY;
+  // Lowering is always allowed; raising stops at the stock.
+  const quantity = asked <= line.quantity ? asked : Math.max(line.quantity, Math.min(asked, stock));
+  return { quantity, cut: quantity < asked };
+}
+
+const STEPS = ['increase', 'decrease', 'quantity'] as const;
+type Step = (typeof STEPS)[number];
+const isStep = (operator: string): operator is Step => (STEPS as readonly string[]).includes(operator);
+const LINE_OPERATORS = new Set<string>([...STEPS, 'care', 'selected', 'unselected']);
+
+function modify(db: Database, scope: MemberScope, params: Params) {
+  const operator = text(params, 'operator');
+  if (operator === 'selectedall' || operator === 'unselectedall') {
+    scope.update('cart_lines', { selected: operator === 'selectedall' ? 1 : 0 });
+    return ok();
+  }
+  if (!LINE_OPERATORS.has(operator)) return refuse('未知的操作');
+  const productId = integer(params, 'product_id');
+  const careId = careField(params, 'care_id');
+  if (productId === null || careId === undefined) return refuse(NOT_IN_CART);
+
+  return db
+    .transaction(() => {
+      const line = findLine(scope, productId, careId);
+      if (!line) return refuse(NOT_IN_CART);
+      const where = lineWhere(productId, careId);
+
+      if (operator === 'selected' || operator === 'unselected') {
+        scope.update('cart_lines', { selected: operator === 'selected' ? 1 : 0 }, where);
+        return ok();
+      }
+
+      const stock = productStock(db, productId);
+      if (operator === 'care') {
+        const newCare =
+          text(params, 'new_care_id').trim() === '' ? undefined : careField(params, 'new_care_id');
+        if (
+          newCare === undefined ||
+          (newCare !== null &&
+            !prepared(db, 'SELECT 1 FROM cares WHERE id = ? AND product_id = ?').get(newCare, productId))
+        ) {
+          return refuse('所选延保服务不存在');
+        }
+        if (newCare === careId) return ok();
+        const other = findLine(scope, productId, newCare);
+        if (!other) {
+          scope.update('cart_lines', { care_id: newCare }, where);
+          return ok();
+        }
+        // The product is in the cart with that warranty already: the two lines become one.
+        scope.update(
+          'cart_lines',
+          {
+            quantity: joinedQuantity(other.quantity, line.quantity, stock),
+            selected: Math.max(other.selected, line.selected),
+          },
+          lineWhere(productId, newCare),
+        );
+        scope.delete('cart_lines', where);
+        return ok();
+      }
+
+      if (!isStep(operator)) return refuse('未知的操作');
+      const stepped = steppedQuantity(operator, line, params, stock);
+      if (typeof stepped === 'string') return refuse(stepped);
+      if (stepped.quantity !== line.quantity)
+        scope.update('cart_lines', { quantity: stepped.quantity }, where);
+      return ok(null, stepped.cut ? AT_STOCK : '');
+    })
+    .immediate();
+}
+
+function cartList(db: Database, origin: string, { scope, memberId }: Owner) {
+  const lines = scope.all<LineRow>(
+    'cart_lines',
+    {},
+    {
+      columns: ['product_id', 'care_id', 'quantity', 'selected'],
+      orderBy: [['id', 'asc']],
+    },
+  );
+  return lines.flatMap((line) => {
+    const product = prepared(
+      db,
+      'SELECT title, image, price, quantity FROM products WHERE product_id = ?',
+    ).get(line.product_id) as ProductRow | undefined;
+    if (!product) return [];
+    const carelist = prepared(
+      db,
+      'SELECT id, name, price FROM cares WHERE product_id = ? ORDER BY sort_order, id',
+    ).all(line.product_id);
+    const presents = prepared(
+      db,
+      'SELECT title, stock FROM presents WHERE product_id = ? ORDER BY sort_order, id',
+    ).all(line.product_id) as { title: string; stock: number }[];
+    return [
+      {
+        product_id: line.product_id,
+        title: product.title,
+        image: pictureAddress(origin, product.image),
+        price: product.price,
+        quantity: line.quantity,
+        totalquantity: product.quantity,
+        selected: line.selected === 1,
+        care_id: line.care_id ?? 0,
+        carelist,
+        // One gift of each kind comes with every piece.
+        presentlist: presents.map((gift) => ({
+          title: gift.title,
+          quantity: line.quantity,
+          totalquantity: gift.stock,
+        })),
+        isspecialproduct: memberId !== null && scope.count('wishlist', { product_id: line.product_id }) > 0,
+      },
+    ];
+  });
+}
+
+/**
+ * At sign-in, the guest cart of the session joins the member's: a line the member has already (same
+ * product and warranty) adds its quantity, cut to the stock; any other line moves over as it is.
+ */
+export function mergeGuestCart(db: Database, sessId: string, memberId: number): void {
+  const guest = guestScope(db, sessId);
+  const member = memberScope(db, memberId);
+  db.transaction(() => {
+    const lines = guest.all<LineRow & { added_at: number }>('cart_lines', {}, { orderBy: [['id', 'asc']] });
+    for (const line of lines) {
+      const where = lineWhere(line.product_id, line.care_id);
+      const held = findLine(member, line.product_id, line.care_id);
+      if (held) {
+        const quantity = joinedQuantity(held.quantity, line.quantity, productStock(db, line.product_id));
+        if (quantity !== held.quantity) member.update('cart_lines', { quantity }, where);
+      } else {
+        member.insert('cart_lines', {
+          product_id: line.product_id,
+          care_id: line.care_id,
+          quantity: line.quantity,
+          selected: line.selected,
+          added_at: line.added_at,
+        });
+      }
+      guest.delete('cart_lines', where);
+    }
+  }).immediate();
+}
+
+export const routes = defineRoutes({
+  'checkout/cart/productlist': {
+    handle(ctx) {
+      const owner = ownerOf(ctx);
+      if (owner === 'signed-out') return SIGNED_OUT;
+      return ok(owner === null ? [] : cartList(ctx.db, ctx.origin, owner));
+    },
+  },
+
+  'checkout/cart/mod': {
+    handle(ctx) {
+      const owner = ownerOf(ctx);
+      if (owner === 'signed-out') return SIGNED_OUT;
+      if (owner === null) return NO_SESSION;
+      return modify(ctx.db, owner.scope, ctx.params);
+    },
+  },
+
+  'checkout/cart/del': {
+    handle(ctx) {
+      const owner = ownerOf(ctx);
+      if (owner === 'signed-out') return SIGNED_OUT;
+      if (owner === null) return NO_SESSION;
+      const productId = integer(ctx.params, 'product_id');
+      const careId = careField(ctx.params, 'care_id');
+      if (productId === null || careId === undefined) return refuse(NOT_IN_CART);
+      const deleted = owner.scope.delete('cart_lines', lineWhere(productId, careId));
+      return deleted > 0 ? ok() : refuse(NOT_IN_CART);
+    },
+  },
+});

@@ -1,0 +1,236 @@
+import { Checkbox, Stepper } from 'antd-mobile';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { formatPrice } from '../../core/text';
+import { gloablMonitor } from '../../shell/analytics';
+import type { CareOption, CartLineRecord } from './cart-line-record';
+import { chosenCare, giftCount } from './cart-sums';
+import { GiftListPopup } from './gift-list-popup';
+import './cart-line.css';
+
+/**
+ * How a change ended: "done" (the server took it; the list loads again), "refused" (another reply) or
+ * "failed" (no reply at all: the line goes back to how it was and stays usable).
+ */
+export type ChangeOutcome = 'done' | 'refused' | 'failed';
+
+/** What the cart screen does for a line; the line itself never changes its record. */
+export interface CartLineActions {
+  numChange(line: CartLineRecord, value: number): Promise<ChangeOutcome>;
+  selectcare(line: CartLineRecord, care: CareOption | null): Promise<ChangeOutcome>;
+  careCheckedChange(line: CartLineRecord): void;
+  /** Asks first; settles once the shopper cancelled or the delete was answered. */
+  del(line: CartLineRecord): Promise<void>;
+  /** Settles once the wish request has been answered (or none was sent). */
+  wishCtrl(line: CartLineRecord): Promise<void>;
+}
+
+export interface CartLineProps {
+  line: CartLineRecord;
+  actions: CartLineActions;
+}
+
+export function productAddress(productId: string): string {
+  return `#/ProductDetail/${encodeURIComponent(productId)}/buyProductDetail`;
+}
+
+function SingleGiftCount({ line }: { line: CartLineRecord }) {
+  const gift = line.presentlist[0];
+  const count = gift ? giftCount(gift) : null;
+  if (!count) return null;
+  return (
+    <span className="cart-line__gift-count">
+      {'× '}
+      {count.count}
+      {count.short && '(赠品库存不足)'}
+    </span>
+  );
+}
+
+/** What a line shows beside its record; it lasts until the line is drawn with the next load's data. */
+interface LineState {
+  /** The record this state was made for. */
+  for: CartLineRecord;
+  stepperIsReadOnly: boolean;
+  /** The quantity reported, shown (read-only) until the server's answer arrives. */
+  asked: number | null;
+  /** The price of the warranty option just tapped. */
+  careprice: string | null;
+}
+
+const freshState = (line: CartLineRecord): LineState => ({
+  for: line,
+  stepperIsReadOnly: false,
+  asked: null,
+  careprice: null,
+});
+
+export function CartLine({ line, actions }: CartLineProps) {
+  const [state, setState] = useState(() => freshState(line));
+  // A new record (the next load) starts afresh; it is never reset behind a tap's back.
+  const shown = state.for === line ? state : freshState(line);
+  const { stepperIsReadOnly, asked, careprice } = shown;
+  const update = (change: Partial<LineState>) => setState({ ...shown, ...change });
+  /** Changes the state only while it still belongs to `record`. */
+  const updateFor = (record: CartLineRecord, change: Partial<LineState>) =>
+    setState((now) => (now.for === record ? { ...now, ...change } : now));
+
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  // A typed value is reported once typing ends (the field loses focus), not at every key.
+  const typing = useRef(false);
+  const typed = useRef<number | null>(null);
+  const busy = useRef({ wish: false, del: false });
+
+  const report = async (value: number) => {
+    if (!Number.isInteger(value) || value < 1 || value === line.quantity) return;
+    update({ stepperIsReadOnly: true, asked: value });
+    const outcome = await actions.numChange(line, value);
+    if (outcome === 'failed' && alive.current) updateFor(line, { stepperIsReadOnly: false, asked: null });
+  };
+
+  const onStepperChange = (value: number) => {
+    if (stepperIsReadOnly) return;
+    if (typing.current) typed.current = value;
+    else void report(value);
+  };
+
+  const endTyping = () => {
+    typing.current = false;
+    const value = typed.current;
+    typed.current = null;
+    if (value !== null) void report(value);
+  };
+
+  const onStepperKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Enter' && event.target instanceof HTMLElement) event.target.blur();
+  };
+
+  const chooseCare = async (care: CareOption | null) => {
+    update({ careprice: care ? care.price : '0' });
+    const outcome = await actions.selectcare(line, care);
+    if (outcome !== 'done' && alive.current) updateFor(line, { careprice: null });
+  };
+
+  const guarded = async (kind: 'wish' | 'del', run: () => Promise<void>) => {
+    if (busy.current[kind]) return;
+    busy.current[kind] = true;
+    try {
+      await run();
+    } finally {
+      busy.current[kind] = false;
+    }
+  };
+
+  const address = productAddress(line.product_id);
+  const openProduct = () => gloablMonitor(['购物车', line.title]);
+  const firstGift = line.presentlist[0];
+  const shownCarePrice = careprice ?? chosenCare(line)?.price ?? '0';
+
+  return (
+    <div className="cart-line" data-testid="cart-line">
+      <Checkbox
+        className="cart-line__tick"
+        checked={line.selected}
+        onChange={() => actions.careCheckedChange(line)}
+        aria-label="选择"
+      />
+      <a className="cart-line__picture" href={address} onClick={openProduct}>
+        <img src={line.image} alt="" width={80} height={80} loading="lazy" decoding="async" />
+      </a>
+      <div className="cart-line__body">
+        <a className="cart-line__title" href={address} onClick={openProduct}>
+          <span className="cart-line__brand">锦岚</span>（Quarnel）{line.title}{' '}
+        </a>
+        {firstGift && (
+          <div className="cart-line__gifts">
+            【赠品】{firstGift.title}
+            {line.presentlist.length > 1 ? (
+              <button
+                type="button"
+                className="cart-line__all-gifts"
+                onClick={() => GiftListPopup(line.presentlist)}
+              >
+                显示全部
+              </button>
+            ) : (
+              <SingleGiftCount line={line} />
+            )}
+          </div>
+        )}
+        {line.carelist.length > 0 && (
+          <div className="cart-line__care">
+            <div className="cart-line__care-title">延保服务</div>
+            <div className="cart-line__care-options">
+              {line.carelist.map((care) => {
+                const chosen = care.id === line.care_id;
+                return (
+                  <button
+                    key={care.id}
+                    type="button"
+                    className={chosen ? 'cart-line__care-option is-chosen' : 'cart-line__care-option'}
+                    aria-pressed={chosen}
+                    onClick={() => chooseCare(care)}
+                  >
+                    {care.name}
+                  </button>
+                );
+              })}
+              <button
+                type="button"
+                className="cart-line__care-option"
+                aria-pressed={false}
+                onClick={() => chooseCare(null)}
+              >
+                暂不购买
+              </button>
+            </div>
+            <div className="cart-line__care-price">
+              延保价格<span className="cart-line__care-amount">￥{shownCarePrice}</span>
+              <span className="cart-line__care-times">×{line.quantity}</span>
+            </div>
+          </div>
+        )}
+        <div className="cart-line__foot">
+          <span className="cart-line__price">￥{formatPrice(line.price)}</span>
+          <div className="cart-line__stepper" onKeyDown={onStepperKey}>
+            <Stepper
+              min={1}
+              digits={0}
+              value={asked ?? line.quantity}
+              disabled={stepperIsReadOnly}
+              inputReadOnly={stepperIsReadOnly}
+              onFocus={() => {
+                typing.current = true;
+                typed.current = null;
+              }}
+              onBlur={endTyping}
+              onChange={onStepperChange}
+            />
+          </div>
+        </div>
+        <div className="cart-line__actions">
+          <button
+            type="button"
+            className="cart-line__wish"
+            onClick={() => guarded('wish', () => actions.wishCtrl(line))}
+          >
+            {line.isspecialproduct ? '取消' : '移入'}关注{' '}
+          </button>
+          <span className="cart-line__separator">|</span>
+          <button
+            type="button"
+            className="cart-line__delete"
+            onClick={() => guarded('del', () => actions.del(line))}
+          >
+            {' 删除'}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
