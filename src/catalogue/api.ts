@@ -1,25 +1,24 @@
-// The catalogue's server calls: home page, listing, product page and content pages.
-import { asRecord, asText, type Fields } from '../core/reply-readers';
-import { ignoreData, shopCall } from '../core/shop-call';
+// The catalogue's server calls: home page, listing, product page and content pages. No catalogue
+// screen tests a reply's code: each shows whatever `data` its reader makes of the reply.
+import { asRecord, asRecords, asText, type Fields } from '../core/reply-readers';
+import type { RequestParams } from '../core/request-client';
+import { type CallResult, ignoreData, type ShopCall, shopCall } from '../core/shop-call';
+import { getQueryParam } from '../core/text';
+import { type CategoryRecord, readCategories, readSubCategory, type SubCategory } from './category-record';
 import {
   type ActivityRecord,
   type BannerRecord,
   type FloorRecord,
-  type ProductSummary as HomeProductSummary,
   readActivities,
   readBanners,
   readFloors,
-  readProducts,
   readPromotions,
 } from './home/home-records';
-import { type CategoryRecord, readCategoryRecord } from './listing/category-record';
-import {
-  type AccessoryReply,
-  type ProductRecord,
-  readAccessoryReply,
-  readProductRecord,
-} from './product/product-record';
-import { asRecords } from '../core/reply-readers';
+import type { ProductListPage, ProductListQuery } from './listing/product-list-reply';
+import type { AccessoryReply, ProductRecord } from './product/product-record';
+import { type ProductSummary, readProductSummaries } from './product-summary';
+
+export type { ProductListPage, ProductListQuery };
 
 /** The channels of the page address; an absent one travels as the text "null". */
 export interface ChannelFields {
@@ -27,19 +26,44 @@ export interface ChannelFields {
   b_channel?: string | null;
 }
 
+/** The channels as the page address holds them now; screens read them once, when they open. */
+export function addressChannels(): Required<ChannelFields> {
+  return { s_channel: getQueryParam('s_channel'), b_channel: getQueryParam('b_channel') };
+}
+
+type NoFields = Record<string, never>;
+
+const unread = (data: unknown): unknown => data;
+
+/**
+ * A call of a screen that loads apart from the home screen: its reader comes with that screen's
+ * script (the screen has the module already), so the home screen, which shares this file, does not
+ * carry it.
+ */
+function readLater<P, T>(
+  call: ShopCall<P, unknown>,
+  reader: () => Promise<(data: unknown) => T>,
+): ShopCall<P, T> {
+  const read = async (params: P, requestParams?: RequestParams): CallResult<T> => {
+    const [reply, readData] = await Promise.all([call(params, requestParams), reader()]);
+    return reply === false ? false : { ...reply, data: readData(reply.data) };
+  };
+  return Object.assign(read, { route: call.route });
+}
+
 export const fetchBannerList = shopCall<ChannelFields, BannerRecord[]>({
   route: 'catalog/banner/bannerlist',
   read: readBanners,
 });
-export const fetchHomereCommendList = shopCall<Record<string, never>, HomeProductSummary[]>({
+export const fetchHomereCommendList = shopCall<NoFields, ProductSummary[]>({
   route: 'catalog/home/homerecommendlist',
-  read: readProducts,
+  read: readProductSummaries,
 });
-export const fetchPromotionList = shopCall<ChannelFields, HomeProductSummary[]>({
+export const fetchPromotionList = shopCall<ChannelFields, ProductSummary[]>({
   route: 'catalog/promotion',
   read: readPromotions,
 });
-export const fetchHomeCategoryProductlist = shopCall<Record<string, never>, FloorRecord[]>({
+export const fetchHomeCategoryProductlist = shopCall<NoFields, FloorRecord[]>({
   route: 'catalog/home/homecategoryproductlist',
   read: readFloors,
 });
@@ -49,40 +73,42 @@ export const fetchActivitylist = shopCall<ChannelFields, ActivityRecord[]>({
 });
 export const fetchCategoryList = shopCall<ChannelFields, CategoryRecord[]>({
   route: 'catalog/category/categorylist',
-  read: (data) => asRecords(data).map(readCategoryRecord),
+  read: readCategories,
 });
-export const fetchProductListApi = shopCall<
-  { category_id: string; orderby: string; sortby: string; page: number } & ChannelFields,
-  Fields
->({ route: 'catalog/product/productlist', read: asRecord });
-export const fetchCategoryfilterList = shopCall<{ category_id: string }, Fields>({
+export const fetchProductListApi = readLater(
+  shopCall<ProductListQuery, unknown>({ route: 'catalog/product/productlist', read: unread }),
+  () => import('./listing/product-list-reply').then((m) => m.readProductListPage),
+);
+/** The sub-categories to filter the listing by, from `data.categorylist`. */
+export const fetchCategoryfilterList = shopCall<{ category_id: string }, SubCategory[]>({
   route: 'catalog/category/categoryfilter',
-  read: asRecord,
+  read: (data) => asRecords(asRecord(data).categorylist).map(readSubCategory),
 });
-export const fetchProductInfo = shopCall<{ product_id: string } & ChannelFields, ProductRecord | null>({
-  route: 'catalog/product/productinfo',
-  read: readProductRecord,
-});
-export const accessory = shopCall<{ product_id: string }, AccessoryReply>({
-  route: 'catalog/product/accessory',
-  leadingSlash: true,
-  read: readAccessoryReply,
-});
+export const fetchProductInfo = readLater<{ product_id: string } & ChannelFields, ProductRecord | null>(
+  shopCall({ route: 'catalog/product/productinfo', read: unread }),
+  () => import('./product/product-record').then((m) => m.readProductRecord),
+);
+export const accessory = readLater<{ product_id: string }, AccessoryReply>(
+  shopCall({ route: 'catalog/product/accessory', leadingSlash: true, read: unread }),
+  () => import('./product/product-record').then((m) => m.readAccessoryReply),
+);
 export const addNotify = shopCall<{ product_id: string; phone_number: string }, null>({
   route: 'catalog/notification/addNotify',
   leadingSlash: true,
   read: ignoreData,
 });
-export const activitDetailAPi = shopCall<{ activity_id: string }, Fields>({
+/** The path of the activity's mobile document, under the shop's activity path. */
+export const activitDetailAPi = shopCall<{ activity_id: string } & ChannelFields, { url_mobile: string }>({
   route: 'catalog/activity/activityinfo',
   leadingSlash: true,
-  read: asRecord,
+  read: (data) => ({ url_mobile: asText(asRecord(data).url_mobile) }),
 });
 /** The article path the editor stored in `description`. */
 export const fetchHomeInfodetail = shopCall<{ information_id: string }, { description: string }>({
   route: 'account/information/infodetail',
   read: (data) => ({ description: asText(asRecord(data).description) }),
 });
+/** One of the shop's operations that no screen calls. */
 export const fetchHomeInfolist = shopCall<Record<string, unknown>, Fields>({
   route: 'account/information/infolist',
   read: asRecord,

@@ -136,6 +136,23 @@ describe('useShopRequest', () => {
     expect(host.textContent).toBe('replied');
   });
 
+  it('hands onResult each shown result with its params, and none that is dropped or comes too late', async () => {
+    const { call, pending } = controlledCall();
+    const onResult = vi.fn();
+    await show(<Probe call={call} id="1" options={{ onResult }} />);
+    await show(<Probe call={call} id="2" options={{ onResult }} />);
+    await answer(pending[0], reply('first'));
+    expect(onResult).not.toHaveBeenCalled();
+    await answer(pending[1], new Error('offline'));
+    expect(onResult).toHaveBeenCalledTimes(1);
+    expect(onResult.mock.calls[0]?.[0].state).toBe('failed');
+    expect(onResult.mock.calls[0]?.[1]).toEqual({ id: '2' });
+    await act(() => last().reload());
+    await show(null);
+    await answer(pending[2], reply('late'));
+    expect(onResult).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the last result while a reload is out, then shows the new reply', async () => {
     const { call, pending } = controlledCall();
     await show(<Probe call={call} id="1" />);

@@ -20,10 +20,16 @@ export interface LoadingIndicator {
   hide(): void;
 }
 
-export interface ShopRequestOptions {
+export interface ShopRequestOptions<P = unknown, T = unknown> {
   loading?: LoadingIndicator;
   /** Asked again whenever one of these is marked stale. */
   stale?: readonly StaleTag[];
+  /**
+   * Called with each result for the current params as it is shown (never for one that is dropped, never
+   * after the screen has gone), with the params it answers: for screens that act on a reply or gather
+   * replies, such as pages appended to a list.
+   */
+  onResult?: (result: ShopResult<T>, params: P) => void;
 }
 
 export interface ShopRequest<T> {
@@ -53,7 +59,7 @@ export async function settle<P, T>(call: ShopCall<P, T>, params: P): Promise<Sho
 export function useShopRequest<P, T>(
   call: ShopCall<P, T>,
   params: P | null,
-  options: ShopRequestOptions = {},
+  options: ShopRequestOptions<P, T> = {},
 ): ShopRequest<T> {
   const key = params === null ? null : JSON.stringify(params);
   const [shown, setShown] = useState<{ key: string | null; result: ShopResult<T> }>({
@@ -84,6 +90,7 @@ export function useShopRequest<P, T>(
       if (request !== latest.current) return;
       stop();
       setShown({ key: forKey, result });
+      current.current.options.onResult?.(result, fields);
     });
   }, []);
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { render } from 'preact';
+import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RecordingServer, startRecordingServer } from '../../core/recording-server';
+import { type RecordingServer, startRecordingServer } from '../../../test-support/recording-server';
 import { showToast } from '../../ui/toast';
 import { ActivityDetailPage } from './activity-detail-page';
 
@@ -10,6 +11,55 @@ import { ActivityDetailPage } from './activity-detail-page';
 vi.mock('../../ui/toast', () => ({ showToast: vi.fn(), hideToast: vi.fn() }));
 
 let server: RecordingServer;
+const realFetch = globalThis.fetch;
+/** `fetch` calls of the page so far, and those whose replies it has dealt with. */
+let calls = 0;
+let handled = 0;
+/** Holds back the calls to an address until the test lets them go. */
+let holdBack: ((address: string) => Promise<void>) | null = null;
+
+/**
+ * A reply counts as dealt with once its body has been read (or it came back not ok, or the call failed)
+ * and every continuation queued on that has run: a task queued then runs only after them.
+ */
+function trackFetches() {
+  const done = () =>
+    setTimeout(() => {
+      handled += 1;
+    }, 0);
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    calls += 1;
+    let response: Response;
+    try {
+      if (holdBack) await holdBack(String(input));
+      response = await realFetch(input, init);
+    } catch (error) {
+      done();
+      throw error;
+    }
+    if (!response.ok) done();
+    for (const reader of ['json', 'text'] as const) {
+      const read = response[reader].bind(response) as () => Promise<unknown>;
+      Object.defineProperty(response, reader, { value: () => read().finally(done) });
+    }
+    return response;
+  });
+}
+
+/**
+ * Waits until the page has nothing more on its way: every reply dealt with, the renders and effects they
+ * set off run (act flushes them), and none of those effects asked for anything new.
+ */
+async function quiet(): Promise<void> {
+  for (;;) {
+    const before = calls;
+    await act(async () => {
+      await vi.waitFor(() => expect(handled).toBe(calls));
+    });
+    if (calls === before) return;
+  }
+}
+
 const root = document.createElement('div');
 document.body.appendChild(root);
 
@@ -38,6 +88,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
+  calls = 0;
+  handled = 0;
+  holdBack = null;
+  trackFetches();
   localStorage.clear();
   (window as unknown as { url: string }).url = `${server.origin}/`;
   server.received.length = 0;
@@ -63,9 +117,12 @@ afterEach(() => {
 });
 
 function show(id: string): void {
-  render(
-    <ActivityDetailPage match={{ url: `/activityDetail/${id}`, params: { id }, isExact: true }} />,
-    root,
+  // Inside act, so that the page's first effects (its requests) run before the test goes on.
+  act(() =>
+    render(
+      <ActivityDetailPage match={{ url: `/activityDetail/${id}`, params: { id }, isExact: true }} />,
+      root,
+    ),
   );
 }
 
@@ -121,10 +178,15 @@ describe('ActivityDetailPage', () => {
   });
 
   it.each([
-    ['a document that cannot be had', '8', { code: 1000, data: { url_mobile: '/gone.html' }, info: '' }],
-    ['a refused activity', '9', { code: 1001, data: null, info: '活动不存在' }],
-    ['an odd reply', '9', { code: 1000, data: ['x'], info: '' }],
-  ])('leaves the page empty for %s', async (_label, id, reply) => {
+    [
+      'a document that cannot be had',
+      '8',
+      { code: 1000, data: { url_mobile: '/gone.html' }, info: '' },
+      [['parsing failed', '/image/activity/gone.html', 'HTTP 404']],
+    ],
+    ['a refused activity', '9', { code: 1001, data: null, info: '活动不存在' }, []],
+    ['an odd reply', '9', { code: 1000, data: ['x'], info: '' }, []],
+  ])('leaves the page empty for %s', async (_label, id, reply, warnings) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fallback = server.reply;
     server.reply = (request) =>
@@ -132,36 +194,36 @@ describe('ActivityDetailPage', () => {
         ? { body: JSON.stringify(reply) }
         : fallback(request);
     show(id);
-    await vi.waitFor(() => expect(requestsTo('catalog/activity/activityinfo')).toHaveLength(1));
-    await new Promise((done) => setTimeout(done, 100));
+    await quiet();
+    expect(requestsTo('catalog/activity/activityinfo')).toHaveLength(1);
     expect(content().innerHTML).toBe('');
-    if (id === '8')
-      expect(warn).toHaveBeenCalledWith(
-        'parsing failed',
-        `${server.origin}/image/activity/gone.html`,
-        'HTTP 404',
-      );
+    // A document asked for and not had is told of; without one, nothing is asked for beyond the activity.
+    expect(warn.mock.calls).toEqual(
+      warnings.map(([text, path, why]) => [text, `${server.origin}${path}`, why]),
+    );
+    expect(server.received.map((r) => r.url).filter((url) => url.startsWith('/image/'))).toEqual(
+      warnings.map(([, path]) => path),
+    );
   });
 
   it('drops the document of an activity no longer shown', async () => {
-    const realFetch = window.fetch;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     let release = () => {};
     const held = new Promise<void>((done) => {
       release = done;
     });
-    vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
-      if (String(input).endsWith('/image/activity/a7/index.html')) await held;
-      return realFetch(input, init);
-    });
+    holdBack = async (address) => {
+      if (address.endsWith('/image/activity/a7/index.html')) await held;
+    };
     show('7');
     await vi.waitFor(() => expect(requestsTo('catalog/activity/activityinfo')).toHaveLength(1));
+    // 7's document has been asked for and is held back.
+    await vi.waitFor(() => expect(calls - handled).toBe(1));
     show('8');
     await vi.waitFor(() => expect(requestsTo('catalog/activity/activityinfo')).toHaveLength(2));
     release();
-    await vi.waitFor(() =>
-      expect(server.received.map((r) => r.url)).toContain('/image/activity/a7/index.html'),
-    );
-    await new Promise((done) => setTimeout(done, 100));
+    await quiet();
+    expect(server.received.map((r) => r.url)).toContain('/image/activity/a7/index.html');
     expect(content().innerHTML).toBe('');
   });
 });

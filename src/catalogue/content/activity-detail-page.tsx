@@ -1,26 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { shopOrigin } from '../../core/config';
-import { isMobile } from '../../core/device';
-import { activitDetailAPi } from '../../core/endpoints';
-import { asRecord, asText } from '../../core/reply-readers';
 import type { ScreenProps } from '../../core/router';
-import { getQueryParam } from '../../core/text';
+import { useShopRequest } from '../../core/use-shop-request';
+import { isMobile } from '../../platform/device';
 import { monitoring } from '../../shell/analytics';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
 import { bindCoupon } from '../../shop-actions';
-import { fetchActivityDocument } from './activity-document';
+import { activitDetailAPi, addressChannels } from '../api';
+import { repliedData } from '../replied-data';
+import { useDocument } from '../use-document';
+import { activityDocumentAddress, prepareActivity } from './activity-document';
 import './content-page.css';
-
-async function loadActivity(id: string): Promise<string | null> {
-  const reply = await activitDetailAPi({
-    s_channel: getQueryParam('s_channel'),
-    b_channel: getQueryParam('b_channel'),
-    activity_id: id,
-  }).catch(() => false as const);
-  const urlMobile = reply ? asText(asRecord(reply.data).url_mobile) : '';
-  return urlMobile === '' ? null : fetchActivityDocument(urlMobile);
-}
 
 /** A tap on a coupon button of the document redeems the code its id holds. */
 function redeemTappedCoupon(event: MouseEvent): void {
@@ -42,21 +33,16 @@ function redeemTappedCoupon(event: MouseEvent): void {
 
 export function ActivityDetailPage({ match }: ScreenProps) {
   const id = match.params.id ?? '';
-  const [html, setHtml] = useState('');
+  // A desktop visitor is handed to the web site's page of the activity and asks the shop nothing.
+  const fields = useMemo(() => (isMobile() ? { ...addressChannels(), activity_id: id } : null), [id]);
+  const urlMobile = repliedData(useShopRequest(activitDetailAPi, fields).result)?.url_mobile ?? '';
+  const html = useDocument(
+    urlMobile === '' ? null : activityDocumentAddress(urlMobile),
+    prepareActivity,
+  ).html;
 
   useEffect(() => {
-    if (!isMobile()) {
-      window.location.href = `${shopOrigin()}promotion?active_id=${encodeURIComponent(id)}`;
-      return;
-    }
-    let shown = true;
-    setHtml('');
-    loadActivity(id).then((body) => {
-      if (shown && body !== null) setHtml(body);
-    });
-    return () => {
-      shown = false;
-    };
+    if (!isMobile()) window.location.href = `${shopOrigin()}promotion?active_id=${encodeURIComponent(id)}`;
   }, [id]);
 
   return (
@@ -66,7 +52,7 @@ export function ActivityDetailPage({ match }: ScreenProps) {
       <div
         className="content-page__body activity-content"
         onClick={redeemTappedCoupon}
-        dangerouslySetInnerHTML={{ __html: html }}
+        dangerouslySetInnerHTML={{ __html: html ?? '' }}
       />
       <FooterMenu />
     </div>

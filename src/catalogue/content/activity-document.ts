@@ -1,5 +1,5 @@
 import { shopOrigin } from '../../core/config';
-import { fetchDocumentBody, inertBody, rewritePictures, rewriteVideoPlayers } from '../rich-document';
+import { inertBody, rewritePictures, rewriteVideoPlayers } from '../rich-document';
 
 /** An activity document's body as the phone shows it. */
 export function prepareActivity(body: string, origin: string = shopOrigin()): string {
@@ -9,8 +9,7 @@ export function prepareActivity(body: string, origin: string = shopOrigin()): st
   return template.innerHTML;
 }
 
-/** The activity's mobile document, prepared; null when it cannot be had. */
-export async function fetchActivityDocument(urlMobile: string): Promise<string | null> {
-  const body = await fetchDocumentBody(`${shopOrigin()}image/activity${urlMobile}`);
-  return body === null ? null : prepareActivity(body);
+/** The address of the activity's mobile document, from the path the activity reply holds. */
+export function activityDocumentAddress(urlMobile: string): string {
+  return `${shopOrigin()}image/activity${urlMobile}`;
 }

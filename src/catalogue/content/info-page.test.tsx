@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { render } from 'preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CannedReply, type RecordingServer, startRecordingServer } from '../../core/recording-server';
+import {
+  type CannedReply,
+  type RecordingServer,
+  startRecordingServer,
+} from '../../../test-support/recording-server';
 import { hideToast, showToast } from '../../ui/toast';
 import { articlePath, InfoPage } from './info-page';
 

@@ -1,13 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { shopOrigin } from '../../core/config';
-import { fetchHomeInfodetail } from '../../core/endpoints';
-import { asRecord, asText } from '../../core/reply-readers';
 import { withBaseUrl } from '../../core/request-client';
 import type { ScreenProps } from '../../core/router';
+import { useShopRequest } from '../../core/use-shop-request';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
 import { hideToast, showToast } from '../../ui/toast';
-import { fetchDocumentBody, inertBody } from '../rich-document';
+import { fetchHomeInfodetail } from '../api';
+import { repliedData, settled } from '../replied-data';
+import { inertBody } from '../rich-document';
+import { useDocument } from '../use-document';
 import './content-page.css';
 
 const LICENCE_ID = '0';
@@ -18,47 +20,36 @@ export function articlePath(description: string): string {
   return description.replace(/<[^>]*>/g, '').trim();
 }
 
-async function loadArticle(id: string): Promise<string | null> {
-  const reply = await fetchHomeInfodetail({ information_id: id }).catch(() => false as const);
-  const path = reply ? articlePath(asText(asRecord(reply.data).description)) : '';
-  if (path === '') return null;
-  const body = await fetchDocumentBody(withBaseUrl(path));
-  return body === null ? null : inertBody(body).innerHTML;
-}
+const sanitised = (body: string) => inertBody(body).innerHTML;
 
 export function InfoPage({ match }: ScreenProps) {
   const id = match.params.id ?? '';
-  const [html, setHtml] = useState('');
+  const licence = id === LICENCE_ID;
+  const fields = useMemo(() => (licence ? null : { information_id: id }), [licence, id]);
+  const { result } = useShopRequest(fetchHomeInfodetail, fields);
+  const path = articlePath(repliedData(result)?.description ?? '');
+  const article = useDocument(path === '' ? null : withBaseUrl(path), sanitised);
+  // Until the article is shown, or its loading has ended without one.
+  const loading = !licence && !(settled(result) && (path === '' || article.settled));
 
-  useEffect(() => {
-    if (id === LICENCE_ID) return;
-    let shown = true;
-    let loading = true;
-    const stopLoading = () => {
-      if (loading) hideToast();
-      loading = false;
-    };
-    setHtml('');
+  // Hidden as the article is put in, not a frame later.
+  useLayoutEffect(() => {
+    if (!loading) return;
     showToast('info', '加载中', LOADING_SECONDS);
-    loadArticle(id).then((body) => {
-      if (!shown) return;
-      if (body !== null) setHtml(body);
-      stopLoading();
-    });
-    return () => {
-      shown = false;
-      // The toast belongs to this page's loading; it does not outstay the page.
-      stopLoading();
-    };
-  }, [id]);
+    // The toast belongs to this page's loading; it does not outstay the page.
+    return hideToast;
+  }, [loading]);
 
   return (
     <div className="content-page">
       <HeaderNav showSearch={false} />
-      {id === LICENCE_ID ? (
+      {licence ? (
         <img className="info-licence" src={`${shopOrigin()}image/license.jpg`} alt="营业执照" />
       ) : (
-        <div className="content-page__body info-content" dangerouslySetInnerHTML={{ __html: html }} />
+        <div
+          className="content-page__body info-content"
+          dangerouslySetInnerHTML={{ __html: article.html ?? '' }}
+        />
       )}
       <FooterMenu />
     </div>

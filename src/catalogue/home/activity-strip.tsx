@@ -1,16 +1,12 @@
-import { fetchActivitylist } from '../../core/endpoints';
+import { useState } from 'react';
 import { navigate } from '../../core/router';
-import { getQueryParam } from '../../core/text';
+import { useShopRequest } from '../../core/use-shop-request';
+import { Picture } from '../../ui/picture';
+import { addressChannels, fetchActivitylist } from '../api';
+import { repliedData, settled } from '../replied-data';
 import { reportActivity } from './home-analytics';
-import { type ActivityRecord, readActivities } from './home-records';
-import { type ReplyLoad, useReply } from './use-reply';
+import type { ActivityRecord } from './home-records';
 import './activity-strip.css';
-
-const LOAD: ReplyLoad<ActivityRecord[]> = {
-  ask: () =>
-    fetchActivitylist({ s_channel: getQueryParam('s_channel'), b_channel: getQueryParam('b_channel') }),
-  read: readActivities,
-};
 
 function redirectDetail(position: number, activity: ActivityRecord): void {
   reportActivity(position, activity);
@@ -20,8 +16,10 @@ function redirectDetail(position: number, activity: ActivityRecord): void {
 
 /** The activities' pictures in one row that scrolls sideways only; vertical moves on it never scroll the page. */
 export function ActivityStrip() {
-  const [activities, settled] = useReply(LOAD, []);
-  if (settled && activities.length === 0) return null;
+  const [channels] = useState(addressChannels);
+  const { result } = useShopRequest(fetchActivitylist, channels);
+  const activities = repliedData(result) ?? [];
+  if (settled(result) && activities.length === 0) return null;
   return (
     <div className="activity-strip" data-testid="activity-strip">
       {activities.map((activity, index) => (
@@ -31,13 +29,12 @@ export function ActivityStrip() {
           className="activity-strip__item"
           onClick={() => redirectDetail(index + 1, activity)}
         >
-          <img
+          <Picture
             className="activity-strip__image"
             src={activity.thumb}
             alt={activity.title}
             width={300}
             height={180}
-            decoding="async"
           />
         </button>
       ))}

@@ -1,4 +1,6 @@
+import { Picture } from '../../ui/picture';
 import { safeAddress } from '../../ui/safe-address';
+import { BannerLink } from './banner-link';
 import { Carousel } from './carousel';
 import { reportTopBanner } from './home-analytics';
 import { type BannerRecord, UNLINKED_BANNER_ID } from './home-records';
@@ -12,35 +14,24 @@ export interface BannerCarouselProps {
 
 function BannerSlide({ banner, position }: { banner: BannerRecord; position: number }) {
   const first = position === 1;
-  const image = (
-    <img
-      className="banner-carousel__image"
-      src={banner.image}
-      alt={banner.title}
-      width={750}
-      height={360}
-      decoding="async"
-      loading={first ? 'eager' : 'lazy'}
-      fetchpriority={first ? 'high' : 'auto'}
-    />
-  );
-  const report = () => reportTopBanner(position, banner);
   const address = banner.bannerImageId === UNLINKED_BANNER_ID ? null : safeAddress(banner.linkmobile);
-  return address === null ? (
-    <div className="banner-carousel__slide" data-banner={banner.bannerImageId} onClick={report}>
-      {image}
-    </div>
-  ) : (
-    <a
+  return (
+    <BannerLink
       className="banner-carousel__slide"
-      data-banner={banner.bannerImageId}
-      href={address}
-      target="_blank"
-      rel="noopener"
-      onClick={report}
+      address={address}
+      onTap={() => reportTopBanner(position, banner)}
+      bannerId={banner.bannerImageId}
     >
-      {image}
-    </a>
+      <Picture
+        className="banner-carousel__image"
+        src={banner.image}
+        alt={banner.title}
+        width={750}
+        height={360}
+        loading={first ? 'eager' : 'lazy'}
+        fetchpriority={first ? 'high' : 'auto'}
+      />
+    </BannerLink>
   );
 }
 

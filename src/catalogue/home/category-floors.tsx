@@ -1,44 +1,43 @@
-import { useEffect, useRef, useState } from 'react';
-import { fetchHomeCategoryProductlist } from '../../core/endpoints';
+import { useState } from 'react';
 import { rem } from '../../core/root-font';
+import { useShopRequest } from '../../core/use-shop-request';
+import { Picture } from '../../ui/picture';
 import { safeAddress } from '../../ui/safe-address';
-import { hideToast, showToast } from '../../ui/toast';
+import { loadingToast } from '../../ui/toast';
+import { fetchHomeCategoryProductlist } from '../api';
+import { repliedData, settled } from '../replied-data';
 import arrow from './arrow.svg';
+import { BannerLink } from './banner-link';
 import { Carousel } from './carousel';
 import { reportFloorBanner, reportFloorProduct } from './home-analytics';
-import { type BannerRecord, type FloorRecord, money, productPath, readFloors } from './home-records';
-import { useIdleAfter, whenIdle } from './idle';
-import { useReply } from './use-reply';
+import { type BannerRecord, type FloorRecord, money, productPath } from './home-records';
+import { useIdleAfter } from './idle';
 import './category-floors.css';
 
-const LOADING_SECONDS = 10;
+// A reply quicker than the delay shows no toast, so the first load does without the toast's code.
+const LOADING = loadingToast('数据加载中', 10, 300);
+const NO_FIELDS = {};
 const BANNER_HEIGHT = { height: rem(93.75) };
 const ROW_OPEN = { height: rem(155) };
 const ROW_CLOSED = { height: '0' };
 
 function FloorBanner({ banner, position }: { banner: BannerRecord; position: number }) {
-  const address = safeAddress(banner.linkmobile);
-  const image = (
-    <img
-      className="category-floor__banner-image"
-      src={banner.image}
-      alt={banner.title}
-      width={750}
-      height={188}
-      style={BANNER_HEIGHT}
-      decoding="async"
-      loading="lazy"
-    />
-  );
-  const report = () => reportFloorBanner(position, banner);
-  return address === null ? (
-    <div className="category-floor__banner" onClick={report}>
-      {image}
-    </div>
-  ) : (
-    <a className="category-floor__banner" href={address} target="_blank" rel="noopener" onClick={report}>
-      {image}
-    </a>
+  return (
+    <BannerLink
+      className="category-floor__banner"
+      address={safeAddress(banner.linkmobile)}
+      onTap={() => reportFloorBanner(position, banner)}
+    >
+      <Picture
+        className="category-floor__banner-image"
+        src={banner.image}
+        alt={banner.title}
+        width={750}
+        height={188}
+        style={BANNER_HEIGHT}
+        loading="lazy"
+      />
+    </BannerLink>
   );
 }
 
@@ -82,21 +81,20 @@ export function CategoryFloor({ floor, red }: CategoryFloorProps) {
       <div className="category-floor__row" style={open ? ROW_OPEN : ROW_CLOSED}>
         {floor.products.map((product, index) => (
           <a
-            key={`${index}-${product.productId}`}
+            key={`${index}-${product.product_id}`}
             className="floor-card"
-            href={`#${productPath(product.productId)}`}
+            href={`#${productPath(product.product_id)}`}
             onClick={() => reportFloorProduct(floor.title, product)}
           >
             <p className="floor-card__title">{product.title}</p>
             <p className="floor-card__brief" />
             <p className="floor-card__price">￥{money(product.price)}</p>
-            <img
+            <Picture
               className="floor-card__image"
               src={product.image}
               alt=""
               width={400}
               height={400}
-              decoding="async"
               loading="lazy"
             />
             <span className="floor-card__more">
@@ -111,38 +109,13 @@ export function CategoryFloor({ floor, red }: CategoryFloorProps) {
 }
 
 /**
- * The category floors. A reply slower than the first quiet moment gets the loading toast, which stays until
- * the reply, at most ten seconds; a quicker one needs neither the toast nor its code on the first load.
+ * The category floors. A slow reply gets the loading toast, which stays until the reply (or the page
+ * goes), at most ten seconds. The floors are drawn at the first quiet moment after the reply.
  */
 export function CategoryFloors() {
-  // Read when the quiet moment comes: the reply may have settled before this screen has drawn it.
-  const replied = useRef(false);
-  const [floors, settled] = useReply<FloorRecord[]>(
-    {
-      ask: () => fetchHomeCategoryProductlist({}),
-      read: readFloors,
-      settled: () => {
-        replied.current = true;
-        hideToast();
-      },
-    },
-    [],
-  );
-  useEffect(() => {
-    let shown = true;
-    let toasted = false;
-    whenIdle().then(() => {
-      if (!shown || replied.current) return;
-      toasted = true;
-      showToast('loading', '数据加载中', LOADING_SECONDS);
-    });
-    return () => {
-      shown = false;
-      // Leaving before the reply: the next screen must not sit under this page's toast.
-      if (toasted) hideToast();
-    };
-  }, []);
-  const drawn = useIdleAfter(settled);
+  const { result } = useShopRequest(fetchHomeCategoryProductlist, NO_FIELDS, { loading: LOADING });
+  const floors = repliedData(result) ?? [];
+  const drawn = useIdleAfter(settled(result));
   if (!drawn) return <div className="category-floors category-floors--waiting" />;
   return (
     <div className="category-floors" data-testid="category-floors">

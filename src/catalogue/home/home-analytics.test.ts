@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ProductSummary } from '../product-summary';
 import {
   reportActivity,
   reportFloorBanner,
@@ -10,17 +11,19 @@ import {
   reportRecommendation,
   reportTopBanner,
 } from './home-analytics';
-import type { BannerRecord, ProductSummary } from './home-records';
+import type { BannerRecord } from './home-records';
 
 const banner: BannerRecord = { bannerImageId: 1, image: '', title: 'B', link: 'L', linkmobile: '#/m' };
 const product: ProductSummary = {
-  productId: '7',
+  product_id: '7',
   title: 'P',
   image: '',
   price: '1',
   rawprice: '2',
-  hot: false,
-  isNew: false,
+  tags: [],
+  iswishlist: false,
+  ishot: false,
+  isnew: false,
 };
 
 function queued(): unknown[] {
@@ -87,7 +90,11 @@ const TAPS: [string, () => void, unknown[][]][] = [
       ['pageview', '/ecm/category', '首页-推荐-P_s_channel=abc'],
     ],
   ],
-  ['menu row', () => reportMenuRow({ categoryId: '151', title: 'C' }), [['custom', '首页-产品分类', 'C']]],
+  [
+    'menu row',
+    () => reportMenuRow({ category_id: '151', title: 'C', categorylist: [] }),
+    [['custom', '首页-产品分类', 'C']],
+  ],
   ['home page view', reportHomeView, [['pageview', '/ecm/', '首页-s_channel=abc']]],
 ];
 

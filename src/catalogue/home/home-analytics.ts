@@ -3,7 +3,9 @@
 import { localStore } from '../../core/local-store';
 import { storeKeys } from '../../core/store-keys';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
-import type { ActivityRecord, BannerRecord, CategoryRecord, ProductSummary } from './home-records';
+import type { CategoryRecord } from '../category-record';
+import type { ProductSummary } from '../product-summary';
+import type { ActivityRecord, BannerRecord } from './home-records';
 
 /** The home page view: the channel joins with "-s_channel=" here, unlike every other name. */
 export function reportHomeView(): void {
@@ -53,13 +55,13 @@ export function reportPromotion(position: number, item: ProductSummary): void {
     banner_belong_area: '首页促销位',
     banner_position_number: String(position),
     banner_name: item.title,
-    url: item.productId,
+    url: item.product_id,
   });
   monitoring('shop_MktClick', {
     mkt_page: '首页',
     mkt_type: '促销商品',
     mkt_name: '首页促销商品',
-    product_id: item.productId,
+    product_id: item.product_id,
     product_name: item.title,
   });
   gloablMonitor(['首页', '限时促销', item.title]);
@@ -71,7 +73,7 @@ export function reportFloorProduct(floorTitle: string, product: ProductSummary):
     mkt_page: '首页',
     mkt_type: '首页楼层',
     mkt_name: floorTitle,
-    product_id: product.productId,
+    product_id: product.product_id,
     product_name: product.title,
   });
   gloablMonitor(['首页', '盖楼', product.title]);

@@ -1,41 +1,27 @@
 import { useEffect, useRef, useState } from 'react';
-import { fetchBannerList, fetchCategoryList } from '../../core/endpoints';
 import { localStore } from '../../core/local-store';
 import type { ScreenProps } from '../../core/router';
 import { navigate } from '../../core/router';
 import { storeKeys } from '../../core/store-keys';
-import { getQueryParam } from '../../core/text';
+import { useShopRequest } from '../../core/use-shop-request';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
+import { addressChannels, fetchBannerList, fetchCategoryList } from '../api';
+import type { CategoryRecord } from '../category-record';
+import { repliedData, settled } from '../replied-data';
 import { ActivityStrip } from './activity-strip';
 import { BACK_TO_TOP_OFFSET, BackToTop } from './back-to-top';
 import { BannerCarousel } from './banner-carousel';
 import { CategoryFloors } from './category-floors';
 import { FooterLinks } from './footer-links';
 import { reportHomeView, reportMenuRow } from './home-analytics';
-import {
-  type BannerRecord,
-  type CategoryRecord,
-  readBanners,
-  readCategories,
-  wantsPayStatus,
-} from './home-records';
+import { wantsPayStatus } from './home-records';
 import { PromotionStrip } from './promotion-strip';
 import { RecommendList } from './recommend-list';
 import { lockBody, releaseBody, SecondMenu } from './second-menu';
-import { type ReplyLoad, useReply } from './use-reply';
 import './home-page.css';
 
-const BANNERS: ReplyLoad<BannerRecord[]> = {
-  ask: () =>
-    fetchBannerList({ s_channel: getQueryParam('s_channel'), b_channel: getQueryParam('b_channel') }),
-  read: readBanners,
-};
-
-const CATEGORIES: ReplyLoad<CategoryRecord[]> = {
-  ask: () => fetchCategoryList({}),
-  read: readCategories,
-};
+const NO_FIELDS = {};
 
 let searchRedirectTaken = false;
 
@@ -59,8 +45,9 @@ export function HomePage(_props: ScreenProps) {
 }
 
 function HomeContent() {
-  const [banners, bannersSettled] = useReply(BANNERS, []);
-  const [categories] = useReply(CATEGORIES, []);
+  const [channels] = useState(addressChannels);
+  const banners = useShopRequest(fetchBannerList, channels).result;
+  const categories = repliedData(useShopRequest(fetchCategoryList, NO_FIELDS).result) ?? [];
   const [showSecondMenu, setShowSecondMenu] = useState(false);
   const [top, setTop] = useState(false);
   const menuShown = useRef(false);
@@ -87,7 +74,7 @@ function HomeContent() {
   const handleMenuItemClick = (category: CategoryRecord) => {
     showMenu(false);
     reportMenuRow(category);
-    navigate(`/allProduct?defaultCategoryId=${category.categoryId}`);
+    navigate(`/allProduct?defaultCategoryId=${category.category_id}`);
   };
 
   return (
@@ -96,7 +83,7 @@ function HomeContent() {
       {showSecondMenu && (
         <SecondMenu categories={categories} onClose={handleCloseMenu} onPick={handleMenuItemClick} />
       )}
-      <BannerCarousel banners={banners} settled={bannersSettled} />
+      <BannerCarousel banners={repliedData(banners) ?? []} settled={settled(banners)} />
       <div className="home-page__band">
         <ActivityStrip />
         <PromotionStrip />

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  badgesOf,
-  money,
-  readBanners,
-  readFloors,
-  readPromotions,
-  replyData,
-  wantsPayStatus,
-} from './home-records';
+import { readProductSummary } from '../product-summary';
+import { money, readBanners, readFloors, readPromotions, wantsPayStatus } from './home-records';
 
 const floor = (category_id: unknown, extra: Record<string, unknown> = {}) => ({
   category_id,
@@ -63,15 +56,15 @@ describe('promotion badges', () => {
     [true, '01', { hot: false, isNew: false }],
     [' 1', null, { hot: false, isNew: false }],
   ])('ishot %j, isnew %j', (ishot, isnew, badges) => {
-    expect(badgesOf({ ishot, isnew })).toEqual(badges);
+    const item = readProductSummary({ ishot, isnew });
+    expect({ hot: item.ishot, isNew: item.isnew }).toEqual(badges);
   });
 });
 
 describe('replies of any shape', () => {
-  it.each([[false], [null], ['text'], [42], [{ code: 1000 }], [{ code: 1000, data: 'x' }]])(
-    'reply %j gives empty sections',
-    (reply) => {
-      const data = replyData(reply);
+  it.each([[undefined], [null], ['text'], [42], [{ code: 1000 }], ['x']])(
+    'data %j gives empty sections',
+    (data) => {
       expect(readBanners(data)).toEqual([]);
       expect(readFloors(data)).toEqual([]);
       expect(readPromotions(data)).toEqual([]);

@@ -2,6 +2,7 @@
 // mistyped one gives an empty section or an empty text. Rules that decide what is shown live here too.
 import { asNumber, asRecord, asRecords, asText, type Fields } from '../../core/reply-readers';
 import { formatPrice, getQueryParam } from '../../core/text';
+import { type ProductSummary, readProductSummaries } from '../product-summary';
 
 export interface BannerRecord {
   bannerImageId: number;
@@ -21,27 +22,12 @@ export interface ActivityRecord {
   thumb: string;
 }
 
-export interface ProductSummary {
-  productId: string;
-  title: string;
-  image: string;
-  price: string;
-  rawprice: string;
-  hot: boolean;
-  isNew: boolean;
-}
-
 export interface FloorRecord {
   categoryId: string;
   title: string;
   /** Empty for a floor without banners. */
   banners: BannerRecord[];
   products: ProductSummary[];
-}
-
-export interface CategoryRecord {
-  categoryId: string;
-  title: string;
 }
 
 const PAY_STATUS = 'checkPayStatus';
@@ -51,11 +37,6 @@ export const UNLINKED_BANNER_ID = 11814;
 
 /** Floors the home page never shows. */
 const HIDDEN_FLOOR_IDS: ReadonlySet<number> = new Set([155, 166, 167]);
-
-/** The reply's `data`, whatever the reply was (false after a sign-out, a bare value, …). */
-export function replyData(reply: unknown): unknown {
-  return asRecord(reply).data;
-}
 
 function readBanner(fields: Fields): BannerRecord {
   return {
@@ -71,13 +52,6 @@ export function readBanners(data: unknown): BannerRecord[] {
   return asRecords(data).map(readBanner);
 }
 
-export function readCategories(data: unknown): CategoryRecord[] {
-  return asRecords(data).map((fields) => ({
-    categoryId: asText(fields.category_id),
-    title: asText(fields.title),
-  }));
-}
-
 export function readActivities(data: unknown): ActivityRecord[] {
   return asRecords(data).map((fields) => ({
     activityId: asText(fields.activity_id),
@@ -87,29 +61,9 @@ export function readActivities(data: unknown): ActivityRecord[] {
   }));
 }
 
-/** Only the text "1" sets a mark: the number 1, "01" or true do not. */
-export function badgesOf(fields: Fields): { hot: boolean; isNew: boolean } {
-  return { hot: fields.ishot === '1', isNew: fields.isnew === '1' };
-}
-
-function readProduct(fields: Fields): ProductSummary {
-  return {
-    productId: asText(fields.product_id),
-    title: asText(fields.title),
-    image: asText(fields.image),
-    price: asText(fields.price),
-    rawprice: asText(fields.rawprice),
-    ...badgesOf(fields),
-  };
-}
-
-export function readProducts(data: unknown): ProductSummary[] {
-  return asRecords(data).map(readProduct);
-}
-
 /** The promotion reply holds its items in `data.list`. */
 export function readPromotions(data: unknown): ProductSummary[] {
-  return readProducts(asRecord(data).list);
+  return readProductSummaries(asRecord(data).list);
 }
 
 /** Floors in reply order, without the hidden ones (ids compared as numbers, so "155" is dropped too). */
@@ -120,7 +74,7 @@ export function readFloors(data: unknown): FloorRecord[] {
       categoryId: asText(fields.category_id),
       title: asText(fields.title),
       banners: asRecords(fields.bannerlist).map(readBanner),
-      products: readProducts(fields.productlist),
+      products: readProductSummaries(fields.productlist),
     }));
 }
 

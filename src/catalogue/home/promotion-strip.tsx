@@ -1,25 +1,24 @@
-import { fetchPromotionList } from '../../core/endpoints';
+import { useState } from 'react';
 import { getQueryParam } from '../../core/text';
+import { useShopRequest } from '../../core/use-shop-request';
+import { Picture } from '../../ui/picture';
+import { fetchPromotionList } from '../api';
+import type { ProductSummary } from '../product-summary';
+import { repliedData, settled } from '../replied-data';
 import hotBadge from './badge-hot.svg';
 import newBadge from './badge-new.svg';
 import { reportPromotion } from './home-analytics';
-import { money, type ProductSummary, productPath, readPromotions } from './home-records';
-import { type ReplyLoad, useReply } from './use-reply';
+import { money, productPath } from './home-records';
 import './promotion-strip.css';
-
-const LOAD: ReplyLoad<ProductSummary[]> = {
-  ask: () => fetchPromotionList({ s_channel: getQueryParam('s_channel') }),
-  read: readPromotions,
-};
 
 function PromotionCard({ item, position }: { item: ProductSummary; position: number }) {
   return (
     <a
       className="promotion-card"
-      href={`#${productPath(item.productId)}`}
+      href={`#${productPath(item.product_id)}`}
       onClick={() => reportPromotion(position, item)}
     >
-      {item.isNew && (
+      {item.isnew && (
         <img
           className="promotion-card__badge promotion-card__badge--new"
           src={newBadge}
@@ -28,7 +27,7 @@ function PromotionCard({ item, position }: { item: ProductSummary; position: num
           height={36}
         />
       )}
-      {item.hot && (
+      {item.ishot && (
         <img
           className="promotion-card__badge promotion-card__badge--hot"
           src={hotBadge}
@@ -37,17 +36,16 @@ function PromotionCard({ item, position }: { item: ProductSummary; position: num
           height={36}
         />
       )}
-      <img
+      <Picture
         className="promotion-card__image"
         src={item.image}
         alt=""
         width={300}
         height={300}
-        decoding="async"
         loading="lazy"
       />
       <p className="promotion-card__title">{item.title}</p>
-      <p className="promotion-card__rawprice">建议零售价:￥{money(item.rawprice)}</p>
+      <p className="promotion-card__rawprice">建议零售价:￥{money(item.rawprice ?? '')}</p>
       <p className="promotion-card__price">会员价 ￥{money(item.price)}</p>
     </a>
   );
@@ -55,14 +53,17 @@ function PromotionCard({ item, position }: { item: ProductSummary; position: num
 
 /** "限时促销": the promotion items in a row that scrolls sideways. */
 export function PromotionStrip() {
-  const [items, settled] = useReply(LOAD, []);
-  if (settled && items.length === 0) return null;
+  // The promotions take the address's s_channel alone.
+  const [fields] = useState(() => ({ s_channel: getQueryParam('s_channel') }));
+  const { result } = useShopRequest(fetchPromotionList, fields);
+  const items = repliedData(result) ?? [];
+  if (settled(result) && items.length === 0) return null;
   return (
     <section className="promotion-strip" data-testid="promotion-strip">
       <h2 className="home-heading">限时促销</h2>
       <div className="promotion-strip__row">
         {items.map((item, index) => (
-          <PromotionCard key={`${index}-${item.productId}`} item={item} position={index + 1} />
+          <PromotionCard key={`${index}-${item.product_id}`} item={item} position={index + 1} />
         ))}
       </div>
     </section>

@@ -1,18 +1,18 @@
-import { fetchHomereCommendList } from '../../core/endpoints';
+import { useShopRequest } from '../../core/use-shop-request';
+import { Picture } from '../../ui/picture';
+import { fetchHomereCommendList } from '../api';
+import type { ProductSummary } from '../product-summary';
+import { repliedData, settled } from '../replied-data';
 import arrow from './arrow.svg';
 import { reportRecommendation } from './home-analytics';
-import { money, type ProductSummary, productPath, readProducts } from './home-records';
+import { money, productPath } from './home-records';
 import { useIdleAfter } from './idle';
-import { type ReplyLoad, useReply } from './use-reply';
 import './recommend-list.css';
 
-const LOAD: ReplyLoad<ProductSummary[]> = {
-  ask: () => fetchHomereCommendList({}),
-  read: readProducts,
-};
+const NO_FIELDS = {};
 
 function RecommendCard({ product }: { product: ProductSummary }) {
-  const href = `#${productPath(product.productId)}`;
+  const href = `#${productPath(product.product_id)}`;
   const report = () => reportRecommendation(product);
   return (
     <li className="recommend-card">
@@ -20,14 +20,7 @@ function RecommendCard({ product }: { product: ProductSummary }) {
       <p className="recommend-card__brief" />
       <p className="recommend-card__price">￥{money(product.price)}</p>
       <a className="recommend-card__image" href={href} onClick={report}>
-        <img
-          src={product.image}
-          alt={product.title}
-          width={400}
-          height={400}
-          decoding="async"
-          loading="lazy"
-        />
+        <Picture src={product.image} alt={product.title} width={400} height={400} loading="lazy" />
       </a>
       <a className="recommend-card__more" href={href} onClick={report}>
         立即查看
@@ -39,15 +32,16 @@ function RecommendCard({ product }: { product: ProductSummary }) {
 
 /** "产品推荐": two columns of cards, in reply order. */
 export function RecommendList() {
-  const [products, settled] = useReply(LOAD, []);
-  const drawn = useIdleAfter(settled);
-  if (settled && products.length === 0) return null;
+  const { result } = useShopRequest(fetchHomereCommendList, NO_FIELDS);
+  const products = repliedData(result) ?? [];
+  const drawn = useIdleAfter(settled(result));
+  if (settled(result) && products.length === 0) return null;
   return (
     <section className="recommend-list" data-testid={drawn ? 'recommend-list' : undefined}>
       <h2 className="home-heading">产品推荐</h2>
       <ul className="recommend-list__cards">
         {(drawn ? products : []).map((product, index) => (
-          <RecommendCard key={`${index}-${product.productId}`} product={product} />
+          <RecommendCard key={`${index}-${product.product_id}`} product={product} />
         ))}
       </ul>
     </section>

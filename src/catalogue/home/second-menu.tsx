@@ -1,5 +1,5 @@
 import { IconFont } from '../../shell/icon-font/icon-font';
-import type { CategoryRecord } from './home-records';
+import type { CategoryRecord } from '../category-record';
 import './second-menu.css';
 
 export interface SecondMenuProps {
@@ -17,7 +17,7 @@ export function SecondMenu({ categories, onClose, onPick }: SecondMenuProps) {
       </button>
       <ul className="second-menu__rows">
         {categories.map((category, index) => (
-          <li key={`${index}-${category.categoryId}`}>
+          <li key={`${index}-${category.category_id}`}>
             <button type="button" className="second-menu__row" onClick={() => onPick(category)}>
               {category.title}
             </button>

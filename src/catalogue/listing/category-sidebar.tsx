@@ -1,4 +1,4 @@
-import type { CategoryRecord } from './category-record';
+import type { CategoryRecord } from '../category-record';
 
 export interface CategorySidebarProps {
   categories: readonly CategoryRecord[];

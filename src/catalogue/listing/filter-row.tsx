@@ -1,4 +1,4 @@
-import type { SubCategory } from './category-record';
+import type { SubCategory } from '../category-record';
 
 export interface FilterRowProps {
   categoryId: string;

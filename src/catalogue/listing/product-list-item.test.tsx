@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RecordingServer, startRecordingServer } from '../../core/recording-server';
+import { type RecordingServer, startRecordingServer } from '../../../test-support/recording-server';
 import { ProductListItem, readProductSummary } from './product-list-item';
 
 vi.mock('../../ui/toast', () => ({ showToast: vi.fn(), hideToast: vi.fn() }));
@@ -46,6 +46,9 @@ describe('readProductSummary', () => {
       price: '15999',
       tags: ['热销', '赠品'],
       iswishlist: true,
+      rawprice: '',
+      ishot: false,
+      isnew: false,
     });
   });
 
@@ -57,7 +60,7 @@ describe('readProductSummary', () => {
     ],
     [
       { tags: ['新品', null, 3, ''], iswishlist: '1' },
-      { tags: ['新品', '3'], iswishlist: true },
+      { tags: ['新品', '3'], iswishlist: false },
     ],
   ])('falls back to empty values for %j', (record, expected) => {
     expect(readProductSummary(record)).toMatchObject(expected);

@@ -4,12 +4,13 @@ import type { ShopReply } from '../../core/shop-call';
 import { formatPrice } from '../../core/text';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
 import { addCartFetch, addWish, delWish } from '../../shop-actions';
+import { Picture } from '../../ui/picture';
+import type { ProductSummary } from '../product-summary';
 import { productAddress } from './listing-address';
-import type { ProductSummary } from './product-summary';
 import './product-list-item.css';
 
-export type { ProductSummary } from './product-summary';
-export { readProductSummary } from './product-summary';
+export type { ProductSummary } from '../product-summary';
+export { readProductSummary } from '../product-summary';
 
 export interface ProductListItemProps {
   data: ProductSummary;
@@ -88,7 +89,7 @@ export const ProductListItem = memo(function ProductListItem({
   return (
     <div className="product-list-item" data-testid="product-list-item">
       <a className="product-list-item__picture" href={address} onClick={reportDetail}>
-        <img src={data.image} alt={data.title} width={100} height={100} loading="lazy" decoding="async" />
+        <Picture src={data.image} alt={data.title} width={100} height={100} loading="lazy" />
       </a>
       <div className="product-list-item__body">
         <a className="product-list-item__title" href={address}>

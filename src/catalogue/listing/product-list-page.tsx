@@ -1,22 +1,23 @@
 import { useEffect, useState } from 'react';
 import { shopOrigin } from '../../core/config';
-import { isMobile } from '../../core/device';
-import { fetchCategoryList } from '../../core/endpoints';
-import { asRecords } from '../../core/reply-readers';
 import type { ScreenProps } from '../../core/router';
 import { matchPath, navigate, hashPath as routePath, useHash } from '../../core/router';
 import { getQueryParam } from '../../core/text';
+import { useShopRequest } from '../../core/use-shop-request';
+import { isMobile } from '../../platform/device';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
-import { hideToast, showToast } from '../../ui/toast';
-import { type CategoryRecord, readCategoryRecord } from './category-record';
+import { hideToast, loadingToast } from '../../ui/toast';
+import { addressChannels, fetchCategoryList } from '../api';
+import type { CategoryRecord } from '../category-record';
+import { repliedData } from '../replied-data';
 import { CategorySidebar } from './category-sidebar';
 import { listingAddress } from './listing-address';
 import { ProductListPane } from './product-list-pane';
 import './product-list-page.css';
 
-const LOADING_SECONDS = 5;
+const LOADING = loadingToast('数据加载中', 5);
 
 function showsListing(): boolean {
   return matchPath('/allProduct', routePath(window.location.hash), false) !== null;
@@ -29,36 +30,29 @@ function shownCategory(categories: readonly CategoryRecord[], id: string | null)
 
 /** Categories from the address once they have arrived; a desktop visitor is handed to the web site instead. */
 function useCategories(): CategoryRecord[] {
-  const [categories, setCategories] = useState<CategoryRecord[]>([]);
-  useEffect(() => {
-    let alive = true;
-    const openFilter = getQueryParam('filterCategoryId');
-    showToast('loading', '数据加载中', LOADING_SECONDS);
-    fetchCategoryList({ s_channel: getQueryParam('s_channel'), b_channel: getQueryParam('b_channel') }).then(
-      (reply) => {
-        if (!alive || reply === false) return;
-        hideToast();
-        const list = asRecords(reply.data).map(readCategoryRecord);
-        const shown = shownCategory(list, getQueryParam('defaultCategoryId'));
-        if (!shown) return;
-        const id = shown.category_id;
-        if (openFilter === null) navigate(listingAddress(id, id));
-        if (isMobile()) {
-          setCategories(list);
-          const filterTitle = shown.categorylist.find((sub) => sub.category_id === openFilter)?.title ?? '';
-          gloablpage([`/ecm/${hashPath()}`, `聚合页-${shown.title}-${filterTitle}${channelItem()}`]);
-        } else if (showsListing()) {
-          window.location.href = `${shopOrigin()}prolist?category_id=${id}&category_id2=${openFilter ?? id}`;
-        }
-      },
-      () => {},
-    );
-    return () => {
-      alive = false;
-      hideToast();
-    };
-  }, []);
-  return categories;
+  // The channels and the sub-category of the address the page opened with.
+  const [opened] = useState(() => ({
+    channels: addressChannels(),
+    filter: getQueryParam('filterCategoryId'),
+  }));
+  const { result } = useShopRequest(fetchCategoryList, opened.channels, {
+    loading: LOADING,
+    onResult(reply) {
+      const shown = shownCategory(repliedData(reply) ?? [], getQueryParam('defaultCategoryId'));
+      if (!shown) return;
+      const id = shown.category_id;
+      if (opened.filter === null) navigate(listingAddress(id, id));
+      if (isMobile()) {
+        const filterTitle = shown.categorylist.find((sub) => sub.category_id === opened.filter)?.title ?? '';
+        gloablpage([`/ecm/${hashPath()}`, `聚合页-${shown.title}-${filterTitle}${channelItem()}`]);
+      } else if (showsListing()) {
+        window.location.href = `${shopOrigin()}prolist?category_id=${id}&category_id2=${opened.filter ?? id}`;
+      }
+    },
+  });
+  // Leaving the page hides any toast.
+  useEffect(() => hideToast, []);
+  return isMobile() ? (repliedData(result) ?? []) : [];
 }
 
 export function ProductListPage(_props: ScreenProps) {

@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
-import { fetchCategoryfilterList } from '../../core/endpoints';
-import { asRecord, asRecords } from '../../core/reply-readers';
+import { useEffect, useRef } from 'react';
 import { navigate } from '../../core/router';
+import { useShopRequest } from '../../core/use-shop-request';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
 import { hideToast } from '../../ui/toast';
-import { readSubCategory, type SubCategory } from './category-record';
+import { fetchCategoryfilterList } from '../api';
+import { repliedData } from '../replied-data';
 import { FilterRow } from './filter-row';
 import { listingAddress } from './listing-address';
 import { ProductListItem } from './product-list-item';
 import { SortPicker } from './sort-picker';
-import { SORT_ORDERS, type SortOrder, useProductPages } from './use-product-pages';
+import { type SortOrder, useProductPages } from './use-product-pages';
 import { useScrollEnd } from './use-scroll-end';
 
 export interface ProductListPaneProps {
@@ -19,46 +19,21 @@ export interface ProductListPaneProps {
   filterCategoryId: string;
 }
 
-const DEFAULT_ORDER = SORT_ORDERS[0] as SortOrder;
-
 export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }: ProductListPaneProps) {
-  const [order, setOrder] = useState(DEFAULT_ORDER);
-  const [filters, setFilters] = useState<SubCategory[]>([]);
-  const pages = useProductPages();
+  // The address's sub-category (a sidebar or filter tap) lists from page 1 again.
+  const pages = useProductPages(filterCategoryId);
+  // The filters belong to the category alone.
+  const filters =
+    repliedData(useShopRequest(fetchCategoryfilterList, { category_id: categoryId }).result) ?? [];
   const listRef = useRef<HTMLDivElement>(null);
-  const orderRef = useRef(order);
-  orderRef.current = order;
+  useScrollEnd(listRef, pages.onScrollEnd);
 
-  const { restart, onScrollEnd } = pages;
-  useScrollEnd(listRef, onScrollEnd);
-
-  // New inputs from the address (a sidebar or filter tap) start the list again.
-  useEffect(() => {
-    restart(filterCategoryId, orderRef.current);
-  }, [categoryId, filterCategoryId, restart]);
-
-  // The filters belong to the category alone; a reply for an earlier category is dropped.
-  useEffect(() => {
-    let current = true;
-    setFilters([]);
-    fetchCategoryfilterList({ category_id: categoryId }).then(
-      (reply) => {
-        if (current && reply !== false)
-          setFilters(asRecords(asRecord(reply.data).categorylist).map(readSubCategory));
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [categoryId]);
-
+  // Leaving the pane hides any toast.
   useEffect(() => hideToast, []);
 
   const chooseOrder = (chosen: SortOrder) => {
     gloablMonitor(['聚合页-排序', chosen.label]);
-    setOrder(chosen);
-    restart(filterCategoryId, chosen);
+    pages.chooseOrder(chosen);
   };
 
   const filter = (id: string, name: string) => {
@@ -77,7 +52,7 @@ export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }:
         filters={filters}
         onFilter={filter}
       />
-      <SortPicker order={order} onChoose={chooseOrder} />
+      <SortPicker order={pages.order} onChoose={chooseOrder} />
       <div className="product-list-pane__list" ref={listRef} data-testid="product-list">
         {pages.listData.map((item) => (
           <ProductListItem key={item.product_id} data={item} title={categoryTitle} />

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { fetchProductListApi } from '../../core/endpoints';
-import { asNumber, asRecord, asRecords } from '../../core/reply-readers';
-import { hideToast, showToast } from '../../ui/toast';
-import { type ProductSummary, readProductSummary } from './product-summary';
+import { useMemo, useRef, useState } from 'react';
+import { useShopRequest } from '../../core/use-shop-request';
+import { loadingToast } from '../../ui/toast';
+import { fetchProductListApi, type ProductListPage } from '../api';
+import type { ProductSummary } from '../product-summary';
+import { listWithPage } from './product-list-reply';
 
 export interface SortOrder {
   label: string;
@@ -19,114 +20,113 @@ export const SORT_ORDERS: readonly SortOrder[] = [
 
 /** The next page is asked for when less than this remains below the visible part. */
 export const END_DISTANCE_PX = 400;
-const LOADING_SECONDS = 5;
 
-interface Paging {
-  /** Bumped by every restart: a reply of an earlier query finds it changed and is dropped. */
-  generation: number;
-  query: { category_id: string; orderby: string; sortby: string };
-  /** The last page that arrived; a page whose request failed is asked for again. */
-  loadedPage: number;
+const LOADING = loadingToast('数据加载中', 5);
+
+/** One listing of a query (sub-category and order), from its page 1. */
+type Run = object;
+
+/** What has arrived of one run's pages. */
+interface Pages {
+  run: Run;
+  /** The page asked for. */
+  page: number;
+  /** The last page that arrived; when it is behind `page`, that page's request failed. */
+  loaded: number;
   totalpage: number;
-  loading: boolean;
-  listData: ProductSummary[];
+  list: ProductSummary[];
   showEnd: boolean;
 }
 
-export interface ProductPagesView {
-  listData: ProductSummary[];
-  showloadAllMessage: boolean;
+const firstPage = (run: Run): Pages => ({
+  run,
+  page: 1,
+  loaded: 0,
+  totalpage: 0,
+  list: [],
+  showEnd: false,
+});
+
+/** A list shorter than the page size is complete. */
+function withPage(pages: Pages, page: number, reply: ProductListPage): Pages {
+  const list = listWithPage(pages.list, page, reply);
+  return {
+    ...pages,
+    loaded: page,
+    totalpage: reply.totalpage,
+    list,
+    showEnd: pages.showEnd || list.length < reply.limit,
+  };
 }
 
-export interface ProductPages extends ProductPagesView {
-  /** Empties the list and loads page 1 of the query (a reset or a sort change). */
-  restart(categoryId: string, order: SortOrder): void;
+export interface ProductPages {
+  order: SortOrder;
+  listData: ProductSummary[];
+  showloadAllMessage: boolean;
+  /** A sort choice, the current one included: the list empties and page 1 loads in that order. */
+  chooseOrder(order: SortOrder): void;
   /** The end-of-scroll check, each time a scroll movement of the list comes to rest. */
   onScrollEnd(list: HTMLElement): void;
 }
 
-const EMPTY: ProductPagesView = { listData: [], showloadAllMessage: false };
+/**
+ * The pages of the listing of a sub-category, in the order chosen. A new sub-category or order starts
+ * again from page 1; one page is asked for at a time, and a page whose request failed is asked for
+ * again at the next end of scroll.
+ */
+export function useProductPages(categoryId: string): ProductPages {
+  const [order, setOrder] = useState(SORT_ORDERS[0] as SortOrder);
+  const query = { category_id: categoryId, orderby: order.orderby, sortby: order.sortby };
+  // A new run each time the query changes, back to an earlier one included: what was kept of an
+  // earlier run never shows, nor decides the page asked for.
+  const run = useMemo<Run>(() => ({}), [categoryId, order]);
+  const [kept, setPages] = useState(() => firstPage(run));
+  const pages = kept.run === run ? kept : firstPage(run);
+  // A request asked again with the same fields keeps the last result shown until its reply, so the
+  // hook's result does not tell that it is out.
+  const reasking = useRef(false);
 
-interface PagingActions {
-  restart: ProductPages['restart'];
-  onScrollEnd: ProductPages['onScrollEnd'];
-}
-
-function pagingActions(state: Paging, setView: (view: ProductPagesView) => void): PagingActions {
-  const publish = () => setView({ listData: state.listData, showloadAllMessage: state.showEnd });
-
-  const load = (page: number) => {
-    const generation = state.generation;
-    state.loading = true;
-    showToast('loading', '数据加载中', LOADING_SECONDS);
-    fetchProductListApi({ ...state.query, page }).then(
-      (reply) => {
-        if (generation !== state.generation) return;
-        state.loading = false;
-        hideToast();
-        if (reply === false) return;
-        const data = asRecord(reply.data);
-        const items = asRecords(data.productlist).map(readProductSummary);
-        state.totalpage = asNumber(data.totalpage);
-        state.loadedPage = page;
-        state.listData = page === 1 ? items : [...state.listData, ...items];
-        if (state.listData.length < asNumber(data.limit)) state.showEnd = true;
-        publish();
+  const request = useShopRequest(
+    fetchProductListApi,
+    { ...query, page: pages.page },
+    {
+      loading: LOADING,
+      onResult(result, asked) {
+        reasking.current = false;
+        if (result.state !== 'replied') return;
+        // The result is for the current params, so of this render's run.
+        setPages((now) => withPage(now.run === run ? now : firstPage(run), asked.page, result.data));
       },
-      () => {
-        // The list stays as it was; the loading toast runs out by itself.
-        if (generation === state.generation) state.loading = false;
-      },
-    );
-  };
-
-  return {
-    restart(categoryId, order) {
-      state.generation++;
-      state.query = { category_id: categoryId, orderby: order.orderby, sortby: order.sortby };
-      state.loadedPage = 0;
-      state.totalpage = 0;
-      state.loading = false;
-      state.listData = [];
-      state.showEnd = false;
-      publish();
-      load(1);
     },
-    onScrollEnd(list) {
-      // One page at a time: a second request for the same page would add it twice.
-      if (state.loading) return;
-      if (state.loadedPage > 0 && state.totalpage === state.loadedPage && !state.showEnd) {
-        state.showEnd = true;
-        publish();
-        return;
-      }
-      const below = list.scrollHeight - list.clientHeight - list.scrollTop;
-      if (below < END_DISTANCE_PX && state.totalpage > state.loadedPage) load(state.loadedPage + 1);
-    },
-  };
-}
-
-/** The pages of one list query; the returned actions stay the same for the list's life. */
-export function useProductPages(): ProductPages {
-  const [view, setView] = useState(EMPTY);
-  const [{ state, actions }] = useState(() => {
-    const paging: Paging = {
-      generation: 0,
-      query: { category_id: '', orderby: '', sortby: '' },
-      loadedPage: 0,
-      totalpage: 0,
-      loading: false,
-      listData: [],
-      showEnd: false,
-    };
-    return { state: paging, actions: pagingActions(paging, setView) };
-  });
-  // A list that is gone takes no more replies.
-  useEffect(
-    () => () => {
-      state.generation++;
-    },
-    [state],
   );
-  return { ...view, ...actions };
+
+  const chooseOrder = (chosen: SortOrder) => {
+    // Another order is another run; the same one again starts this run afresh, and its page-1 fields
+    // are those already asked for when the list is on page 1, so only a new request reloads them.
+    setOrder(chosen);
+    if (chosen !== order) return;
+    if (pages.page === 1) {
+      reasking.current = true;
+      request.reload();
+    }
+    setPages(firstPage(run));
+  };
+
+  const onScrollEnd = (list: HTMLElement) => {
+    if (request.result.state === 'loading' || reasking.current) return;
+    if (pages.loaded > 0 && pages.totalpage === pages.loaded && !pages.showEnd) {
+      setPages({ ...pages, showEnd: true });
+      return;
+    }
+    const below = list.scrollHeight - list.clientHeight - list.scrollTop;
+    if (below >= END_DISTANCE_PX || pages.totalpage <= pages.loaded) return;
+    if (pages.page === pages.loaded + 1) {
+      reasking.current = true;
+      request.reload();
+    } else {
+      setPages({ ...pages, page: pages.loaded + 1 });
+    }
+  };
+
+  return { order, listData: pages.list, showloadAllMessage: pages.showEnd, chooseOrder, onScrollEnd };
 }

@@ -3,8 +3,8 @@ import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { asNumber } from '../../core/reply-readers';
 import { formatPrice } from '../../core/text';
 import { addCartFetch, addWish, delWish } from '../../shop-actions';
+import type { ProductSummary } from '../product-summary';
 import { productAddress } from './product-address';
-import type { ProductSummary } from './product-record';
 
 /** An accessory or a lens offered with the product: its page, the wish button and add-to-cart. */
 export function AccessoryCard({ item }: { item: ProductSummary }) {

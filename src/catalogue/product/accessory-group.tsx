@@ -1,5 +1,5 @@
+import type { ProductSummary } from '../product-summary';
 import { AccessoryCard } from './accessory-card';
-import type { ProductSummary } from './product-record';
 import './accessory-group.css';
 
 /** A heading and the cards under it. */

@@ -1,9 +1,8 @@
-import { addNotify } from '../../core/endpoints';
 import { CODE_SUCCESS } from '../../../protocol/reply-codes';
-import { asNumber } from '../../core/reply-readers';
 import { monitoring } from '../../shell/analytics';
 import { showAlert } from '../../ui/alert';
 import { showToast } from '../../ui/toast';
+import { addNotify } from '../api';
 import type { ProductRecord } from './product-record';
 
 /**
@@ -19,7 +18,7 @@ async function AddNotify(productId: string, phoneNumber: string): Promise<boolea
   }
   // Signed out: the request client has left for the login page.
   if (reply === false) return true;
-  if (asNumber(reply.code, Number.NaN) === CODE_SUCCESS) {
+  if (reply.code === CODE_SUCCESS) {
     showToast('success', '预约成功', 1);
     return true;
   }

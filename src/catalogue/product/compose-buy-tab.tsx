@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
 import { formatPrice } from '../../core/text';
 import { sanitizeHtml } from '../../ui/sanitize-html';
+import type { ProductSummary } from '../product-summary';
 import { getSumMoney, handleBuyBundle, handlSelectProduct } from './compose-buy';
 import { productAddress } from './product-address';
-import type { ProductRecord, ProductSummary } from './product-record';
+import type { ProductRecord } from './product-record';
 import './compose-buy-tab.css';
 
 export function ComposeBuyTab({ record }: { record: ProductRecord }) {

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { type ProductSummary, readProductSummary } from '../product-summary';
 import { bundleEntries, getSumMoney, handlSelectProduct } from './compose-buy';
-import {
-  type ProductRecord,
-  type ProductSummary,
-  readProductRecord,
-  readProductSummary,
-} from './product-record';
+import { type ProductRecord, readProductRecord } from './product-record';
 
 const main = readProductRecord({ product_id: 1002, price: '100.00' }) as ProductRecord;
 const partner = (id: number, price: number | string): ProductSummary =>

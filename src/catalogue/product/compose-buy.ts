@@ -3,7 +3,8 @@ import { navigate } from '../../core/router';
 import { storeKeys } from '../../core/store-keys';
 import { formatPrice } from '../../core/text';
 import { channelItem, gloablMonitor, monitoring } from '../../shell/analytics';
-import type { ProductRecord, ProductSummary } from './product-record';
+import type { ProductSummary } from '../product-summary';
+import type { ProductRecord } from './product-record';
 
 // The bundle purchase: the chosen partners in the order they were picked, then the main product,
 // each one piece.

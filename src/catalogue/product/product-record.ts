@@ -1,4 +1,5 @@
-import { asNumber, asRecord, asRecords, asText, type Fields } from '../../core/reply-readers';
+import { asNumber, asRecord, asRecords, asText } from '../../core/reply-readers';
+import { isWished, type ProductSummary, readProductSummaries } from '../product-summary';
 
 // The product page's replies as the screens read them; every field falls back to an empty value,
 // so a reply with a missing or mistyped field never breaks the page.
@@ -20,14 +21,6 @@ export interface CareOption {
 export interface SkuOption {
   product_id: string;
   sku: string;
-}
-
-export interface ProductSummary {
-  product_id: string;
-  title: string;
-  image: string;
-  price: string;
-  iswishlist: boolean;
 }
 
 export interface ProductRecord {
@@ -72,10 +65,6 @@ export interface AccessoryReply {
 
 export const NO_ACCESSORIES_YET: AccessoryReply = { groups: [], noAccessories: false, lenses: [] };
 
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
 function isSet(value: unknown): boolean {
   return !(
     value === undefined ||
@@ -95,16 +84,6 @@ function instalments(value: unknown): InstalmentOption[] {
   }));
 }
 
-export function readProductSummary(fields: Fields): ProductSummary {
-  return {
-    product_id: asText(fields.product_id),
-    title: asText(fields.title),
-    image: asText(fields.image),
-    price: asText(fields.price),
-    iswishlist: flag(fields.iswishlist),
-  };
-}
-
 /** The record of a product-information reply, or null when the reply holds no product. */
 export function readProductRecord(data: unknown): ProductRecord | null {
   const fields = asRecord(data);
@@ -120,7 +99,7 @@ export function readProductRecord(data: unknown): ProductRecord | null {
     status: asNumber(fields.status, Number.NaN),
     quantity: asNumber(fields.quantity),
     ax_type: asNumber(fields.ax_type),
-    iswishlist: flag(fields.iswishlist),
+    iswishlist: isWished(fields.iswishlist),
     type: isSet(fields.type),
     presentlist: asRecords(fields.presentlist).map((gift) => ({ title: asText(gift.title) })),
     sku: asText(fields.sku),
@@ -135,7 +114,7 @@ export function readProductRecord(data: unknown): ProductRecord | null {
     })),
     installment_price: instalments(fields.installment_price),
     categorylist: asRecords(fields.categorylist).map((category) => asText(category.title)),
-    groupbuyproductlist: asRecords(fields.groupbuyproductlist).map(readProductSummary),
+    groupbuyproductlist: readProductSummaries(fields.groupbuyproductlist),
     content_url_selected: asNumber(fields.content_url_selected),
     content_url: asText(fields.content_url),
     attribute_url: asText(fields.attribute_url),
@@ -149,11 +128,11 @@ export function readAccessoryReply(data: unknown): AccessoryReply {
     ? []
     : Object.entries(asRecord(list)).map(([title, items]): [string, ProductSummary[]] => [
         title,
-        asRecords(items).map(readProductSummary),
+        readProductSummaries(items),
       ]);
   return {
     groups,
     noAccessories: Array.isArray(list) && list.length === 0,
-    lenses: asRecords(fields.efrfList).map(readProductSummary),
+    lenses: readProductSummaries(fields.efrfList),
   };
 }

@@ -1,11 +1,11 @@
-import { localStore } from '../../core/local-store';
 import { CODE_SUCCESS } from '../../../protocol/reply-codes';
+import { localStore } from '../../core/local-store';
 import { asNumber } from '../../core/reply-readers';
 import { navigate } from '../../core/router';
 import { storeKeys } from '../../core/store-keys';
 import { channelItem, gloablMonitor, monitoring } from '../../shell/analytics';
-import { showToast } from '../../ui/toast';
 import { addCartFetch, addWish, delWish } from '../../shop-actions';
+import { showToast } from '../../ui/toast';
 import type { ProductRecord } from './product-record';
 import { isOutOfStock, type PurchaseChoices } from './purchase-choices';
 
@@ -17,17 +17,22 @@ function categories(record: ProductRecord) {
   return { first_product: record.categorylist[0] ?? '', second_product: record.categorylist[1] ?? '' };
 }
 
-/** Stores the choice for the order confirmation and switches to it; does nothing while out of stock. */
-export function handleBuyProduct(record: ProductRecord, quantity: number, choices: PurchaseChoices): void {
-  if (isOutOfStock(record)) return;
-  monitoring('shop_buyNow', {
+/** What buy-now and add-to-cart report of the product; no warranty is named. */
+function purchaseFields(record: ProductRecord) {
+  return {
     product_id: record.product_id,
     product_name: record.title,
     ...categories(record),
     present_price: record.price,
     guarantee_name: '',
     guarantee_size: '',
-  });
+  };
+}
+
+/** Stores the choice for the order confirmation and switches to it; does nothing while out of stock. */
+export function handleBuyProduct(record: ProductRecord, quantity: number, choices: PurchaseChoices): void {
+  if (isOutOfStock(record)) return;
+  monitoring('shop_buyNow', purchaseFields(record));
   gloablMonitor([record.title, `立即购买-${quantity}`, channelItem()]);
   const id = record.product_id;
   if (!id) return;
@@ -40,15 +45,7 @@ export function handleBuyProduct(record: ProductRecord, quantity: number, choice
 
 /** Puts the product with the chosen warranty and quantity into the cart; the server judges stock. */
 export function addCare(record: ProductRecord, quantity: number, choices: PurchaseChoices): void {
-  monitoring('shop_AddToShoppingCart', {
-    product_id: record.product_id,
-    product_name: record.title,
-    ...categories(record),
-    present_price: record.price,
-    guarantee_name: '',
-    guarantee_size: '',
-    product_quantity: quantity,
-  });
+  monitoring('shop_AddToShoppingCart', { ...purchaseFields(record), product_quantity: quantity });
   gloablMonitor([record.title, `加购-${quantity}`, channelItem()]);
   if (record.product_id) addCartFetch(record.product_id, choices.careId, quantity);
 }

@@ -51,8 +51,10 @@ describe('instalmentText', () => {
     [option('6', '2786.49', 0), '¥2786.49×6期（含手续费）'],
     [option('12', '1433.24', 2), '¥1433.24×12期（0手续费）'],
   ])('%j reads %s with the half-width yen sign', (given, text) => {
-    expect(instalmentText(given)).toBe(text);
-    expect(text.startsWith('\u00a5')).toBe(true);
+    const shown = instalmentText(given);
+    expect(shown).toBe(text);
+    // U+00A5, not the full-width U+FFE5 the prices elsewhere on the page use.
+    expect(shown.codePointAt(0)).toBe(0xa5);
   });
 });
 

@@ -1,8 +1,9 @@
+import type { ComponentChildren } from 'preact';
 import { type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { formatPrice } from '../../core/text';
 import { IconFont } from '../../shell/icon-font/icon-font';
-import { sanitizeHtml } from '../../ui/sanitize-html';
 import { bindCoupon } from '../../shop-actions';
+import { sanitizeHtml } from '../../ui/sanitize-html';
 import { openArrivalNotice } from './arrival-notice';
 import type { ProductRecord } from './product-record';
 import { addCare, handleBuyProduct, hanldeaddWish } from './purchase-actions';
@@ -32,7 +33,6 @@ const NOTICES = [
   '为保障更多消费者的权益，每位消费者限购一台。 对于可能超出限购台数的订单，包括但不限于采用同一手机号、支付账号、相同或类似收货地址、开票信息等的订单，或非最终消费者购买的订单，本店铺有权进行取消。',
 ];
 
-/** Coupon buttons come inside the brief; a tap redeems the button's code. */
 /** One choice of a row: marked while chosen. */
 function Choice({ marked, onChoose, children }: { marked: boolean; onChoose: () => void; children: string }) {
   return (
@@ -47,6 +47,17 @@ function Choice({ marked, onChoose, children }: { marked: boolean; onChoose: () 
   );
 }
 
+/** A labelled row of choices. */
+function ChoiceRow({ label, children }: { label: string; children: ComponentChildren }) {
+  return (
+    <div className="purchase-panel__row">
+      <span className="purchase-panel__label">{label}</span>
+      <div className="purchase-panel__choices">{children}</div>
+    </div>
+  );
+}
+
+/** Coupon buttons come inside the brief; a tap redeems the button's code. */
 function onBriefTap(event: MouseEvent<HTMLDivElement>): void {
   const button = event.target instanceof Element ? event.target.closest('.couponbtn') : null;
   if (button && event.currentTarget.contains(button)) bindCoupon(button.getAttribute('id') ?? '');
@@ -146,43 +157,37 @@ export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelPr
       </div>
 
       {record.carelist.length > 0 && (
-        <div className="purchase-panel__row">
-          <span className="purchase-panel__label">延保服务</span>
-          <div className="purchase-panel__choices">
-            {record.carelist.map((care) => (
-              <Choice
-                key={care.id}
-                marked={choices.careId === care.id}
-                onChoose={() => setChoices((now) => onSelectcare(now, care))}
-              >
-                {` ${care.name} `}
-              </Choice>
-            ))}
+        <ChoiceRow label="延保服务">
+          {record.carelist.map((care) => (
             <Choice
-              marked={choices.careId === NO_CARE}
-              onChoose={() => setChoices((now) => onSelectNoCare(now, record))}
+              key={care.id}
+              marked={choices.careId === care.id}
+              onChoose={() => setChoices((now) => onSelectcare(now, care))}
             >
-              暂不购买
+              {` ${care.name} `}
             </Choice>
-          </div>
-        </div>
+          ))}
+          <Choice
+            marked={choices.careId === NO_CARE}
+            onChoose={() => setChoices((now) => onSelectNoCare(now, record))}
+          >
+            暂不购买
+          </Choice>
+        </ChoiceRow>
       )}
 
       {choices.instalments.length > 0 && (
-        <div className="purchase-panel__row">
-          <span className="purchase-panel__label">花呗分期</span>
-          <div className="purchase-panel__choices">
-            {choices.instalments.map((option) => (
-              <Choice
-                key={option.count}
-                marked={choices.count === option.count}
-                onChoose={() => setChoices((now) => onSelectinstallment(now, option))}
-              >
-                {instalmentText(option)}
-              </Choice>
-            ))}
-          </div>
-        </div>
+        <ChoiceRow label="花呗分期">
+          {choices.instalments.map((option) => (
+            <Choice
+              key={option.count}
+              marked={choices.count === option.count}
+              onChoose={() => setChoices((now) => onSelectinstallment(now, option))}
+            >
+              {instalmentText(option)}
+            </Choice>
+          ))}
+        </ChoiceRow>
       )}
 
       <div className="purchase-panel__notices">

@@ -1,5 +1,5 @@
 import { shopOrigin } from '../../core/config';
-import { fetchDocumentBody, inertBody, rewritePictures, rewriteVideoPlayers } from '../rich-document';
+import { inertBody, rewritePictures, rewriteVideoPlayers } from '../rich-document';
 
 /** The detail document's body as the detail tab shows it. */
 export function prepareDetail(body: string, origin: string = shopOrigin()): string {
@@ -16,11 +16,7 @@ export function prepareSpecification(body: string, origin: string = shopOrigin()
   return template.innerHTML;
 }
 
-/** Fetches a product document and prepares its body; null when it cannot be had. */
-export async function fetchProductDocument(
-  path: string,
-  prepare: (body: string) => string,
-): Promise<string | null> {
-  const body = await fetchDocumentBody(`${shopOrigin()}image/product${path}`);
-  return body === null ? null : prepare(body);
+/** The address of a product document, from the path the product record holds. */
+export function productDocumentAddress(path: string): string {
+  return `${shopOrigin()}image/product${path}`;
 }

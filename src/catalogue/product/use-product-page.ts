@@ -1,19 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { shopOrigin } from '../../core/config';
-import { isMobile } from '../../core/device';
-import { accessory, fetchProductInfo } from '../../core/endpoints';
-import { getQueryParam } from '../../core/text';
-import { hideToast, showToast } from '../../ui/toast';
-import {
-  type AccessoryReply,
-  NO_ACCESSORIES_YET,
-  type ProductRecord,
-  readAccessoryReply,
-  readProductRecord,
-} from './product-record';
-import { fetchProductDocument, prepareDetail, prepareSpecification } from './rich-content';
+import { useShopRequest } from '../../core/use-shop-request';
+import { isMobile } from '../../platform/device';
+import { loadingToast } from '../../ui/toast';
+import { accessory, addressChannels, type ChannelFields, fetchProductInfo } from '../api';
+import { repliedData } from '../replied-data';
+import { useDocument } from '../use-document';
+import { type AccessoryReply, NO_ACCESSORIES_YET, type ProductRecord } from './product-record';
+import { prepareDetail, prepareSpecification, productDocumentAddress } from './rich-content';
 
-const LOADING_SECONDS = 20;
+// The accessories share this toast: the product reply hides it, or it runs out.
+const LOADING = loadingToast('数据加载中', 20);
 
 export interface ProductPage {
   record: ProductRecord | null;
@@ -29,114 +26,128 @@ export interface ProductPage {
   reload(pickedId?: string): Promise<boolean>;
 }
 
-/** Desktop visitors get the shop's web page of the product instead; true when the window was handed over. */
-function handedToWebSite(productId: string): boolean {
-  if (isMobile() || !window.location.href.includes('buyProductDetail')) return false;
-  window.location.href = `${shopOrigin()}prodetails?product_id=${encodeURIComponent(productId)}`;
-  return true;
+/** Desktop visitors get the shop's web page of the product instead. */
+function handsOver(): boolean {
+  return !isMobile() && window.location.href.includes('buyProductDetail');
 }
 
-interface Shown {
-  record: ProductRecord | null;
+function handOver(productId: string): void {
+  window.location.href = `${shopOrigin()}prodetails?product_id=${encodeURIComponent(productId)}`;
+}
+
+/** One opening of a product: the address's id, and the address as it was then. */
+interface Opening {
+  addressId: string;
+  desktop: boolean;
+  channels: Required<ChannelFields>;
+}
+
+/** The product the page asks for: the address's, or the version picked. */
+interface Wanted {
+  opening: Opening;
+  productId: string;
   versionPicked: boolean;
+}
+
+/** The record in place, kept while another is on its way. */
+interface Placed {
+  opening: Opening;
+  /** The product it was asked for, which a plain reload asks for again. */
+  productId: string;
+  record: ProductRecord;
   revision: number;
 }
 
+const documentAddress = (record: ProductRecord | null, path: string): string | null =>
+  record === null || record.content_url_selected === 0 || path === '' ? null : productDocumentAddress(path);
+
 /**
- * The product page's records for the address's product id. Replies overtake each other: only the
- * reply to the latest product request is shown (its documents too), only the accessories of the
- * address's product, and nothing once the page is gone.
+ * The product page's records for the address's product id: the product record (or the picked
+ * version's), its two documents while it is shown, and the accessories of the address's product.
  */
 export function useProductPage(addressId: string): ProductPage {
-  const [shown, setShown] = useState<Shown>({ record: null, versionPicked: false, revision: 0 });
-  const [accessories, setAccessories] = useState<AccessoryReply>(NO_ACCESSORIES_YET);
-  // Number of the latest product request; only its reply and documents are shown.
-  const latest = useRef(0);
-  // The address's product whose accessories are wanted, and the product a plain reload asks for.
-  const wantedAccessories = useRef(addressId);
-  const shownId = useRef(addressId);
-  const alive = useRef(true);
-
-  const loadDocuments = useCallback((record: ProductRecord, request: number) => {
-    if (record.content_url_selected === 0) return;
-    const current = () => alive.current && request === latest.current;
-    const place = (field: 'content' | 'content2', html: string | null) => {
-      if (html === null || !current()) return;
-      setShown((now) => (now.record ? { ...now, record: { ...now.record, [field]: html } } : now));
-    };
-    if (record.content_url) {
-      fetchProductDocument(record.content_url, prepareDetail).then((html) => place('content', html));
-    }
-    if (record.attribute_url) {
-      fetchProductDocument(record.attribute_url, prepareSpecification).then((html) =>
-        place('content2', html),
-      );
-    }
-  }, []);
-
-  const loadProduct = useCallback(
-    async (productId: string, picked: boolean): Promise<boolean> => {
-      showToast('loading', '数据加载中', LOADING_SECONDS);
-      if (handedToWebSite(productId)) return false;
-      const request = ++latest.current;
-      let reply: Awaited<ReturnType<typeof fetchProductInfo>>;
-      try {
-        reply = await fetchProductInfo({
-          product_id: productId,
-          s_channel: getQueryParam('s_channel'),
-          b_channel: getQueryParam('b_channel'),
-        });
-      } catch {
-        return false;
-      }
-      if (!reply || !alive.current || request !== latest.current) return false;
-      hideToast();
-      const record = readProductRecord(reply.data);
-      if (!record) return false;
-      shownId.current = productId;
-      setShown((now) => ({
-        record,
-        versionPicked: now.versionPicked || picked,
-        revision: now.revision + 1,
-      }));
-      loadDocuments(record, request);
-      return true;
-    },
-    [loadDocuments],
+  // Each product opened (again) starts afresh: it hands over, and sends the address's channels, as the
+  // address was when it opened; nothing picked or placed for an earlier opening counts.
+  const opened = useMemo<Opening>(
+    () => ({ addressId, desktop: handsOver(), channels: addressChannels() }),
+    [addressId],
   );
+  const [wantedNow, setWanted] = useState<Wanted | null>(null);
+  const wanted: Wanted =
+    wantedNow?.opening === opened
+      ? wantedNow
+      : { opening: opened, productId: addressId, versionPicked: false };
+  const [placedNow, setPlaced] = useState<Placed | null>(null);
+  const placed = placedNow?.opening === opened ? placedNow : null;
+  // Reloads waiting for their record.
+  const waiting = useRef<((placed: boolean) => void)[]>([]);
 
-  const loadAccessories = useCallback(async (productId: string) => {
-    showToast('loading', '数据加载中', LOADING_SECONDS);
-    if (handedToWebSite(productId)) return;
-    try {
-      const reply = await accessory({ product_id: productId });
-      // The toast is left to the product reply, or runs out.
-      if (reply && alive.current && wantedAccessories.current === productId) {
-        setAccessories(readAccessoryReply(reply.data));
-      }
-    } catch {
-      // The page stays as it was.
-    }
-  }, []);
+  const product = useShopRequest(
+    fetchProductInfo,
+    opened.desktop ? null : { product_id: wanted.productId, ...opened.channels },
+    {
+      loading: LOADING,
+      onResult(result, asked) {
+        const record = repliedData(result) ?? null;
+        // A reply without a product leaves the page as it was.
+        if (record !== null) {
+          setPlaced((now) => ({
+            opening: opened,
+            productId: asked.product_id,
+            record,
+            revision: (now?.revision ?? 0) + 1,
+          }));
+        }
+        for (const done of waiting.current.splice(0)) done(record !== null);
+      },
+    },
+  );
+  const accessories = useShopRequest(accessory, opened.desktop ? null : { product_id: addressId });
 
   useEffect(() => {
-    alive.current = true;
-    shownId.current = addressId;
-    wantedAccessories.current = addressId;
-    setShown({ record: null, versionPicked: false, revision: 0 });
-    setAccessories(NO_ACCESSORIES_YET);
-    loadProduct(addressId, false);
-    loadAccessories(addressId);
-    return () => {
-      alive.current = false;
-    };
-  }, [addressId, loadProduct, loadAccessories]);
-
-  const reload = useCallback(
-    (pickedId?: string) =>
-      pickedId === undefined ? loadProduct(shownId.current, false) : loadProduct(pickedId, true),
-    [loadProduct],
+    if (opened.desktop) handOver(opened.addressId);
+  }, [opened]);
+  // A reload still waiting when the page goes, or moves to another product, places nothing.
+  useEffect(
+    () => () => {
+      for (const done of waiting.current.splice(0)) done(false);
+    },
+    [addressId],
   );
 
-  return { ...shown, accessories, reload };
+  const record = placed?.record ?? null;
+  const detail = useDocument(documentAddress(record, record?.content_url ?? ''), prepareDetail);
+  const specification = useDocument(
+    documentAddress(record, record?.attribute_url ?? ''),
+    prepareSpecification,
+  );
+  const shown = useMemo(
+    () =>
+      record && {
+        ...record,
+        content: detail.html ?? undefined,
+        content2: specification.html ?? undefined,
+      },
+    [record, detail.html, specification.html],
+  );
+
+  const reload = (pickedId?: string): Promise<boolean> => {
+    const productId = pickedId ?? placed?.productId ?? addressId;
+    if (handsOver()) {
+      handOver(productId);
+      return Promise.resolve(false);
+    }
+    const placedSoon = new Promise<boolean>((done) => waiting.current.push(done));
+    if (productId === wanted.productId) product.reload();
+    setWanted({ opening: opened, productId, versionPicked: wanted.versionPicked || pickedId !== undefined });
+    return placedSoon;
+  };
+
+  return {
+    record: shown,
+    accessories: repliedData(accessories.result) ?? NO_ACCESSORIES_YET,
+    versionPicked: wanted.versionPicked,
+    revision: placed?.revision ?? 0,
+    reload,
+  };
 }

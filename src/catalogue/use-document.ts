@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import { fetchDocumentBody } from './rich-document';
+
+export interface ShownDocument {
+  /** The prepared body; null until it has come, and when it cannot be had. */
+  html: string | null;
+  /** The fetch has ended, with a body or without. */
+  settled: boolean;
+}
+
+const WAITING: ShownDocument = { html: null, settled: false };
+
+/**
+ * A document of the shop's web server with its body prepared for the phone (`prepare` should be a
+ * function that stays the same). Only the document at the address asked for now is shown: one that
+ * comes after the address has changed or the screen has gone is dropped. A null address asks nothing.
+ */
+export function useDocument(address: string | null, prepare: (body: string) => string): ShownDocument {
+  const [shown, setShown] = useState<{ address: string; document: ShownDocument } | null>(null);
+  useEffect(() => {
+    if (address === null) return;
+    let current = true;
+    fetchDocumentBody(address).then((body) => {
+      if (current)
+        setShown({ address, document: { html: body === null ? null : prepare(body), settled: true } });
+    });
+    return () => {
+      current = false;
+    };
+  }, [address, prepare]);
+  return shown !== null && shown.address === address ? shown.document : WAITING;
+}
