@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { getDeviceId, onFirstDeviceId } from '../platform/device-id';
-import { onWeixinBridgeReady } from '../platform/wechat';
-import { TopHeader } from '../shell/top-header';
 import { shopOrigin } from '../core/config';
-import { isMobile } from '../platform/device';
 import { localStore } from '../core/local-store';
-import { accessApi, adddevice } from './api';
-import { RoutedScreens } from './routed-screens';
 import { appid, settings } from '../core/settings';
 import { storeKeys } from '../core/store-keys';
 import { getQueryParam } from '../core/text';
+import { whenDeviceKnown } from '../platform/device';
+import { getDeviceId, onFirstDeviceId } from '../platform/device-id';
+import { onWeixinBridgeReady } from '../platform/wechat';
+import { TopHeader } from '../shell/top-header';
+import { accessApi, adddevice } from './api';
+import { RoutedScreens } from './routed-screens';
 import './app-root.css';
 
 /** The address WeChat sends the shopper back to: this page as it was when the client's code loaded. */
@@ -66,7 +66,9 @@ export function AppRoot() {
   useEffect(() => {
     registerDevice(getDeviceId());
     takeWechatCode();
-    if (!isMobile() && window.location.hash === '#/') window.location.href = shopOrigin();
+    whenDeviceKnown().then((mobile) => {
+      if (!mobile && window.location.hash === '#/') window.location.href = shopOrigin();
+    });
     const session = openSession();
     // The id usually arrives after this first registration; tell the server again once it is known,
     // under the session it belongs to.

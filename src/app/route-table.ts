@@ -1,6 +1,7 @@
 import { type ComponentType, lazy } from 'react';
 import { HomePage } from '../catalogue/home/home-page';
 import type { ScreenProps } from '../core/router';
+import { afterDeviceClass } from '../platform/device';
 
 export interface RouteRecord {
   path: string;
@@ -14,11 +15,15 @@ const MessageDetailPage = lazy(() =>
 );
 
 const ProductDetailPage = lazy(() =>
-  import('../catalogue/product/product-detail-page').then((m) => ({ default: m.ProductDetailPage })),
+  afterDeviceClass(import('../catalogue/product/product-detail-page')).then((m) => ({
+    default: m.ProductDetailPage,
+  })),
 );
 
 const ActivityDetailPage = lazy(() =>
-  import('../catalogue/content/activity-detail-page').then((m) => ({ default: m.ActivityDetailPage })),
+  afterDeviceClass(import('../catalogue/content/activity-detail-page')).then((m) => ({
+    default: m.ActivityDetailPage,
+  })),
 );
 const InfoPage = lazy(() => import('../catalogue/content/info-page').then((m) => ({ default: m.InfoPage })));
 const PrivacyPolicyPage = lazy(() =>
@@ -29,7 +34,9 @@ const UsageAgreementPage = lazy(() =>
 );
 
 const ProductListPage = lazy(() =>
-  import('../catalogue/listing/product-list-page').then((m) => ({ default: m.ProductListPage })),
+  afterDeviceClass(import('../catalogue/listing/product-list-page')).then((m) => ({
+    default: m.ProductListPage,
+  })),
 );
 
 const EditPhonePage = lazy(() =>
@@ -56,6 +63,7 @@ const AccountPage = lazy(() =>
 
 const CartPage = lazy(() => import('../checkout/cart/cart-page').then((m) => ({ default: m.CartPage })));
 
+// Screens that hand desktop visitors over to the web site wait for the device class.
 // In this order; every matching row is shown, and no two rows match the same path.
 export const routeTable: readonly RouteRecord[] = [
   { path: '/activityDetail/:id', exact: true, screen: ActivityDetailPage },

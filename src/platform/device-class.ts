@@ -8,7 +8,3 @@ export function deviceClass(userAgent: string): DeviceClass {
   if (type === 'tablet') return 'Tablet';
   return 'Other';
 }
-
-export function isInWechat(userAgent: string): boolean {
-  return /MicroMessenger/i.test(userAgent);
-}

@@ -1,14 +1,37 @@
-import { deviceClass } from './device-class';
-
+// The device class decides whether a screen hands the window over to the shop's web site. The detector
+// is large, so it loads beside the first screen instead of inside the start-up script.
 let mobile = true;
+let known: Promise<boolean> = Promise.resolve(true);
 
 /** Phones and tablets get this client; other devices are handed to the shop's web site. */
-export function detectDeviceClass(userAgent: string = navigator.userAgent): void {
-  const kind = deviceClass(userAgent);
-  mobile = kind === 'Mobile' || kind === 'Tablet';
-  (window as unknown as { isMobile?: boolean }).isMobile = mobile;
+export function detectDeviceClass(userAgent: string = navigator.userAgent): Promise<boolean> {
+  known = import('./device-class').then(
+    ({ deviceClass }) => {
+      const kind = deviceClass(userAgent);
+      mobile = kind === 'Mobile' || kind === 'Tablet';
+      (window as unknown as { isMobile?: boolean }).isMobile = mobile;
+      return mobile;
+    },
+    // Without the detector the client stays, as on a phone.
+    () => mobile,
+  );
+  return known;
 }
 
+/** The device class; before detection has finished, a phone. Screens that hand over load after it. */
 export function isMobile(): boolean {
   return mobile;
+}
+
+/** A screen's module, once the device class is known as well. */
+export function afterDeviceClass<T>(screen: Promise<T>): Promise<T> {
+  return Promise.all([screen, known]).then(([module]) => module);
+}
+
+export function whenDeviceKnown(): Promise<boolean> {
+  return known;
+}
+
+export function isInWechat(userAgent: string): boolean {
+  return /MicroMessenger/i.test(userAgent);
 }
