@@ -1,5 +1,5 @@
-import type { ProductSummary } from '../../catalogue/public';
-import { asList, asNumber, asRecord, asRecords, asText, type Fields } from '../../core/reply-readers';
+import { type ProductSummary, readProductSummary } from '../../catalogue/public';
+import { asNumber, asRecord, asRecords } from '../../core/reply-readers';
 
 /** One page of the wish list reply. */
 export interface WishListPage {
@@ -10,19 +10,11 @@ export interface WishListPage {
   total: number;
 }
 
-function readFollowedProduct(fields: Fields): ProductSummary {
-  return {
-    product_id: asText(fields.product_id),
-    title: asText(fields.title),
-    image: asText(fields.image),
-    price: asText(fields.price),
-    tags: asList(fields.tags)
-      .map(asText)
-      .filter((tag) => tag !== ''),
-    // Every product of this list is followed; the item in wish-list mode reads "取消关注" regardless.
-    iswishlist: true,
-  };
-}
+// Every product of this list is followed; the item in wish-list mode reads "取消关注" regardless.
+const readFollowedProduct = (fields: Record<string, unknown>): ProductSummary => ({
+  ...readProductSummary(fields),
+  iswishlist: true,
+});
 
 /** The page a reply holds; null when the reply carries no `data` record (nothing changes then). */
 export function readWishListPage(data: unknown): WishListPage | null {

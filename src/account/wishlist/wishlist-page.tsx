@@ -3,8 +3,8 @@ import { ProductListItem, type ProductSummary } from '../../catalogue/public';
 import { useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { loadingToast } from '../../ui/toast';
+import { useScrollEnd } from '../../ui/use-scroll-end';
 import { fetchWishListApi } from '../api';
-import { useScrollEnd } from './use-scroll-end';
 import './wishlist-page.css';
 
 /** The next page is asked for when less than this remains below the visible part. */

@@ -10,7 +10,7 @@ import { listingAddress } from './listing-address';
 import { ProductListItem } from './product-list-item';
 import { SortPicker } from './sort-picker';
 import { type SortOrder, useProductPages } from './use-product-pages';
-import { useScrollEnd } from './use-scroll-end';
+import { useScrollEnd } from '../../ui/use-scroll-end';
 
 export interface ProductListPaneProps {
   categoryId: string;
