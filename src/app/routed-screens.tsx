@@ -1,7 +1,7 @@
 import { Component, type ComponentChildren } from 'preact';
 import { Suspense } from 'react';
-import { type RouteRecord, routeTable } from './route-table';
 import { hashPath, matchPath, useHash } from '../core/router';
+import { type RouteRecord, routeTable } from './route-table';
 
 interface BoundaryState {
   failed: boolean;

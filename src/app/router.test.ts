@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { routeTable } from './route-table';
 import { hashPath, matchPath } from '../core/router';
+import { routeTable } from './route-table';
 
 function rowsMatching(hash: string) {
   const path = hashPath(hash);

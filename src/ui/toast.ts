@@ -1,5 +1,6 @@
 // The toolkit's toast is fetched on first use, so it stays out of the first screen's script.
 import type { LoadingIndicator } from '../core/use-shop-request';
+
 type ToastApi = typeof import('antd-mobile/es/components/toast').default;
 
 export type ToastKind = 'success' | 'fail' | 'info' | 'loading';
