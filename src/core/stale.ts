@@ -14,8 +14,8 @@ export function markStale(...tags: StaleTag[]): void {
 /** Calls `listener` when one of the tags is marked; returns the unsubscribe. */
 export function onStale(tags: readonly StaleTag[], listener: () => void): () => void {
   for (const tag of tags) {
-    let set = listeners.get(tag);
-    if (!set) listeners.set(tag, (set = new Set()));
+    const set = listeners.get(tag) ?? new Set();
+    listeners.set(tag, set);
     set.add(listener);
   }
   return () => {

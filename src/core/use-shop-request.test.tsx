@@ -95,7 +95,12 @@ describe('useShopRequest', () => {
 
   it.each([
     ['a success reply', reply('x'), { state: 'replied', code: 1000, info: '', data: 'x' }, 'x'],
-    ['a refusal', reply('', 1002, '无效'), { state: 'replied', code: 1002, info: '无效', data: '' }, undefined],
+    [
+      'a refusal',
+      reply('', 1002, '无效'),
+      { state: 'replied', code: 1002, info: '无效', data: '' },
+      undefined,
+    ],
     ['a sign-out', false as const, { state: 'signed-out' }, undefined],
   ])('gives one result for %s', async (_case, value, result, data) => {
     const { call, pending } = controlledCall();

@@ -3,6 +3,7 @@ import { navigate } from '../../core/router';
 import { useShopRequest } from '../../core/use-shop-request';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
 import { hideToast } from '../../ui/toast';
+import { useScrollEnd } from '../../ui/use-scroll-end';
 import { fetchCategoryfilterList } from '../api';
 import { repliedData } from '../replied-data';
 import { FilterRow } from './filter-row';
@@ -10,7 +11,6 @@ import { listingAddress } from './listing-address';
 import { ProductListItem } from './product-list-item';
 import { SortPicker } from './sort-picker';
 import { type SortOrder, useProductPages } from './use-product-pages';
-import { useScrollEnd } from '../../ui/use-scroll-end';
 
 export interface ProductListPaneProps {
   categoryId: string;
