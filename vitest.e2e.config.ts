@@ -7,9 +7,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    // A journey that fails is run once more, so a loaded CI machine's timing does not block a landing;
-    // a second failure still fails the run.
-    retry: 1,
+    // No retry: a journey that fails once is a fault to find. Each file starts its own reference shop on a
+    // fresh in-memory database, and no journey leans on another's writes.
+    retry: 0,
     maxWorkers: 4,
   },
 });

@@ -1,6 +1,7 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
+import { recordRequests } from './support/requests';
 import { shopSuite } from './support/suite';
 
 const suite = shopSuite();
@@ -9,24 +10,6 @@ const MAIN_MEMBER = 1;
 const NEW_MEMBER = 2;
 
 const withPhone = suite.phone;
-
-function shopRoute(request: Request): string | null {
-  const url = new URL(request.url());
-  return url.pathname.endsWith('/daduva/index.php') ? url.searchParams.get('route') : null;
-}
-
-/** Every request the page sends: shop routes by route, everything else by path. */
-function recordRequests(page: Page): { route: string | null; path: string; body: string }[] {
-  const seen: { route: string | null; path: string; body: string }[] = [];
-  page.on('request', (request) =>
-    seen.push({
-      route: shopRoute(request),
-      path: new URL(request.url()).pathname,
-      body: request.postData() ?? '',
-    }),
-  );
-  return seen;
-}
 
 async function signInMember(page: Page, memberId: number): Promise<void> {
   const { token, uid } = signIn(suite.shop.app.db, memberId);
@@ -59,13 +42,12 @@ describe('activity page', () => {
       const buttons = page.locator('.activity-content .couponbtn');
       await expect.poll(() => buttons.count()).toBe(2);
       await expect.poll(() => page.locator('.header-nav__title').textContent()).toBe('活动详情');
-      const info = seen.find((r) => r.route === 'catalog/activity/activityinfo');
+      const [info] = seen.to('catalog/activity/activityinfo');
       expect(info?.body).toMatch(/^sess_id=[^&]*&s_channel=null&b_channel=null&activity_id=7&token=/);
-      expect(seen.map((r) => r.path)).toContain('/image/activity/2026-winter/index.html');
+      expect(seen.all.map((r) => r.path)).toContain('/image/activity/2026-winter/index.html');
       const kv = page.locator('.activity-content .kv img');
       expect(await kv.getAttribute('src')).toBe(`${suite.shop.origin}/image/activity/2026-winter/kv.svg`);
       expect(await pictureShown(page, '.activity-content .kv img')).toBe(true);
-      await page.screenshot({ path: '/tmp/content-activity.png', fullPage: true });
 
       await buttons.nth(0).tap();
       await expect.poll(() => toast(page).textContent()).toContain('兑换成功');
@@ -77,9 +59,7 @@ describe('activity page', () => {
 
       await buttons.nth(1).tap();
       await expect.poll(() => toast(page).textContent()).toContain('此优惠券已绑定');
-      const codes = seen
-        .filter((r) => r.route === 'account/coupon/bindcoupon')
-        .map((r) => new URLSearchParams(r.body).get('code'));
+      const codes = seen.to('account/coupon/bindcoupon').map((r) => r.form.get('code'));
       expect(codes).toEqual(['101', '102']);
     });
   });
@@ -97,7 +77,7 @@ describe('activity page', () => {
 
       await button.tap();
       await expect.poll(() => toast(page).textContent()).toContain('兑换码不能为空');
-      expect(seen.filter((r) => r.route === 'account/coupon/bindcoupon')).toEqual([]);
+      expect(seen.to('account/coupon/bindcoupon')).toEqual([]);
     });
   });
 
@@ -125,9 +105,14 @@ describe('activity page', () => {
       await signInMember(page, NEW_MEMBER);
       await page.goto(suite.shop.page('#/activityDetail/99'));
       await page.locator('.activity-content h2').waitFor();
+      const link = page.locator('.activity-content a.bad');
+      // The sanitiser took the script address off the link and the handler off the button.
+      expect(await link.getAttribute('href')).toBeNull();
+      expect(await page.locator('.activity-content .couponbtn').getAttribute('onclick')).toBeNull();
+      await link.tap();
       await page.locator('.activity-content .couponbtn').tap();
-      await page.locator('.activity-content a.bad').tap();
-      await page.waitForLoadState('networkidle');
+      // The button's redemption answers with a toast, after both taps have been dealt with.
+      await expect.poll(() => toast(page).count()).toBe(1);
       expect(
         await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile),
       ).toBeUndefined();
@@ -147,7 +132,7 @@ describe('activity page', () => {
       await page.goto(suite.shop.page('#/activityDetail/7'));
       await page.waitForURL(`${suite.shop.origin}/promotion?active_id=7`);
       expect(await page.locator('body').textContent()).toContain('锦岚冬季影像节');
-      expect(seen.filter((r) => r.route === 'catalog/activity/activityinfo')).toEqual([]);
+      expect(seen.to('catalog/activity/activityinfo')).toEqual([]);
     } finally {
       await context.close();
     }
@@ -165,13 +150,10 @@ describe('information page', () => {
       expect(await pictureShown(page, 'img.info-licence')).toBe(true);
       await page.waitForLoadState('networkidle');
       const screenRoutes = seen
-        .map((r) => r.route)
-        .filter(
-          (route) => route !== null && route !== 'account/access' && route !== 'device/message/add_device',
-        );
+        .routes()
+        .filter((route) => route !== 'account/access' && route !== 'device/message/add_device');
       expect(screenRoutes).toEqual([]);
       expect(await toast(page).count()).toBe(0);
-      await page.screenshot({ path: '/tmp/content-licence.png', fullPage: true });
     });
   });
 
@@ -180,12 +162,11 @@ describe('information page', () => {
       const seen = recordRequests(page);
       await page.goto(suite.shop.page('#/friendLink/4'));
       await expect.poll(() => page.locator('.info-content h1').textContent()).toBe('常见问题');
-      const info = seen.find((r) => r.route === 'account/information/infodetail');
-      expect(new URLSearchParams(info?.body).get('information_id')).toBe('4');
-      expect(seen.map((r) => r.path)).toContain('/image/information/article-4.html');
+      const [info] = seen.to('account/information/infodetail');
+      expect(info?.form.get('information_id')).toBe('4');
+      expect(seen.all.map((r) => r.path)).toContain('/image/information/article-4.html');
       await expect.poll(() => toast(page).count()).toBe(0);
       expect(await page.locator('.header-nav__title').textContent()).toBe('');
-      await page.screenshot({ path: '/tmp/content-info.png', fullPage: true });
     });
   });
 });
@@ -206,7 +187,6 @@ describe('legal pages', () => {
       const last = await page.locator('.legal-page__text > section').last().textContent();
       expect(last).toMatch(/客服热线：400-000-1234[\s\S]*发布日期：[\s\S]*生效日期：/);
       expect(await page.locator('.legal-page').textContent()).toContain('锦岚影像（中国）有限公司');
-      await page.screenshot({ path: '/tmp/content-privacy.png', fullPage: true });
     });
   });
 
@@ -218,7 +198,6 @@ describe('legal pages', () => {
       expect(await page.locator('.legal-page__text > section').nth(8).locator('li').count()).toBe(5);
       const link = page.locator('.legal-page__text > section').nth(1).locator('a');
       expect(await link.getAttribute('href')).toBe('https://community.jinlan.example/privacy-policy/');
-      await page.screenshot({ path: '/tmp/content-usage.png', fullPage: true });
     });
   });
 });

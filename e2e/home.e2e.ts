@@ -1,7 +1,10 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { call, signIn, twoMembers } from '../server/src/test-support';
+import { holdUntilReleased, watchPageFetches } from './support/requests';
+import { atRest } from './support/settle';
 import { shopSuite } from './support/suite';
+import { centreOf, swipe } from './support/touch';
 
 const suite = shopSuite();
 
@@ -43,26 +46,6 @@ const cardTexts = (page: Page, card: string, parts: string[]) =>
       (nodes, selectors) => nodes.map((n) => selectors.map((sel) => n.querySelector(sel)?.textContent)),
       parts,
     );
-
-/** A finger drawn across the screen, in small moves, through the browser's own touch input. */
-async function swipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (t: number) => ({ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(step / 10)] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  // Let a fling come to rest.
-  await page.waitForTimeout(700);
-}
-
-async function centreOf(page: Page, selector: string): Promise<[number, number]> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  return [box.x + box.width / 2, box.y + box.height / 2];
-}
 
 describe('the home page from the seed', () => {
   it('fills every section, drops floors 155, 166 and 167 and reserves every picture its box', async () => {
@@ -278,7 +261,7 @@ describe('analytics and the channel', () => {
         ['custom', '首页-活动', '锦岚影像学院'],
         ['pageview', '/ecm/', '锦岚影像学院'],
       ]);
-      await page.waitForTimeout(200);
+      // The tap handler that queued the commands would have changed the address there and then.
       expect(await page.evaluate(() => window.location.hash)).toBe('#/');
     });
   });
@@ -288,7 +271,7 @@ describe('banners', () => {
   it('reports banner 11814 without going anywhere, and another banner opens its link', async () => {
     await withPhone(async (page, context) => {
       await openHome(page);
-      const carousel = await centreOf(page, '.banner-carousel');
+      const carousel = await centreOf(page.locator('.banner-carousel'));
       // Two swipes to the left bring the third banner, 11814.
       await swipe(page, [carousel[0] + 120, carousel[1]], [carousel[0] - 120, carousel[1]]);
       await swipe(page, [carousel[0] + 120, carousel[1]], [carousel[0] - 120, carousel[1]]);
@@ -306,9 +289,9 @@ describe('banners', () => {
         ['custom', '首页', 'KV', '锦岚官方商城 正品行货 全国联保'],
         ['pageview', '/', '首页-活动-锦岚官方商城 正品行货 全国联保'],
       ]);
-      await page.waitForTimeout(300);
-      expect(opened).toBe(0);
-      expect(page.url()).toBe(suite.shop.page('#/'));
+      // The tap handler that queued the commands would have changed the address there and then; a window
+      // it opened is looked for once the later banner's window has come.
+      expect(await page.evaluate(() => window.location.href)).toBe(suite.shop.page('#/'));
 
       // One more swipe and the loop's last banner is followed by the first again.
       await swipe(page, [carousel[0] + 120, carousel[1]], [carousel[0] - 120, carousel[1]]);
@@ -324,7 +307,8 @@ describe('banners', () => {
       ]);
       await popup.waitForLoadState('domcontentloaded');
       expect(popup.url()).toBe(suite.shop.page('#/ProductDetail/1002/buyProductDetail'));
-      expect(page.url()).toBe(suite.shop.page('#/'));
+      expect(opened).toBe(1);
+      expect(await page.evaluate(() => window.location.href)).toBe(suite.shop.page('#/'));
     });
   });
 });
@@ -353,7 +337,7 @@ describe('the category menu', () => {
         '相机包与背带',
         '官方翻新',
       ]);
-      const centre = await centreOf(page, '.second-menu');
+      const centre = await centreOf(page.locator('.second-menu'));
       await swipe(page, [centre[0], centre[1] + 150], [centre[0], centre[1] - 150]);
       expect(await scrollY(page)).toBe(0);
 
@@ -389,14 +373,14 @@ describe('back to top', () => {
       const scrollTo = async (y: number) => {
         await page.evaluate((to) => window.scrollTo(0, to), y);
         await expect.poll(() => scrollY(page)).toBe(y);
-        // The scroll event comes with the next frame.
-        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
       };
+      // Each position turns the button round from what the one before left, so each wait ends on a change.
       await scrollTo(601);
-      expect(await button.count()).toBe(1);
+      await expect.poll(() => button.count()).toBe(1);
       await scrollTo(600);
-      expect(await button.count()).toBe(0);
+      await expect.poll(() => button.count()).toBe(0);
       await scrollTo(601);
+      await expect.poll(() => button.count()).toBe(1);
       expect(await button.innerText()).toBe('返回顶部');
       expect(await button.getAttribute('href')).toBe('#');
       await button.tap();
@@ -412,14 +396,14 @@ describe('the activity strip', () => {
     await withPhone(async (page) => {
       await openHome(page);
       const strip = page.getByTestId('activity-strip');
-      const [x, y] = await centreOf(page, '[data-testid="activity-strip"]');
+      const [x, y] = await centreOf(page.locator('[data-testid="activity-strip"]'));
       await swipe(page, [x, y], [x, y - 200]);
       expect(await scrollY(page)).toBe(0);
       await swipe(page, [x + 100, y], [x - 100, y]);
       expect(await strip.evaluate((n) => n.scrollLeft)).toBeGreaterThan(50);
       expect(await scrollY(page)).toBe(0);
       // The same move on the promotion heading scrolls the page.
-      const [hx, hy] = await centreOf(page, '.promotion-strip .home-heading');
+      const [hx, hy] = await centreOf(page.locator('.promotion-strip .home-heading'));
       await swipe(page, [hx, hy], [hx, hy - 200]);
       expect(await scrollY(page)).toBeGreaterThan(50);
     });
@@ -637,12 +621,10 @@ describe('replies that are broken, missing or late', () => {
 
   it('drops a reply that comes after the page has gone, and takes its toast with it', async () => {
     await withPhone(async (page) => {
-      let release = () => {};
-      const held = new Promise<void>((done) => {
-        release = done;
-      });
+      const fetches = await watchPageFetches(page);
+      const held = holdUntilReleased();
       await page.route(/route=catalog\/home\/homecategoryproductlist/, async (route) => {
-        await held;
+        await held.promise;
         await route.continue();
       });
       await page.goto(suite.shop.page('#/'));
@@ -651,34 +633,12 @@ describe('replies that are broken, missing or late', () => {
         window.location.hash = '/cart';
       });
       await page.getByText('数据加载中').waitFor({ state: 'detached' });
-      const response = page.waitForResponse(/homecategoryproductlist/);
-      release();
-      await response;
-      await page.waitForTimeout(200);
+      held.release();
+      await fetches.handled({ route: 'catalog/home/homecategoryproductlist' });
+      // A toast it brought back would be fading in.
+      await atRest(page);
       expect(await page.locator('.adm-toast-mask').count()).toBe(0);
       expect(await page.locator('.home-page').count()).toBe(0);
     });
-  });
-});
-
-describe('screenshots', () => {
-  it.each([375, 414])('at %i px wide', async (width) => {
-    await withPhone(async (page) => {
-      await openHome(page);
-      await page.screenshot({ path: `/tmp/home-top-${width}.png` });
-      await page
-        .locator('.category-floor')
-        .first()
-        .evaluate((n) => window.scrollTo(0, n.getBoundingClientRect().top + window.scrollY));
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `/tmp/home-floors-${width}.png` });
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `/tmp/home-footer-${width}.png` });
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await page.getByRole('button', { name: '菜单' }).tap();
-      await page.locator('.second-menu').waitFor();
-      await page.screenshot({ path: `/tmp/home-menu-${width}.png` });
-    }, width);
   });
 });

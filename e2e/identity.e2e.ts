@@ -1,62 +1,32 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/seed/members-data';
 import { passwordDigest } from '../server/seed/members-passwords';
 import { loadSettings } from '../server/src/settings';
 import { decryptFromSso } from '../server/src/sso/cipher';
+import { type RequestLog, recordRequests } from './support/requests';
+import { atRest } from './support/settle';
 import { shopSuite } from './support/suite';
+import { centreOf, swipe } from './support/touch';
 
 // Sign-in, the account forms and the single-sign-on calls, against the reference server with the
-// accounts of server/seed/MEMBERS.md. Screenshots go to /tmp/identity-*.png.
+// accounts of server/seed/MEMBERS.md. Pictures of these screens: `npm run screenshots`.
 
 const suite = shopSuite();
 
 const withPhone = suite.phone;
 
-interface Sent {
-  url: URL;
-  body: URLSearchParams;
-}
-
-/** Every request of the page to the shop routes and the single-sign-on service. */
-function recordRequests(page: Page): Sent[] {
-  const sent: Sent[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/daduva/index.php') || url.pathname.startsWith('/sso/auth')) {
-      sent.push({ url, body: new URLSearchParams(request.postData() ?? '') });
-    }
-  });
-  return sent;
-}
-
-const toRoute = (sent: Sent[], route: string) =>
-  sent.filter((s) => s.url.searchParams.get('route') === route);
-const toSso = (sent: Sent[], path: string) => sent.filter((s) => s.url.pathname === `/sso/auth${path}`);
+/** The requests to one address of the single-sign-on service ('' for its base address). */
+const toSso = (sent: RequestLog, path: string) => sent.all.filter((s) => s.path === `/sso/auth${path}`);
 const store = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const toast = (page: Page) => page.locator('.adm-toast-main');
 const dialog = (page: Page) => page.locator('.adm-dialog');
 const analytics = (page: Page) => page.evaluate(() => (window as unknown as { _smq: unknown[][] })._smq);
 
-async function shot(page: Page, name: string): Promise<void> {
-  // Dialogs and toasts fade in.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/identity-${name}.png` });
-}
-
-async function touchDrag(page: Page, cdp: CDPSession, selector: string, by: number, release = true) {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (by * step) / 10, y }],
-    });
-  }
-  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/** A finger drawn sideways from an element's centre, by `by` pixels. */
+async function touchDrag(page: Page, selector: string, by: number, keepDown = false) {
+  const [x, y] = await centreOf(page.locator(selector));
+  return swipe(page, [x, y], [x + by, y], { keepDown });
 }
 
 /** Where the login handle's right edge has to be brought: the track's width less 30 px. */
@@ -70,23 +40,22 @@ async function loginTrack(page: Page) {
 const handleLeft = (page: Page) =>
   page.locator('.slider-unlock__handle').evaluate((h) => Number.parseFloat((h as HTMLElement).style.left));
 
-async function openLogin(page: Page, hash = '#/Login'): Promise<CDPSession> {
+async function openLogin(page: Page, hash = '#/Login'): Promise<void> {
   await page.goto(suite.shop.page(hash));
   await page.locator('.slider-unlock__handle').waitFor();
   await page.waitForLoadState('networkidle');
-  return page.context().newCDPSession(page);
 }
 
-async function passLoginSlider(page: Page, cdp: CDPSession): Promise<void> {
+async function passLoginSlider(page: Page): Promise<void> {
   const { travelToPass } = await loginTrack(page);
-  await touchDrag(page, cdp, '.slider-unlock__handle', travelToPass + 10);
+  await touchDrag(page, '.slider-unlock__handle', travelToPass + 10);
   await page.locator('.slider-unlock--passed').waitFor();
 }
 
-async function signIn(page: Page, cdp: CDPSession, mobile: string, password = DEMO_PASSWORD): Promise<void> {
+async function signIn(page: Page, mobile: string, password = DEMO_PASSWORD): Promise<void> {
   await page.getByPlaceholder('手机号').fill(mobile);
   await page.getByPlaceholder('密码').fill(password);
-  await passLoginSlider(page, cdp);
+  await passLoginSlider(page);
   await page.getByRole('button', { name: '立即登录' }).click();
 }
 
@@ -100,9 +69,9 @@ function accountForm(page: Page) {
   const row = (label: string) => page.locator('.account-form__row', { hasText: label }).locator('input');
   return {
     row,
-    async slide(cdp: CDPSession) {
+    async slide() {
       const strip = await page.locator('.slide-unlock').boundingBox();
-      await touchDrag(page, cdp, '.slide-unlock__handle', (strip?.width ?? 300) + 20);
+      await touchDrag(page, '.slide-unlock__handle', (strip?.width ?? 300) + 20);
       await page.getByText('认证成功').waitFor();
     },
     sms: page.locator('.sms-button'),
@@ -112,27 +81,23 @@ function accountForm(page: Page) {
 describe('login slider', () => {
   it('slides back when released more than 30 px from the end and passes at once within 30 px', async () => {
     await withPhone(async (page) => {
-      const cdp = await openLogin(page);
-      await shot(page, 'login');
+      await openLogin(page);
       const { travelToPass } = await loginTrack(page);
 
-      await touchDrag(page, cdp, '.slider-unlock__handle', travelToPass - 5, false);
+      const short = await touchDrag(page, '.slider-unlock__handle', travelToPass - 5, true);
       expect(await handleLeft(page)).toBeCloseTo(travelToPass - 5, 0);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await expect.poll(() => handleLeft(page)).toBe(0);
+      // Lifting waits for the slide back, which is animated, to come to rest.
+      await short.lift();
+      expect(await handleLeft(page)).toBe(0);
       expect(await page.locator('.slider-unlock--passed').count()).toBe(0);
-      // The slide back is animated: touch the handle again only where it has come to rest.
       const trackX = (await page.locator('.slider-unlock').boundingBox())?.x;
-      await expect
-        .poll(async () => (await page.locator('.slider-unlock__handle').boundingBox())?.x, { timeout: 5000 })
-        .toBeCloseTo(trackX ?? 0, 0);
+      expect((await page.locator('.slider-unlock__handle').boundingBox())?.x).toBeCloseTo(trackX ?? 0, 0);
 
-      await touchDrag(page, cdp, '.slider-unlock__handle', travelToPass + 2, false);
+      const far = await touchDrag(page, '.slider-unlock__handle', travelToPass + 2, true);
       await page.locator('.slider-unlock--passed').waitFor();
       expect(await page.locator('.slider-unlock__label').textContent()).toBe('验证成功');
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await far.lift();
       expect(await handleLeft(page)).toBeCloseTo(travelToPass, 0);
-      await shot(page, 'login-slider-passed');
     });
   });
 
@@ -143,7 +108,7 @@ describe('login slider', () => {
       await page.getByPlaceholder('手机号').fill('13800138000');
       await page.getByRole('button', { name: '立即登录' }).click();
       await expect.poll(() => toast(page).textContent()).toBe('请进行滑块认证');
-      expect(toRoute(sent, 'account/login')).toEqual([]);
+      expect(sent.to('account/login')).toEqual([]);
       const commands = await analytics(page);
       expect(commands).toContainEqual(['custom', '登录-点击', '138****8000', '']);
       expect(commands).toContainEqual(['pageview', '/ecm/Login', '登录页面-138****8000']);
@@ -164,10 +129,10 @@ describe('sign-in results', () => {
     ['13800138000', '', '密码不能为空', OLD_MEMBER],
   ])('%s with password %j shows "%s" and reloads after 1 s', async (mobile, password, message, userInfo) => {
     await withPhone(async (page) => {
-      const cdp = await openLogin(page);
+      await openLogin(page);
       await page.evaluate((old) => localStorage.setItem('userInfo', old), OLD_MEMBER);
       const reloaded = page.waitForEvent('load');
-      await signIn(page, cdp, mobile, password);
+      await signIn(page, mobile, password);
       const tapped = Date.now();
       await expect.poll(() => toast(page).textContent()).toBe(message);
       expect(await store(page, 'userInfo')).toBe(userInfo);
@@ -181,16 +146,16 @@ describe('sign-in results', () => {
   it('20012 opens the authorisation dialog, which stays, and "同意" re-authorises and reloads', async () => {
     await withPhone(async (page) => {
       const sent = recordRequests(page);
-      const cdp = await openLogin(page);
-      await signIn(page, cdp, '13800138006');
+      await openLogin(page);
+      await signIn(page, '13800138006');
       await dialog(page).getByText('授权页面').waitFor();
       expect(await dialog(page).locator('a').count()).toBe(6);
-      await shot(page, 'authorisation-dialog');
       expect(await store(page, 'uid')).toBe('3');
       const ticket = (await store(page, 'token')) ?? '';
       expect(ticket).toMatch(/^[0-9a-f]{64}$/);
       await page.mouse.click(8, 8);
-      await page.waitForTimeout(300);
+      // A dialog that the tap closed would be fading out.
+      await atRest(page);
       expect(await dialog(page).count()).toBe(1);
 
       const reloaded = page.waitForEvent('load');
@@ -211,10 +176,9 @@ describe('sign-in results', () => {
         sign_in_result: null,
       });
 
-      const again = await page.context().newCDPSession(page);
       await page.locator('.slider-unlock__handle').waitFor();
       await page.waitForLoadState('networkidle');
-      await signIn(page, again, '13800138006');
+      await signIn(page, '13800138006');
       await page.waitForURL((url) => !url.hash.startsWith('#/Login'));
       expect(JSON.parse((await store(page, 'userInfo')) ?? '{}')).toMatchObject({ uid: '3' });
     });
@@ -222,8 +186,8 @@ describe('sign-in results', () => {
 
   it('20008 opens the reset dialog, whose "下一步" leads to the authorisation variant of the forgotten-password form', async () => {
     await withPhone(async (page) => {
-      const cdp = await openLogin(page);
-      await signIn(page, cdp, '13800138007');
+      await openLogin(page);
+      await signIn(page, '13800138007');
       await dialog(page).getByText('注册授权页面').waitFor();
       await dialog(page).getByRole('button', { name: '下一步' }).click();
       await page.waitForURL((url) => url.hash === '#/forgetPassword?auth=auth');
@@ -237,7 +201,6 @@ describe('sign-in results', () => {
       await page.goto(suite.shop.page('#/Login?resetPassword=true'));
       await dialog(page).getByText('注册授权页面').waitFor();
       expect(await dialog(page).textContent()).toContain('。 点击“确认”，进入密码重置页面');
-      await shot(page, 'reset-dialog');
     });
   });
 
@@ -252,7 +215,7 @@ describe('sign-in results', () => {
       await page.locator('.slider-unlock__handle').waitFor();
       await page.waitForLoadState('networkidle');
       expect(await store(page, 'preUrl')).toBe(suite.shop.page('#/cart'));
-      await signIn(page, await page.context().newCDPSession(page), '13800138000');
+      await signIn(page, '13800138000');
       await page.waitForURL(suite.shop.page('#/cart'));
 
       const userInfo = JSON.parse((await store(page, 'userInfo')) ?? '{}') as Record<string, unknown>;
@@ -292,8 +255,6 @@ describe('registration', () => {
       const form = accountForm(page);
       await form.sms.waitFor();
       await page.waitForLoadState('networkidle');
-      await shot(page, 'register');
-      const cdp = await page.context().newCDPSession(page);
 
       await form.row('手机号码').fill('1380013800');
       await form.sms.click();
@@ -301,24 +262,22 @@ describe('registration', () => {
       await form.row('手机号码').fill('13800138001');
       await form.sms.click();
       await expect.poll(() => toast(page).textContent()).toBe('请完进行滑块验证');
-      expect(toRoute(sent, 'verifycode/send')).toEqual([]);
+      expect(sent.to('verifycode/send')).toEqual([]);
 
-      await form.slide(cdp);
+      await form.slide();
       await form.sms.click();
       await expect.poll(() => toast(page).textContent()).toBe('获取成功');
       await expect.poll(() => form.sms.textContent(), { timeout: 3000 }).toBe('59S后获取');
-      expect(toRoute(sent, 'verifycode/send')[0]?.body.get('state')).toBe('register');
+      expect(sent.to('verifycode/send')[0]?.form.get('state')).toBe('register');
 
       await form.row('短信验证码').fill(await smsCode('13800138001', 'register'));
       await form.row('设置密码').fill('Neu#2027');
       await form.row('确认密码').fill('Neu#2027');
       await page.locator('.account-form__agreement input').check();
-      await shot(page, 'register-filled');
       await page.getByRole('button', { name: '立即注册' }).click();
       await page.waitForURL((url) => url.hash === '#/');
       expect(await store(page, 'userInfo')).toBeNull();
-      const bar = page.locator('.header-nav');
-      if ((await bar.count()) > 0) expect(await bar.getByText('登录', { exact: true }).count()).toBe(1);
+      expect(await page.locator('.header-nav').getByText('登录', { exact: true }).count()).toBe(1);
       expect(
         suite.shop.app.db.prepare("SELECT count(*) AS n FROM members WHERE mobile = '13800138001'").get(),
       ).toEqual({
@@ -334,7 +293,7 @@ describe('registration', () => {
       await form.sms.waitFor();
       await page.waitForLoadState('networkidle');
       await form.row('手机号码').fill('13700137001');
-      await form.slide(await page.context().newCDPSession(page));
+      await form.slide();
       await form.sms.click();
       await page.waitForURL((url) => url.hash === '#/Login?resetPassword=true');
       await dialog(page).getByText('注册授权页面').waitFor();
@@ -348,19 +307,18 @@ describe('registration', () => {
       const form = accountForm(page);
       await form.sms.waitFor();
       await page.waitForLoadState('networkidle');
-      await shot(page, 'forget-password-auth');
       await form.row('手机号码').fill('13700137002');
-      await form.slide(await page.context().newCDPSession(page));
+      await form.slide();
       await form.sms.click();
       await expect.poll(() => toast(page).textContent()).toBe('获取成功');
-      expect(toRoute(sent, 'verifycode/send')[0]?.body.get('state')).toBe('auth');
+      expect(sent.to('verifycode/send')[0]?.form.get('state')).toBe('auth');
       await form.row('短信验证码').fill(await smsCode('13700137002', 'auth'));
       await form.row('新密码').fill('Reset#2027');
       await form.row('确认密码').fill('Reset#2027');
       await page.getByRole('button', { name: '确认修改' }).click();
       await dialog(page).getByText('修改成功').waitFor();
-      expect(toRoute(sent, 'account/forgotpassword/auth')).toHaveLength(1);
-      expect(toRoute(sent, 'account/forgotpassword')).toEqual([]);
+      expect(sent.to('account/forgotpassword/auth')).toHaveLength(1);
+      expect(sent.to('account/forgotpassword')).toEqual([]);
       await dialog(page).getByRole('button', { name: '确定' }).click();
       await page.waitForURL((url) => url.hash === '#/');
     });
@@ -378,7 +336,6 @@ describe('password and phone changes', () => {
       await form.row('旧密码').fill(DEMO_PASSWORD);
       await form.row('新密码').fill('Changed#2027');
       await form.row('确认密码').fill('Changed#2028');
-      await shot(page, 'edit-password');
       await page.getByRole('button', { name: '确认修改' }).click();
       await expect.poll(() => toast(page).textContent()).toBe('两次密码不一致');
       expect(toSso(sent, '/modifyPassword')).toEqual([]);
@@ -398,8 +355,8 @@ describe('password and phone changes', () => {
   it('phone change reaches the change-mobile address with the encrypted new number', async () => {
     await withPhone(async (page) => {
       const sent = recordRequests(page);
-      const cdp = await openLogin(page);
-      await signIn(page, cdp, '13900139000');
+      await openLogin(page);
+      await signIn(page, '13900139000');
       await page.waitForURL((url) => !url.hash.startsWith('#/Login'));
       await page.evaluate(() => {
         window.location.hash = '/editPhoneForm';
@@ -412,12 +369,11 @@ describe('password and phone changes', () => {
         '/ecm/editPhoneForm',
         '更改绑定手机号-139****9000',
       ]);
-      await shot(page, 'edit-phone');
       await form.row('手机号码').fill('13600136000');
-      await form.slide(await page.context().newCDPSession(page));
+      await form.slide();
       await form.sms.click();
       await expect.poll(() => toast(page).textContent()).toBe('获取成功');
-      expect(toRoute(sent, 'verifycode/send')[0]?.body.get('state')).toBe('bindMobile');
+      expect(sent.to('verifycode/send')[0]?.form.get('state')).toBe('bindMobile');
       await form.row('短信验证码').fill(await smsCode('13600136000', 'bindMobile'));
       await page.getByRole('button', { name: '提交' }).click();
       await page.waitForURL((url) => url.hash === '#/account/person-details');

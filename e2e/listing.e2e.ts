@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { holdUntilReleased, type RequestLog, recordRequests, watchPageFetches } from './support/requests';
 import { shopSuite } from './support/suite';
+import { swipe } from './support/touch';
 
 // Pages of four, so that the seed's categories show every paging state: 镜头 (153) has 10
 // products (pages of 4, 4 and 2), 全画幅微单 (151) exactly 8. This server alone also has an empty
@@ -23,6 +25,8 @@ const suite = shopSuite({
 const listing = (query = '') => `${suite.shop.origin}/ecm/#/allProduct${query}`;
 const withPhone = suite.phone;
 
+const LIST_ROUTE = 'catalog/product/productlist';
+
 interface ListRequest {
   category_id: string;
   orderby: string;
@@ -30,20 +34,14 @@ interface ListRequest {
   page: string;
 }
 
-/** Every product-list request the page sends, with its query fields. */
-function recordListRequests(page: Page): ListRequest[] {
-  const seen: ListRequest[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).searchParams.get('route') !== 'catalog/product/productlist') return;
-    const body = new URLSearchParams(request.postData() ?? '');
-    seen.push({
-      category_id: body.get('category_id') ?? '',
-      orderby: body.get('orderby') ?? '',
-      sortby: body.get('sortby') ?? '',
-      page: body.get('page') ?? '',
-    });
-  });
-  return seen;
+/** The product-list requests sent so far, with their query fields. */
+function listRequests(log: RequestLog): ListRequest[] {
+  return log.to(LIST_ROUTE).map(({ form }) => ({
+    category_id: form.get('category_id') ?? '',
+    orderby: form.get('orderby') ?? '',
+    sortby: form.get('sortby') ?? '',
+    page: form.get('page') ?? '',
+  }));
 }
 
 const items = (page: Page) => page.getByTestId('product-list-item');
@@ -102,7 +100,6 @@ describe('opening the listing', () => {
         '/ecm/allProduct?defaultCategoryId=151&filterCategoryId=151',
         '聚合页-全画幅微单-',
       ]);
-      await page.screenshot({ path: '/tmp/catalogue-listing-375.png' });
       // The address was pushed as a new history entry: back returns to the plain one.
       await page.goBack();
       await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/allProduct');
@@ -112,11 +109,11 @@ describe('opening the listing', () => {
   it('names the sub-category of the address in the page view and selects its filter', async () => {
     await withPhone(async (page, context) => {
       await context.addCookies([{ name: 's_channel', value: 'abc', url: suite.shop.origin }]);
-      const seen = recordListRequests(page);
+      const log = recordRequests(page);
       await page.goto(listing('?defaultCategoryId=153&filterCategoryId=166'));
       await expect.poll(() => items(page).count()).toBe(4);
       expect(await page.locator('.product-list-pane__filter--on').textContent()).toBe('定焦镜头');
-      expect(seen).toEqual([{ category_id: '166', orderby: '', sortby: '', page: '1' }]);
+      expect(listRequests(log)).toEqual([{ category_id: '166', orderby: '', sortby: '', page: '1' }]);
       expect(await queue(page)).toContainEqual([
         'pageview',
         '/ecm/allProduct?defaultCategoryId=153&filterCategoryId=166',
@@ -144,15 +141,20 @@ describe('opening the listing', () => {
 describe('paging', () => {
   it('loads the next page when the list rests 399 pixels above its lowest position, not 400', async () => {
     await withPhone(async (page) => {
-      const seen = recordListRequests(page);
+      const log = recordRequests(page);
+      const fetches = await watchPageFetches(page);
       await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
       await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
       await scrollToBottomFor(page, 2 * PAGE_SIZE);
       expect(await restAt(page, 400)).toBe(400);
-      await page.waitForTimeout(400);
-      expect(seen.map((r) => r.page)).toEqual(['1', '2']);
+      // The list's own end-of-scroll handler listens before restAt's, so it has run: a page it asked for
+      // would already be among the page's calls.
+      const pagesAsked = async () =>
+        (await fetches.sent({ route: LIST_ROUTE })).map((f) => new URLSearchParams(f.body).get('page'));
+      expect(await pagesAsked()).toEqual(['1', '2']);
+      expect(listRequests(log).map((r) => r.page)).toEqual(['1', '2']);
       expect(await restAt(page, 399)).toBe(399);
-      await expect.poll(() => seen.map((r) => r.page)).toEqual(['1', '2', '3']);
+      await expect.poll(() => listRequests(log).map((r) => r.page)).toEqual(['1', '2', '3']);
       await expect.poll(() => items(page).count()).toBe(10);
       expect(await titles(page)).toEqual(expectedTitles(153, 'p.sort_order, p.product_id'));
     });
@@ -160,14 +162,15 @@ describe('paging', () => {
 
   it('shows "全部加载完毕" for a list that exactly fills its pages only once a scroll on the last page rests', async () => {
     await withPhone(async (page) => {
+      const fetches = await watchPageFetches(page);
       await page.goto(listing('?defaultCategoryId=151&filterCategoryId=151'));
       await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
       await scrollToBottomFor(page, 8);
-      await page.waitForTimeout(300);
-      await expect.poll(() => endLine(page).count()).toBe(0);
+      // The last page's reply has been dealt with (and drawn): the end line is not there.
+      await fetches.handled({ route: LIST_ROUTE, where: { page: '2' } });
+      expect(await endLine(page).count()).toBe(0);
       await restAt(page, 100);
       await expect.poll(() => endLine(page).textContent()).toBe('全部加载完毕');
-      await page.screenshot({ path: '/tmp/catalogue-listing-end.png' });
     });
   });
 
@@ -194,7 +197,7 @@ describe('paging', () => {
 
   it('reloads page 1 in the new order when the order changes after page 3', async () => {
     await withPhone(async (page) => {
-      const seen = recordListRequests(page);
+      const log = recordRequests(page);
       await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
       await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
       await scrollToBottomFor(page, 8);
@@ -207,7 +210,7 @@ describe('paging', () => {
         .toBe('价格升序');
       await page.getByText('确定', { exact: true }).tap();
       await expect
-        .poll(() => seen.at(-1))
+        .poll(() => listRequests(log).at(-1))
         .toEqual({ category_id: '153', orderby: 'price', sortby: 'asc', page: '1' });
       await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
       expect(await titles(page)).toEqual(
@@ -218,31 +221,41 @@ describe('paging', () => {
       expect(await queue(page)).toContainEqual(['custom', '聚合页-排序', '价格升序']);
       // Paging starts again from page 1 of the new order.
       await scrollToBottomFor(page, 8);
-      expect(seen.at(-1)).toEqual({ category_id: '153', orderby: 'price', sortby: 'asc', page: '2' });
+      expect(listRequests(log).at(-1)).toEqual({
+        category_id: '153',
+        orderby: 'price',
+        sortby: 'asc',
+        page: '2',
+      });
     });
   });
 
   it('drops a page that belongs to an earlier query', async () => {
     await withPhone(async (page) => {
-      let held = true;
+      const fetches = await watchPageFetches(page);
+      const held = holdUntilReleased();
       await page.route('**/daduva/index.php?route=catalog/product/productlist', async (route) => {
         const body = new URLSearchParams(route.request().postData() ?? '');
         // The category's own first page arrives only after the filter tap's page.
-        if (held && body.get('category_id') === '151') await new Promise((done) => setTimeout(done, 1500));
+        if (body.get('category_id') === '151') await held.promise;
         await route.continue();
       });
       await page.goto(listing('?defaultCategoryId=151&filterCategoryId=151'));
+      // The filter is tapped once the category's own first page is asked for (and held).
+      const first = { route: LIST_ROUTE, where: { category_id: '151' } };
+      await expect.poll(async () => (await fetches.sent(first)).length).toBe(1);
       await page.getByRole('button', { name: '专业旗舰' }).click();
       await expect.poll(() => titles(page)).toEqual(expectedTitles(161, 'p.sort_order'));
-      held = false;
-      await page.waitForTimeout(1800);
+      held.release();
+      await fetches.handled(first);
       expect(await titles(page)).toEqual(expectedTitles(161, 'p.sort_order'));
     });
   });
 
   it('asks again for a page whose request failed at the next end of scroll', async () => {
     await withPhone(async (page) => {
-      const seen = recordListRequests(page);
+      const log = recordRequests(page);
+      const fetches = await watchPageFetches(page);
       let failures = 1;
       await page.route('**/daduva/index.php?route=catalog/product/productlist', (route) => {
         const body = new URLSearchParams(route.request().postData() ?? '');
@@ -252,12 +265,13 @@ describe('paging', () => {
       await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
       await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
       await restAt(page, 0);
-      await expect.poll(() => seen.map((r) => r.page)).toEqual(['1', '2']);
-      await page.waitForTimeout(300);
+      await expect.poll(() => listRequests(log).map((r) => r.page)).toEqual(['1', '2']);
+      await fetches.handled({ route: LIST_ROUTE, where: { page: '2' } });
+      expect((await fetches.sent({ route: LIST_ROUTE, where: { page: '2' } }))[0]?.outcome).toBe('failed');
       expect(await items(page).count()).toBe(PAGE_SIZE);
       await restAt(page, 10);
       await expect.poll(() => items(page).count()).toBe(8);
-      expect(seen.map((r) => r.page)).toEqual(['1', '2', '2']);
+      expect(listRequests(log).map((r) => r.page)).toEqual(['1', '2', '2']);
       expect(await titles(page)).toEqual(expectedTitles(153, 'p.sort_order, p.product_id').slice(0, 8));
     });
   });
@@ -281,6 +295,7 @@ describe('odd replies', () => {
     await withPhone(async (page) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      const fetches = await watchPageFetches(page);
       await page.route('**/daduva/index.php?route=catalog/product/productlist', (route) =>
         route.fulfill({
           contentType: 'application/json',
@@ -289,10 +304,9 @@ describe('odd replies', () => {
       );
       await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
       await expect.poll(() => page.locator('.category-sidebar__row--on').textContent()).toBe('镜头');
-      await page.waitForTimeout(300);
+      await fetches.handled({ route: LIST_ROUTE });
       expect(await page.locator('.product-list-item__price').allTextContents()).toEqual(prices);
-      expect(await endLine(page).count()).toBe(end === null ? 0 : 1);
-      if (end !== null) expect(await endLine(page).textContent()).toBe(end);
+      expect(await endLine(page).allTextContents()).toEqual(end === null ? [] : [end]);
       expect(errors).toEqual([]);
     });
   });
@@ -301,7 +315,7 @@ describe('odd replies', () => {
 describe('moving around', () => {
   it('a sidebar tap shows that category, reports it and pushes its address; back shows the one before', async () => {
     await withPhone(async (page) => {
-      const seen = recordListRequests(page);
+      const log = recordRequests(page);
       await page.goto(listing('?defaultCategoryId=151&filterCategoryId=162'));
       await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
       await page.getByRole('button', { name: '镜头' }).click();
@@ -328,7 +342,7 @@ describe('moving around', () => {
       await page.goBack();
       await expect.poll(() => page.locator('.category-sidebar__row--on').textContent()).toBe('全画幅微单');
       expect(await page.locator('.product-list-pane__filter--on').textContent()).toBe('全能机型');
-      await expect.poll(() => seen.at(-1)?.category_id).toBe('162');
+      await expect.poll(() => listRequests(log).at(-1)?.category_id).toBe('162');
     });
   });
 
@@ -351,7 +365,7 @@ describe('moving around', () => {
   it('touch moves on the list scroll the list and never the page', async () => {
     // A short phone, so that the page itself could scroll.
     await withPhone(
-      async (page, context) => {
+      async (page) => {
         await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
         await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
         expect(await page.evaluate(() => document.documentElement.scrollHeight > innerHeight)).toBe(true);
@@ -360,24 +374,16 @@ describe('moving around', () => {
         if (!box) throw new Error('no list');
         // Between the list's top and the fixed bottom menu.
         const [high, low] = [box.y + 20, 480 - 60 - 20];
-        const cdp = await context.newCDPSession(page);
-        const swipe = async (from: number, to: number) => {
-          const x = box.x + box.width / 2;
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-          for (let step = 1; step <= 8; step++) {
-            const y = from + ((to - from) * step) / 8;
-            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-          }
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-          await page.waitForTimeout(150);
-        };
-        await swipe(low, high);
+        const x = box.x + box.width / 2;
+        // Each swipe waits until the list's fling has come to rest.
+        const drag = (from: number, to: number) => swipe(page, [x, from], [x, to], { steps: 8 });
+        await drag(low, high);
         expect(await list.evaluate((l) => l.scrollTop)).toBeGreaterThan(0);
         // On past the list's lowest position, then back past its top.
-        for (let i = 0; i < 8; i++) await swipe(low, high);
+        for (let i = 0; i < 8; i++) await drag(low, high);
         expect(await list.evaluate((l) => l.scrollHeight - l.clientHeight - l.scrollTop)).toBeLessThan(1);
         expect(await page.evaluate(() => scrollY)).toBe(0);
-        for (let i = 0; i < 8; i++) await swipe(high, low);
+        for (let i = 0; i < 8; i++) await drag(high, low);
         expect(await list.evaluate((l) => l.scrollTop)).toBe(0);
         expect(await page.evaluate(() => scrollY)).toBe(0);
       },

@@ -70,12 +70,12 @@ describe('inside the phone shell', () => {
         ['ask', 3],
         ['open', 'https://maker.example/page', '_blank', {}],
       ]);
+      await page.waitForFunction(() => !!localStorage.getItem('sessId'));
       const sessId = await page.evaluate(() => localStorage.getItem('sessId'));
+      // This phone's session only: the other journeys' phones register the same id under theirs.
       await expect
-        .poll(() =>
-          suite.shop.app.db.prepare('SELECT sess_id FROM devices WHERE device_id = ?').all('reg-0042'),
-        )
-        .toEqual([{ sess_id: sessId }]);
+        .poll(() => suite.shop.app.db.prepare('SELECT device_id FROM devices WHERE sess_id = ?').all(sessId))
+        .toEqual([{ device_id: 'reg-0042' }]);
     });
   });
 

@@ -1,25 +1,12 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
+import { holdUntilReleased, recordRequests, watchPageFetches } from './support/requests';
 import { shopSuite } from './support/suite';
 
 const suite = shopSuite();
 
 const withPhone = suite.phone;
-
-function shopRoute(request: Request): string | null {
-  const url = new URL(request.url());
-  return url.pathname.endsWith('/daduva/index.php') ? url.searchParams.get('route') : null;
-}
-
-function recordShopRequests(page: Page): { route: string; body: URLSearchParams }[] {
-  const seen: { route: string; body: URLSearchParams }[] = [];
-  page.on('request', (request) => {
-    const route = shopRoute(request);
-    if (route) seen.push({ route, body: new URLSearchParams(request.postData() ?? '') });
-  });
-  return seen;
-}
 
 const productPage = (id: number, tab = 'buyProductDetail') => suite.shop.page(`#/ProductDetail/${id}/${tab}`);
 
@@ -30,12 +17,6 @@ const titleOf = (id: number) =>
 async function openProduct(page: Page, id: number, tab = 'buyProductDetail'): Promise<void> {
   await page.goto(productPage(id, tab));
   await page.waitForLoadState('networkidle');
-}
-
-/** What a shopper sees once the loading toast has faded out. */
-async function screenshot(page: Page, name: string, fullPage = true): Promise<void> {
-  await expect.poll(() => page.locator('.adm-toast-main').count()).toBe(0);
-  await page.screenshot({ path: `/tmp/catalogue-product-${name}.png`, fullPage });
 }
 
 const tabTexts = (page: Page) => page.locator('.product-tab-bar__tab').allTextContents();
@@ -65,18 +46,15 @@ describe('tabs', () => {
 
   it('shows "可选配件" while the accessories are awaited and drops it when they come as an empty list', async () => {
     await withPhone(async (page) => {
-      let release = () => {};
-      const held = new Promise<void>((done) => {
-        release = done;
-      });
+      const held = holdUntilReleased();
       await page.route(/route=catalog\/product\/accessory/, async (route) => {
-        await held;
+        await held.promise;
         await route.continue();
       });
       await page.goto(productPage(1044));
       await expect.poll(() => page.locator('.purchase-panel__title').textContent()).toContain(titleOf(1044));
       expect(await tabTexts(page)).toContain('可选配件');
-      release();
+      held.release();
       await expect.poll(() => tabTexts(page)).toEqual(['商品', '详情']);
     });
   });
@@ -153,15 +131,14 @@ describe('tabs', () => {
 
   it('leaves "详情" empty for a product whose documents are switched off', async () => {
     await withPhone(async (page) => {
-      const seen = recordShopRequests(page);
-      const documents: string[] = [];
-      page.on('request', (r) => {
-        if (r.url().includes('/image/product/')) documents.push(r.url());
-      });
+      const seen = recordRequests(page);
+      const fetches = await watchPageFetches(page);
       await openProduct(page, 1045, 'Detail');
-      expect(seen.some((r) => r.route === 'catalog/product/productinfo')).toBe(true);
+      // The documents are asked for while the product reply is handled, so by now they would have been.
+      await fetches.handled({ route: 'catalog/product/productinfo', where: { product_id: '1045' } });
       expect(await page.locator('.rich-content--detail').innerHTML()).toBe('');
-      expect(documents).toEqual([]);
+      expect(await fetches.sent({ pathEnd: '.html' })).toEqual([]);
+      expect(seen.all.filter((r) => r.path.startsWith('/image/product/'))).toEqual([]);
     });
   });
 
@@ -171,8 +148,13 @@ describe('tabs', () => {
       expect(await page.locator('.purchase-panel__brief').count()).toBe(1);
       await page.getByRole('link', { name: '详情' }).click();
       await expect.poll(() => page.locator('.rich-content--detail').innerHTML()).toMatch(/查看使用说明/);
-      await page.getByText('查看使用说明').click();
-      await page.waitForTimeout(300);
+      const link = page.getByText('查看使用说明');
+      // The sanitiser took the script address off the link, so a tap has nothing to run.
+      expect(await link.evaluate((a) => a.getAttribute('href'))).toBeNull();
+      await link.click();
+      // A later tap, answered by the tab bar: the first tap has been dealt with by then.
+      await page.getByRole('link', { name: '商品', exact: true }).click();
+      await expect.poll(() => activeTab(page)).toBe('商品');
       expect(
         await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile),
       ).toBeUndefined();
@@ -186,11 +168,11 @@ describe('tabs', () => {
     const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
     try {
       const page = await context.newPage();
-      const seen = recordShopRequests(page);
+      const seen = recordRequests(page);
       await page.goto(productPage(1002));
       await page.waitForURL(/\/prodetails\?/);
       expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/prodetails?product_id=1002');
-      expect(seen.filter((r) => r.route?.startsWith('catalog/product/'))).toEqual([]);
+      expect(seen.all.filter((r) => r.route?.startsWith('catalog/product/'))).toEqual([]);
     } finally {
       await context.close();
     }
@@ -209,8 +191,8 @@ describe('purchase panel', () => {
     await withPhone(async (page) => {
       await openProduct(page, id);
       expect(await page.locator('.purchase-panel__stock').textContent()).toBe(label);
-      if (buttons === null) expect(await page.locator('.purchase-panel__buttons').count()).toBe(0);
-      else expect(await panelButtons(page)).toEqual(buttons);
+      expect(await page.locator('.purchase-panel__buttons').count()).toBe(buttons === null ? 0 : 1);
+      expect(await panelButtons(page)).toEqual(buttons ?? []);
     });
   });
 
@@ -366,11 +348,11 @@ describe('purchase panel', () => {
 
   it('a coupon button in the brief redeems its id', async () => {
     await withPhone(async (page) => {
-      const seen = recordShopRequests(page);
+      const seen = recordRequests(page);
       await openProduct(page, 1002);
       await page.locator('.purchase-panel__brief .couponbtn').click();
-      await expect.poll(() => seen.filter((r) => r.route === 'account/coupon/bindcoupon').length).toBe(1);
-      expect(seen.find((r) => r.route === 'account/coupon/bindcoupon')?.body.get('code')).toBe('101');
+      await expect.poll(() => seen.to('account/coupon/bindcoupon').length).toBe(1);
+      expect(seen.to('account/coupon/bindcoupon')[0]?.form.get('code')).toBe('101');
     });
   });
 });
@@ -404,27 +386,25 @@ describe('bundle tab', () => {
 describe('replies that overtake each other', () => {
   it('quick taps between two products never show the earlier product’s reply', async () => {
     await withPhone(async (page) => {
-      let delayed = () => {};
-      const answered = new Promise<void>((done) => {
-        delayed = done;
-      });
+      const fetches = await watchPageFetches(page);
+      const held = holdUntilReleased();
       await page.route(/route=catalog\/product\/productinfo/, async (route) => {
-        if (new URLSearchParams(route.request().postData() ?? '').get('product_id') !== '1002') {
-          await route.continue();
-          return;
+        if (new URLSearchParams(route.request().postData() ?? '').get('product_id') === '1002') {
+          await held.promise;
         }
-        await new Promise((wait) => setTimeout(wait, 1500));
         await route.continue();
-        delayed();
       });
       await page.goto(productPage(1002));
-      await page.waitForFunction(() => !!document.querySelector('.product-tab-bar'));
+      // The tap to the other product comes once 1002's request is out (and held).
+      const first = { route: 'catalog/product/productinfo', where: { product_id: '1002' } };
+      await expect.poll(async () => (await fetches.sent(first)).length).toBe(1);
       await page.evaluate(() => {
         window.location.hash = '#/ProductDetail/1013/buyProductDetail';
       });
       await expect.poll(() => page.locator('.purchase-panel__title').textContent()).toContain(titleOf(1013));
-      await answered;
-      await page.waitForTimeout(300);
+      // Only now does 1002's reply come, and the page reads it.
+      held.release();
+      await fetches.handled(first);
       expect(await page.locator('.purchase-panel__title').allTextContents()).toEqual([
         expect.stringContaining(titleOf(1013)),
       ]);
@@ -436,17 +416,17 @@ describe('replies that overtake each other', () => {
 
   it('a detail document that comes after another version was picked is not shown for it', async () => {
     await withPhone(async (page) => {
-      let delayed = () => {};
-      const answered = new Promise<void>((done) => {
-        delayed = done;
-      });
+      const fetches = await watchPageFetches(page);
+      const held = holdUntilReleased();
       await page.route(/\/image\/product\/j7iv-body\/detail\.html$/, async (route) => {
-        await new Promise((wait) => setTimeout(wait, 1500));
+        await held.promise;
         await route.continue();
-        delayed();
       });
       await page.goto(productPage(1002));
       await expect.poll(() => page.locator('.purchase-panel__sku').textContent()).toBe('单机身');
+      // The other version is picked once the first one's document is asked for (and held).
+      const firstDocument = { pathEnd: '/j7iv-body/detail.html' };
+      await expect.poll(async () => (await fetches.sent(firstDocument)).length).toBe(1);
       await page.getByRole('button', { name: '更多规格' }).click();
       await page.getByTestId('sku-selector').getByRole('button', { name: '28-80mm 镜头套机' }).click();
       await expect.poll(() => page.locator('.purchase-panel__sku').textContent()).toBe('28-80mm 镜头套机');
@@ -454,29 +434,10 @@ describe('replies that overtake each other', () => {
       await page.getByRole('link', { name: '详情' }).click();
       const shown = () => page.locator('.rich-content--detail .pro-detail').getAttribute('id');
       await expect.poll(shown).toBe('pro-detail-1003');
-      await answered;
-      await page.waitForTimeout(300);
+      // Only now does the first version's document come, and the page reads it.
+      held.release();
+      await fetches.handled(firstDocument);
       expect(await shown()).toBe('pro-detail-1003');
-    });
-  });
-});
-
-describe('screenshots at 375 px', () => {
-  it('takes one of each tab of 1002 and of the selector sheet', async () => {
-    await withPhone(async (page) => {
-      for (const tab of ['buyProductDetail', 'composeBuy', 'Detail', 'Specification', 'parts', 'shot']) {
-        await openProduct(page, 1002, tab);
-        await screenshot(page, tab);
-      }
-      await openProduct(page, 1002);
-      await page.getByRole('button', { name: '更多规格' }).click();
-      await screenshot(page, 'selector', false);
-      await openProduct(page, 1004);
-      await screenshot(page, 'sold-out');
-      await page.getByRole('button', { name: '到货通知' }).click();
-      // once the dialog has faded in
-      await page.waitForTimeout(500);
-      await screenshot(page, 'arrival-notice', false);
     });
   });
 });

@@ -1,22 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
+import { recordRequests } from './support/requests';
 import { shopSuite } from './support/suite';
 
 const suite = shopSuite();
 
 const withPhone = suite.phone;
-
-/** Shop requests of one route, with their bodies. */
-function recordRoute(page: Page, route: string): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).searchParams.get('route') === route) {
-      seen.push(new URLSearchParams(request.postData() ?? ''));
-    }
-  });
-  return seen;
-}
 
 const FULL_FRAME = '#/allProduct?defaultCategoryId=151&filterCategoryId=151';
 const J7_IV = '锦岚 J7 IV 全画幅微单';
@@ -49,16 +39,15 @@ describe('add to cart from the listing', () => {
   it('opens the confirmation, and "去购物车结算>" leads to the cart', async () => {
     await withPhone(async (page) => {
       await openListing(page);
-      const adds = recordRoute(page, 'checkout/cart/add');
+      const seen = recordRequests(page);
       await item(page, J7_IV).getByRole('button', { name: '加入购物车' }).tap();
       await expect.poll(() => modal(page).isVisible()).toBe(true);
       expect(await modal(page).locator('p').allInnerTexts()).toEqual([
         '成功加入购物车！',
         '您可以去购物车结算>',
       ]);
-      await page.screenshot({ path: '/tmp/catalogue-listing-added-to-cart.png' });
       const sessId = await page.evaluate(() => localStorage.getItem('sessId'));
-      expect([...(adds[0]?.entries() ?? [])]).toEqual([
+      expect([...(seen.to('checkout/cart/add')[0]?.form.entries() ?? [])]).toEqual([
         ['sess_id', sessId],
         ['product_id', '1002'],
         ['care_id', '0'],
@@ -104,7 +93,6 @@ describe('add to cart from the listing', () => {
       await openListing(page);
       await item(page, SOLD_OUT).getByRole('button', { name: '加入购物车' }).tap();
       await expect.poll(() => page.locator('.adm-toast-main').innerText()).toBe('库存数量不足');
-      await page.screenshot({ path: '/tmp/catalogue-listing-refused.png' });
       expect(await modal(page).count()).toBe(0);
     });
   });
@@ -114,14 +102,13 @@ describe('the wish button of a list item', () => {
   it('asks a signed-out shopper "是否登录" and sends nothing; "确定" leads to sign-in', async () => {
     await withPhone(async (page) => {
       await openListing(page);
-      const wishes = recordRoute(page, 'account/wishlist/addwish');
+      const seen = recordRequests(page);
       const wish = item(page, J7_IV).locator('.product-list-item__wish');
       await wish.tap();
       const dialog = page.locator('.adm-dialog');
       await expect.poll(() => dialog.locator('.adm-dialog-title').isVisible()).toBe(true);
       expect(await dialog.locator('.adm-dialog-title').innerText()).toBe('是否登录');
       expect(await dialog.locator('.adm-dialog-content').innerText()).toBe('');
-      await page.screenshot({ path: '/tmp/catalogue-listing-sign-in-question.png' });
       await dialog.getByRole('button', { name: '取消' }).tap();
       await expect.poll(() => dialog.count()).toBe(0);
       expect(await page.evaluate(() => location.hash)).toBe(FULL_FRAME);
@@ -129,7 +116,7 @@ describe('the wish button of a list item', () => {
       await wish.tap();
       await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).tap();
       await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/Login');
-      expect(wishes).toEqual([]);
+      expect(seen.to('account/wishlist/addwish')).toEqual([]);
     });
   });
 
@@ -148,7 +135,6 @@ describe('the wish button of a list item', () => {
         await wish.evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).color]),
       ).toEqual(['rgb(226, 27, 35)', 'rgb(255, 255, 255)']);
       expect(wished()).toEqual([1002]);
-      await page.screenshot({ path: '/tmp/catalogue-listing-wished.png' });
       await wish.tap();
       await expect.poll(() => page.locator('.adm-toast-main').innerText()).toBe('取消关注成功！');
       await expect.poll(() => wish.innerText()).toBe('关注');

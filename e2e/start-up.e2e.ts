@@ -1,35 +1,21 @@
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { recordRequests, watchPageFetches } from './support/requests';
 import { shopSuite } from './support/suite';
 
 const suite = shopSuite();
 
 const withPhone = suite.phone;
 
-function shopRoute(request: Request): string | null {
-  const url = new URL(request.url());
-  return url.pathname.endsWith('/daduva/index.php') ? url.searchParams.get('route') : null;
-}
-
-function recordShopRequests(page: Page): { route: string; body: string }[] {
-  const seen: { route: string; body: string }[] = [];
-  page.on('request', (request) => {
-    const route = shopRoute(request);
-    if (route) seen.push({ route, body: request.postData() ?? '' });
-  });
-  return seen;
-}
-
 const storeValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 describe('opening a session', () => {
   it('asks for a session with sess_id "undefined" and stores the id of the reply', async () => {
     await withPhone(async (page) => {
-      const seen = recordShopRequests(page);
+      const seen = recordRequests(page);
       await page.goto(suite.shop.page('#/'));
       await page.waitForFunction(() => !!localStorage.getItem('sessId'));
-      const access = seen.filter((r) => r.route === 'account/access');
-      expect(access).toEqual([{ route: 'account/access', body: 'sess_id=undefined' }]);
+      expect(seen.to('account/access').map((r) => r.body)).toEqual(['sess_id=undefined']);
       const sessId = await storeValue(page, 'sessId');
       const row = suite.shop.app.db.prepare('SELECT sess_id FROM sessions WHERE sess_id = ?').get(sessId);
       expect(row).toEqual({ sess_id: sessId });
@@ -42,11 +28,19 @@ describe('opening a session', () => {
   ])('with %s stored (%j) it asks %i times', async (_label, stored, asks) => {
     await withPhone(async (page) => {
       await page.addInitScript((value) => localStorage.setItem('sessId', value), stored);
-      const seen = recordShopRequests(page);
+      const fetches = await watchPageFetches(page);
       await page.goto(suite.shop.page('#/'));
-      await page.waitForLoadState('networkidle');
-      expect(seen.filter((r) => r.route === 'account/access')).toHaveLength(asks);
-      if (stored) expect(await storeValue(page, 'sessId')).toBe(stored);
+      // The start-up registers the device and then opens the session in the same step: once the
+      // registration has been sent, a session request would have been too.
+      await expect
+        .poll(async () => (await fetches.sent({ route: 'device/message/add_device' })).length)
+        .toBe(1);
+      expect(await fetches.sent({ route: 'account/access' })).toHaveLength(asks);
+      await fetches.handled({ route: 'account/access' }, asks);
+      const sessId = await storeValue(page, 'sessId');
+      const handedOut = suite.shop.app.db.prepare('SELECT sess_id FROM sessions WHERE sess_id = ?').pluck();
+      // Asked: the id the server handed out; kept: the stored one.
+      expect(sessId).toBe(asks === 1 ? handedOut.get(sessId) : stored);
     });
   });
 });

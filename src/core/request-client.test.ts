@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as endpoints from './endpoints';
-import { type RecordingServer, startRecordingServer } from './recording-server';
 import { encodeForm } from '../../protocol/form-encoding';
+import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
+import * as endpoints from './endpoints';
 import { buildHeaders, instance, makeEndpoint, withBaseUrl } from './request-client';
 
 const NOW = 1_767_225_600_000;
@@ -196,7 +196,9 @@ describe('request composition', () => {
   });
 
   it('sends head with its fields in the query; with no body to read, the call fails', async () => {
-    await expect(instance.head('daduva/index.php?route=test/echo', { a: 1 })).rejects.toThrow();
+    await expect(instance.head('daduva/index.php?route=test/echo', { a: 1 })).rejects.toThrow(
+      'Unexpected end of JSON input',
+    );
     expect(lastRequest()).toMatchObject({
       method: 'HEAD',
       url: `/daduva/index.php?route=test/echo&sess_id=undefined&a=1&ui_random=${NOW}`,
@@ -253,7 +255,8 @@ describe('the catalogue', () => {
     ['wxpayApi', `/daduva/index.php?route=payment/wxpay/qrcode&redirect_url=${window.location.origin}/ecm/`],
   ])('%s reaches %s', async (name, url) => {
     const call = functions.find(([exported]) => exported === name)?.[1];
-    await call?.({});
+    if (!call) throw new Error(`the catalogue has no endpoint ${name}`);
+    await call({});
     expect(lastRequest().url).toBe(url);
   });
 
@@ -277,20 +280,25 @@ describe('the catalogue', () => {
 
 describe('replies', () => {
   it.each([
-    ['an HTTP 500 that holds an envelope', 500, '{"code":1000,"data":null,"info":""}'],
-    ['an HTTP 302', 302, '{"code":1000,"data":null,"info":""}'],
-    ['a body that is not JSON', 200, '<html>busy</html>'],
-    ['a JSON body that is not an envelope', 200, 'null'],
-  ])('fails on %s', async (_, status, body) => {
+    [
+      'an HTTP 500 that holds an envelope',
+      500,
+      '{"code":1000,"data":null,"info":""}',
+      'shop server answered HTTP 500',
+    ],
+    ['an HTTP 302', 302, '{"code":1000,"data":null,"info":""}', 'shop server answered HTTP 302'],
+    ['a body that is not JSON', 200, '<html>busy</html>', /is not valid JSON/],
+    ['a JSON body that is not an envelope', 200, 'null', 'shop server reply is not an envelope'],
+  ])('fails on %s', async (_, status, body, message) => {
     server.reply = () => ({ status, body });
-    await expect(instance.post('daduva/index.php?route=test/echo', {})).rejects.toThrow();
+    await expect(instance.post('daduva/index.php?route=test/echo', {})).rejects.toThrow(message);
   });
 
   it('fails when the shop cannot be reached', async () => {
     const gone = await startRecordingServer();
     await gone.close();
     setShopOrigin(`${gone.origin}/`);
-    await expect(instance.post('daduva/index.php?route=test/echo', {})).rejects.toThrow();
+    await expect(instance.post('daduva/index.php?route=test/echo', {})).rejects.toThrow('fetch failed');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RecordingServer, startRecordingServer } from './recording-server';
+import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
 import { progressRecord, UploadClient, type UploadProgress } from './upload-client';
 
 const PHOTO_BYTES = 5_452_595;

@@ -32,7 +32,8 @@ let app: FastifyInstance;
 let origin: string;
 let root: HTMLElement;
 const realFetch = globalThis.fetch;
-let sent: { url: string; body: string }[] = [];
+/** Each request of the form, with the reply's text once it has come. */
+let sent: { url: string; body: string; reply?: string }[] = [];
 let pending: Promise<unknown>[] = [];
 
 beforeAll(async () => {
@@ -53,9 +54,20 @@ beforeEach(() => {
   shown.toasts.length = 0;
   shown.alerts.length = 0;
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    sent.push({ url: String(input), body: typeof init?.body === 'string' ? init.body : '' });
+    const request: (typeof sent)[number] = {
+      url: String(input),
+      body: typeof init?.body === 'string' ? init.body : '',
+    };
+    sent.push(request);
     const reply = realFetch(input, init);
-    pending.push(reply.then((r) => r.clone().text()).catch(() => {}));
+    pending.push(
+      reply
+        .then((r) => r.clone().text())
+        .then((text) => {
+          request.reply = text;
+        })
+        .catch(() => {}),
+    );
     return reply;
   });
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
@@ -177,16 +189,34 @@ describe('register mode', () => {
     expect(smq()).toContainEqual(['custom', '登录-成功', '138****8001', '']);
   });
 
+  /** The single-sign-on result the server gave the code request. */
+  const codeResult = () => {
+    const [request] = sentTo('verifycode/send');
+    if (request?.reply === undefined) throw new Error('no reply to the code request');
+    return JSON.parse(request.reply) as unknown;
+  };
+
   it.each([
     ['13700137001', 30018],
     ['13700137002', 30019],
     ['13800138006', 20012],
-  ])('sends %s (result %i) to the login page with its reset dialog', async (mobile) => {
+  ])('sends %s (result %i) to the login page with its reset dialog', async (mobile, result) => {
     await open('#/register', { isRegisterForm: true });
     await type(0, mobile);
     await slide();
     await tap('获取手机验证码');
+    expect(codeResult()).toMatchObject({ code: 1002, data: { result: { code: result } } });
     expect(window.location.hash).toBe('#/Login?resetPassword=true');
+  });
+
+  it('keeps a number refused for another result (20004) on the form and says why', async () => {
+    await open('#/register', { isRegisterForm: true });
+    await type(0, '13800138000');
+    await slide();
+    await tap('获取手机验证码');
+    expect(codeResult()).toMatchObject({ code: 1002, data: { result: { code: 20004 } } });
+    expect(window.location.hash).toBe('#/register');
+    expect(lastToast()).toMatchObject({ kind: 'info', text: expect.stringMatching(/\S/) });
   });
 });
 
@@ -209,7 +239,9 @@ describe('forgotten-password mode opened as #/forgetPassword?auth=auth', () => {
       ['修改成功', ['确定']],
     ]);
     expect(smq()).toContainEqual(['custom', '注册-成功', '137****7002', '']);
-    shown.alerts[0]?.buttons[0]?.onPress?.();
+    const confirm = shown.alerts[0]?.buttons[0]?.onPress;
+    if (!confirm) throw new Error('the "修改成功" dialog\'s "确定" does nothing');
+    confirm();
     expect(window.location.hash).toBe('#/');
   });
 });
