@@ -51,10 +51,13 @@ export const checkoutCartConfirmApi = shopCall<RequestFields, Fields>({
   read: asRecord,
 });
 
-// Fixed when the module loads. The "#" stays unencoded, so the server receives only the part before it
-// (the page origin and "/ecm/").
+// Fixed when the module loads. URI encoding leaves "#" as it is, which would make everything from
+// "#/account/order" on the request's fragment: the server would send the shopper back to "/ecm/" and the
+// status screen would never be reached. So "#" is encoded too; the rest stays as URI encoding leaves it.
 const pageOrigin = typeof window === 'undefined' ? '' : window.location.origin;
-export const wxpayReturnAddress = encodeURI(`${pageOrigin}/ecm/#/account/order?redirect_url=checkPayStatus`);
+export const wxpayReturnAddress = encodeURI(
+  `${pageOrigin}/ecm/#/account/order?redirect_url=checkPayStatus`,
+).replace('#', '%23');
 
 export const wxpayApi = shopCall<RequestFields, Fields>({
   route: 'payment/wxpay/qrcode',

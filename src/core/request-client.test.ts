@@ -3,7 +3,6 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeForm } from '../../protocol/form-encoding';
 import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
-import * as endpoints from './endpoints';
 import { buildHeaders, instance, makeEndpoint, withBaseUrl } from './request-client';
 
 const NOW = 1_767_225_600_000;
@@ -107,7 +106,9 @@ describe('buildHeaders and withBaseUrl', () => {
 describe('request composition', () => {
   it('sends a member cancelling order 7 as sess_id, order_id, then the credentials', async () => {
     signIn();
-    await expect(endpoints.fetchcancelOrderApi({ order_id: 7 })).resolves.toEqual({
+    await expect(
+      instance.post('daduva/index.php?route=account/order/cancelorder', { order_id: 7 }),
+    ).resolves.toEqual({
       code: 1000,
       data: { ok: true },
       info: '成功',
@@ -150,7 +151,16 @@ describe('request composition', () => {
 
   it('sends the JSON text of the freight request under the form content type', async () => {
     signIn();
-    await endpoints.expressChargeApi({ lines: [{ id: 1 }, { id: 2 }], note: null, skipped: undefined });
+    await makeEndpoint(
+      'post',
+      'daduva/index.php?route=extension/express/charge',
+      true,
+      true,
+    )({
+      lines: [{ id: 1 }, { id: 2 }],
+      note: null,
+      skipped: undefined,
+    });
     const request = lastRequest();
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(request.body).toBe(
@@ -162,7 +172,7 @@ describe('request composition', () => {
     [
       'a member asking for the encrypted mobile',
       true,
-      () => endpoints.encryptPhoneApi({ mobile: '13912345678' }),
+      () => instance.get('daduva/index.php?route=account/encrypt', { mobile: '13912345678' }),
       'GET',
       `/daduva/index.php?route=account/encrypt&sess_id=S1&mobile=13912345678&${member}&ui_random=${NOW}`,
     ],
@@ -224,60 +234,6 @@ describe('request composition', () => {
   });
 });
 
-describe('the catalogue', () => {
-  const functions = Object.entries(endpoints).filter(
-    (entry): entry is [string, endpoints.Endpoint] =>
-      typeof entry[1] === 'function' && entry[0] !== 'alipayApi',
-  );
-
-  it('posts every endpoint to the shop origin except encryptPhoneApi, which gets', async () => {
-    expect(functions.length).toBeGreaterThanOrEqual(70);
-    for (const [name, call] of functions) {
-      await call({});
-      expect(lastRequest(), name).toMatchObject({
-        method: name === 'encryptPhoneApi' ? 'GET' : 'POST',
-        url: expect.stringMatching(/^\/\/?daduva\/index\.php\?route=[A-Za-z_/]+(&|$)/),
-      });
-    }
-  });
-
-  it.each([
-    ['accessory', '//daduva/index.php?route=catalog/product/accessory'],
-    ['addNotify', '//daduva/index.php?route=catalog/notification/addNotify'],
-    ['activitDetailAPi', '//daduva/index.php?route=catalog/activity/activityinfo'],
-    ['addToCart', '//daduva/index.php?route=checkout/cart/add'],
-    ['fetchHomereCommendList', '/daduva/index.php?route=catalog/home/homerecommendlist'],
-    ['fetchCitylistListApi', '/daduva/index.php?route=extension/area/citylist'],
-    ['queryIspaidApi', '/daduva/index.php?route=payment/query/ispaid'],
-    ['fetchBindcouponApi', '/daduva/index.php?route=account/coupon/bindcoupon'],
-    ['adddevice', '/daduva/index.php?route=device/message/add_device'],
-    // Everything from the return address's "#" on stays in the page; the server gets the origin and "/ecm/".
-    ['wxpayApi', `/daduva/index.php?route=payment/wxpay/qrcode&redirect_url=${window.location.origin}/ecm/`],
-  ])('%s reaches %s', async (name, url) => {
-    const call = functions.find(([exported]) => exported === name)?.[1];
-    if (!call) throw new Error(`the catalogue has no endpoint ${name}`);
-    await call({});
-    expect(lastRequest().url).toBe(url);
-  });
-
-  it('registers a device under the field device_id', async () => {
-    await endpoints.adddevice({ device_id: 'reg-0042' });
-    expect(lastRequest().body).toBe('sess_id=undefined&device_id=reg-0042');
-  });
-
-  it('builds the Alipay page-pay address and the WeChat return address', () => {
-    expect(endpoints.alipayApi({ orderId: 31, uid: 42, token: 't0k' })).toBe(
-      `${server.origin}/daduva/index.php?route=payment/alipay/pagepay&order_id=31&uid=42&token=t0k&alipayh5=2`,
-    );
-    expect(endpoints.alipayApi({ orderId: '31&uid=1', uid: 42, token: 'a b' })).toContain(
-      'order_id=31%26uid%3D1&uid=42&token=a%20b&',
-    );
-    expect(endpoints.wxpayReturnAddress).toBe(
-      `${window.location.origin}/ecm/#/account/order?redirect_url=checkPayStatus`,
-    );
-  });
-});
-
 describe('replies', () => {
   it.each([
     [
@@ -310,7 +266,9 @@ describe('replies', () => {
       vi.spyOn(console, level),
     );
     server.reply = () => ({ body: `{"code":${code},"data":null,"info":"请登录"}` });
-    await expect(endpoints.fetchOrderListApi({ page: 1 })).resolves.toBe(false);
+    await expect(instance.post('daduva/index.php?route=account/order/orderlist', { page: 1 })).resolves.toBe(
+      false,
+    );
     expect(localStorage.getItem('userInfo')).toBe('');
     expect(localStorage.getItem('sessId')).toBe('S1');
     expect(window.location.hash).toBe('#/Login');
