@@ -52,7 +52,6 @@ describe('member frame', () => {
       expect(await page.locator('.account-menu a').allInnerTexts()).toEqual(MENU);
       expect(await activeEntries(page)).toEqual([]);
       expect(await contentParts(page)).toEqual(['personal-card']);
-      await page.screenshot({ path: '/tmp/account-frame-375.png' });
 
       for (const entry of MENU) {
         await page.locator('.account-menu a', { hasText: entry }).tap();
@@ -104,7 +103,6 @@ describe('profile', () => {
         '/ecm/personinfo',
         '个人信息-',
       ]);
-      await page.screenshot({ path: '/tmp/account-profile-375.png' });
 
       await page.getByRole('button', { name: '提交' }).tap();
       await page.getByText('修改成功！').waitFor();
@@ -144,7 +142,6 @@ describe('profile', () => {
       await page.unroute('**/daduva/index.php?route=account/customer/setting');
       await page.getByRole('button', { name: '提交' }).tap();
       await page.getByText('修改成功！').waitFor();
-      await page.screenshot({ path: '/tmp/account-profile-saved-375.png' });
     });
   });
 });

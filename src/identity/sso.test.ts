@@ -53,10 +53,10 @@ describe('requestSso', () => {
   });
 
   it.each([
-    ['{"code":1}', 500],
-    ['not json', 200],
-  ])('fails on %s with HTTP %i', async (body, status) => {
+    ['{"code":1}', 500, 'single-sign-on service answered HTTP 500'],
+    ['not json', 200, /JSON/],
+  ])('fails on %s with HTTP %i', async (body, status, message) => {
     answer(body, status);
-    await expect(sso.requestSso('https://sso.example/x')).rejects.toThrow();
+    await expect(sso.requestSso('https://sso.example/x')).rejects.toThrow(message);
   });
 });

@@ -232,12 +232,14 @@ describe('AddressManagePage', () => {
       '',
       ['取消', '确定'],
     ]);
-    alert?.buttons[0]?.onPress?.();
-    await settle();
+    // "取消" only closes the alert.
+    expect(alert?.buttons[0]?.onPress).toBeUndefined();
     expect(sentTo('account/address/deladdress')).toEqual([]);
 
+    const confirm = alert?.buttons[1]?.onPress;
+    if (!confirm) throw new Error('"确定" does nothing');
     await act(async () => {
-      alert?.buttons[1]?.onPress?.();
+      confirm();
     });
     await settle();
     expect(sentTo('account/address/deladdress')[0]?.fields.get('address_id')).toBe('210');

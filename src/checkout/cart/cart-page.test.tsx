@@ -214,6 +214,12 @@ async function type(index: number, value: string) {
   await act(() => input.blur());
 }
 
+/** Presses an alert button; one without an action is a fault here. */
+function pressed(button: AlertButton | undefined) {
+  if (!button?.onPress) throw new Error(`"${button?.text}" does nothing`);
+  return button.onPress();
+}
+
 describe('the cart as the server keeps it', () => {
   it('shows each line, the warranty block, gifts and the total of the selected lines', async () => {
     await openCart();
@@ -463,13 +469,13 @@ describe('wish list and delete', () => {
     const [title, message, buttons] = vi.mocked(showAlert).mock.calls[0] as [string, string, AlertButton[]];
     expect([title, message, buttons.map((b) => b.text)]).toEqual(['', '确定删除嘛 ? ', ['取消', '确定']]);
     await act(async () => {
-      await buttons[0]?.onPress?.();
+      await pressed(buttons[0]);
     });
     const before = lists();
     (lineEl(1).querySelector('.cart-line__delete') as HTMLElement).click();
     await vi.waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
     const again = vi.mocked(showAlert).mock.calls[1]?.[2] as AlertButton[];
-    again[1]?.onPress?.();
+    pressed(again[1]);
     await vi.waitFor(() => expect(lists()).toBe(before + 1));
     expect(sent('checkout/cart/del')).toEqual([
       [
