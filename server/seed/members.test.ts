@@ -18,7 +18,7 @@ import {
 } from '../../protocol/reply-codes';
 import { createSchema } from '../src/db/schema';
 import { createMemberSchema } from '../src/db/schema-members';
-import { call, startTestApp } from '../src/test-support';
+import { call, imageCode, startTestApp } from '../src/test-support';
 import { seed } from './index';
 import { SEED_ACCOUNTS } from './members';
 import { ACCOUNT_EXISTS, BASE_DATE, DEMO_ACCOUNTS, SSO_ACCOUNTS } from './members-data';
@@ -297,7 +297,7 @@ describe('sign-in accounts', () => {
     const sent = await call(app, 'verifycode/send', {
       mobile: account.mobile,
       state: 'register',
-      verifycode: slider,
+      verifycode: await imageCode(app),
     });
     expect(sent).toMatchObject(
       account.registerCode === CODE_SUCCESS

@@ -194,6 +194,47 @@ describe('dispatch', () => {
     expect(reply.json()).toMatchObject({ code: 1001, data: null });
   });
 
+  const boundary = 'shop-boundary';
+  const multipart = (payload: string, type = `multipart/form-data; boundary=${boundary}`): InjectOptions => ({
+    method: 'POST',
+    url: apiUrl('probe/echo'),
+    headers: { 'content-type': type },
+    payload,
+  });
+  const part = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+
+  it.each<[string, InjectOptions, number]>([
+    [
+      'a broken percent escape in the path',
+      { method: 'GET', url: '/daduva/index.php%zz?route=account/access' },
+      400,
+    ],
+    ['a preflight without an origin', { method: 'OPTIONS', url: apiUrl('account/access') }, 400],
+    [
+      'a preflight without a method',
+      { method: 'OPTIONS', url: apiUrl('account/access'), headers: { origin: 'http://127.0.0.1:5173' } },
+      400,
+    ],
+    [
+      'multipart cut off mid-part',
+      multipart(`--${boundary}\r\nContent-Disposition: form-data; name="uid"\r\n\r\n3`),
+      400,
+    ],
+    ['multipart without a boundary', multipart('uid=3', 'multipart/form-data'), 400],
+    [
+      'a multipart field over 1 MiB',
+      multipart(`${part('uid', '3')}${part('device_id', 'd'.repeat(1_500_000))}--${boundary}--\r\n`),
+      413,
+    ],
+  ])('answers %s with an envelope', async (_case, request, status) => {
+    const reply = await app.inject(request);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.json()).toEqual({ code: 1001, data: null, info: expect.any(String) });
+    expect(reply.body).not.toMatch(/%zz|daduva/);
+  });
+
   it('refuses a second route under a path already claimed', async () => {
     await expect(startTestApp({ routes: { 'account/access': { handle: () => ok() } } })).rejects.toThrow(
       /account\/access is already defined/,

@@ -3,7 +3,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { CODE_INPUT_REJECTED } from '../../protocol/reply-codes';
 import { openDatabase } from './db/open';
 import { bodyParams, registerDispatcher } from './dispatch';
@@ -12,6 +12,7 @@ import { loggerOptions } from './log';
 import { registerPages } from './pages';
 import { type DispatchTable, fail } from './route-context';
 import { collectRoutes, mergeRoutes } from './route-table';
+import { registerSecurityHeaders } from './security-headers';
 import { loadSettings, type Settings } from './settings';
 import { registerSso } from './sso/routes';
 import { registerStandIns } from './stand-ins';
@@ -64,7 +65,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ]);
   const settings = options.settings ?? loadSettings();
 
-  const app = Fastify({ logger: loggerOptions(options.logger) });
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    // An address the router cannot decode (a broken percent escape) gets the envelope too, and
+    // the address is not echoed back.
+    frameworkErrors: (error, request, fastifyReply) => {
+      request.log.info({ code: error.code }, 'request refused');
+      (fastifyReply as FastifyReply)
+        .code(400)
+        .header('cache-control', 'no-store')
+        .header('x-content-type-options', 'nosniff')
+        .type('application/json; charset=utf-8')
+        .send(fail(CODE_INPUT_REJECTED, '请求地址无效'));
+    },
+  });
   const db = openDatabase(options.dbFile);
   app.decorate('db', db);
   app.addHook('onClose', async () => {
@@ -72,6 +86,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   try {
+    registerSecurityHeaders(app);
+    // A preflight needs an origin and a method; without them the CORS plugin would answer plain text.
+    app.addHook('onRequest', (request, reply, done) => {
+      if (
+        request.method === 'OPTIONS' &&
+        (!request.headers.origin || !request.headers['access-control-request-method'])
+      ) {
+        reply
+          .code(400)
+          .type('application/json; charset=utf-8')
+          .send(fail(CODE_INPUT_REJECTED, '预检请求无效'));
+        return;
+      }
+      done();
+    });
     await app.register(cors, {
       origin: (requestOrigin, done) => done(null, requestOrigin === undefined || allowed.has(requestOrigin)),
       credentials: true,

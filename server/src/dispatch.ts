@@ -77,6 +77,11 @@ const FILE_LIMIT_CODES = new Set([
   'FST_FIELDS_LIMIT',
 ]);
 
+/** A multipart field cut at the field size limit: refused rather than kept cut. */
+class FieldTooLong extends Error {
+  readonly code = 'FIELD_TOO_LONG';
+}
+
 async function multipartParams(
   request: FastifyRequest,
   params: Params,
@@ -91,6 +96,7 @@ async function multipartParams(
         data: await part.toBuffer(),
       });
     } else {
+      if (part.valueTruncated || part.fieldnameTruncated) throw new FieldTooLong(part.fieldname);
       params[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
     }
   }
@@ -118,9 +124,18 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
         await multipartParams(request, params, files);
       } catch (error) {
         const code = (error as { code?: string }).code ?? '';
-        if (!FILE_LIMIT_CODES.has(code)) throw error;
-        reply.code(413);
-        return fail(CODE_INPUT_REJECTED, '上传的文件过大');
+        if (error instanceof FieldTooLong) {
+          reply.code(413);
+          return fail(CODE_INPUT_REJECTED, '字段内容过长');
+        }
+        if (FILE_LIMIT_CODES.has(code)) {
+          reply.code(413);
+          return fail(CODE_INPUT_REJECTED, '上传的文件过大');
+        }
+        // Whatever else the parser stops at is a body that is not well-formed multipart.
+        request.log.info({ code, err: error }, 'malformed multipart body');
+        reply.code(400);
+        return fail(CODE_INPUT_REJECTED, '请求格式无效');
       }
     } else {
       Object.assign(params, recordParams(request.body));

@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { clientPagePolicy, DOCUMENT_POLICY } from './security-headers';
 
 // The built client at /ecm/, its generated config.js, and every other GET path from the assets table.
 
@@ -13,6 +14,16 @@ const ASSET_CACHE = 'public, max-age=604800';
 /** The hosting page's settings, pointing the hosted client at this server. */
 export function configScript(origin: string): string {
   return `var url = '${origin}/';\nvar ssoConfig = { doMain: '${origin}', appId: 'app_id=EC' };\nvar selfBasename = 'ecm';\n`;
+}
+
+/** The page's policy, worked out again whenever a build replaces the page. */
+function pagePolicy(file: string): () => string {
+  let seen = { mtimeMs: -1, policy: '' };
+  return () => {
+    const { mtimeMs } = statSync(file);
+    if (mtimeMs !== seen.mtimeMs) seen = { mtimeMs, policy: clientPagePolicy(readFileSync(file, 'utf8')) };
+    return seen.policy;
+  };
 }
 
 function requestPath(url: string): string | null {
@@ -31,6 +42,8 @@ export async function registerHosting(
   const { db, origin } = options;
   const clientDir = resolve(options.clientDir);
   const hashedDir = `${resolve(clientDir, 'assets')}${sep}`;
+  const pageFile = resolve(clientDir, 'index.html');
+  const policy = pagePolicy(pageFile);
   const config = configScript(origin);
 
   for (const path of ['/', '/ecm']) {
@@ -51,6 +64,7 @@ export async function registerHosting(
       cacheControl: false,
       setHeaders(res, path) {
         res.header('cache-control', path.startsWith(hashedDir) ? IMMUTABLE : 'no-cache');
+        if (path === pageFile) res.header('content-security-policy', policy());
       },
     });
   } else {
@@ -64,7 +78,11 @@ export async function registerHosting(
       ? (findAsset.get(path) as { content_type: string; body: Buffer } | undefined)
       : undefined;
     if (asset) {
-      return reply.type(asset.content_type).header('cache-control', ASSET_CACHE).send(asset.body);
+      return reply
+        .type(asset.content_type)
+        .header('cache-control', ASSET_CACHE)
+        .header('content-security-policy', DOCUMENT_POLICY)
+        .send(asset.body);
     }
     return reply
       .code(404)

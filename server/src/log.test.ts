@@ -16,6 +16,10 @@ const SECRETS = {
   sms_code: '918273',
   verify_code: 'vc-SECRET-7',
   ticket: 'ticket-SECRET-8',
+  password2: 'pw-SECRET-9',
+  oldpassword: 'pw-SECRET-10',
+  verifycode: '564738',
+  verifyImgcode: 'data:image/svg+xml;base64,SECRET11',
 };
 
 describe('logging', () => {
@@ -71,6 +75,16 @@ describe('logging', () => {
         url: `${apiUrl('payment/alipay/pagepay')}&order_id=7&uid=${live.uid}&token=${live.token}&alipayh5=2`,
       },
       { method: 'GET', url: `/nowhere?ticket=${SECRETS.ticket}&sess_id=${SECRETS.sess_id}` },
+      // The account forms' fields, sent the wrong way: in the address.
+      {
+        method: 'GET',
+        url: `${apiUrl('account/forgotpassword')}&mobile=13800138000&${encodeForm({
+          verifycode: SECRETS.verifycode,
+          password: SECRETS.password,
+          password2: SECRETS.password2,
+          verifyImgcode: SECRETS.verifyImgcode,
+        })}`,
+      },
       {
         method: 'POST',
         url: `${apiUrl('probe/throws')}&sms_code=${SECRETS.sms_code}`,

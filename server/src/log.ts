@@ -3,15 +3,21 @@ import type { FastifyRequest } from 'fastify';
 // Secrets never reach the log: these keys are censored wherever they appear in a logged object,
 // in the query of a logged address and in message texts. Bodies are not logged at all.
 
+// Compared in lower case. `verifycode` is the SMS code on the account forms and the image code on
+// sign-in and code requests; `verifyimgcode` is the image code the account forms keep.
 export const REDACTED_KEYS = [
   'token',
   'password',
+  'password2',
+  'oldpassword',
   'old_password',
   'repassword',
   'sess_id',
   'sessionid',
   'sms_code',
   'verify_code',
+  'verifycode',
+  'verifyimgcode',
   'ticket',
 ] as const;
 

@@ -63,3 +63,9 @@ export function twoMembers(db: Database): [number, number] {
   }
   return [ids[0], ids[1]];
 }
+
+/** An image code issued to the session (or, without one, to the test client's address). */
+export async function imageCode(app: FastifyInstance, sessId = 'undefined'): Promise<string> {
+  const reply = await call(app, 'verifycode/imageverifycode', { sess_id: sessId });
+  return (reply.data as { base64codeimage: string }).base64codeimage;
+}

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { createCatalogueSchema } from './schema-catalogue';
+import { createGuardSchema } from './schema-guards';
 import { createMemberSchema } from './schema-members';
 
 /** One schema for the whole shop; every statement is idempotent so it runs at every start. */
 export function createSchema(db: Database): void {
   createCatalogueSchema(db);
   createMemberSchema(db);
+  createGuardSchema(db);
 }

@@ -76,6 +76,18 @@ describe('device/message/add_device', () => {
     expect(devicesOf('reg-2')).toEqual([]);
   });
 
+  it('refuses an id longer than 256 characters and stores none of it', async () => {
+    const sessId = await newSession();
+    const long = 'd'.repeat(257);
+    expect((await call(app, 'device/message/add_device', { sess_id: sessId, device_id: long })).code).toBe(
+      1001,
+    );
+    expect(devicesOf(long)).toEqual([]);
+    expect(
+      (await call(app, 'device/message/add_device', { sess_id: sessId, device_id: long.slice(1) })).code,
+    ).toBe(1000);
+  });
+
   it('takes up a session id of its own format that a reset database no longer holds', async () => {
     const stale = 'ab'.repeat(32);
     const reply = await call(app, 'device/message/add_device', { sess_id: stale, device_id: 'reg-3' });
@@ -127,6 +139,57 @@ describe('device/message/get_message_list', () => {
     expect(await list({ sess_id: await newSession() })).toBe(0);
     expect(await list({ sess_id: 'undefined' })).toBe(0);
     expect(await list({ sess_id: await newSession(), ...signIn(app.db, otherId) })).toBe(0);
+  });
+
+  it('keeps a device bound to whoever registered it first: naming its id elsewhere reads nothing', async () => {
+    const [memberId, otherId] = twoMembers(app.db);
+    const owner = await newSession();
+    await call(app, 'device/message/add_device', {
+      sess_id: owner,
+      device_id: 'bind-1',
+      ...signIn(app.db, memberId),
+    });
+    await addMessage('bind-1', '订单已发货', base);
+    const list = async (sess_id: string, member: Record<string, string> = {}) =>
+      (await call(app, 'device/message/get_message_list', { sess_id, device_id: 'bind-1', ...member }))
+        .data as unknown[];
+
+    for (const member of [{}, signIn(app.db, otherId)]) {
+      const stranger = await newSession();
+      expect(
+        await call(app, 'device/message/add_device', { sess_id: stranger, device_id: 'bind-1', ...member }),
+      ).toMatchObject({ code: 1001 });
+      expect(await list(stranger, member)).toEqual([]);
+    }
+    // The owner on a new session (the shell reinstalled) keeps the device.
+    const again = await newSession();
+    const owned = signIn(app.db, memberId);
+    expect(
+      (await call(app, 'device/message/add_device', { sess_id: again, device_id: 'bind-1', ...owned })).code,
+    ).toBe(1000);
+    expect(await list(again)).toHaveLength(1);
+    // Both may be registered in the same millisecond: the order is not the point.
+    const rows = devicesOf('bind-1');
+    expect(rows).toHaveLength(2);
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        { sess_id: owner, member_id: memberId },
+        { sess_id: again, member_id: memberId },
+      ]),
+    );
+  });
+
+  it("keeps a guest's device from a member who signs in elsewhere", async () => {
+    const [memberId] = twoMembers(app.db);
+    const guest = await newSession();
+    await call(app, 'device/message/add_device', { sess_id: guest, device_id: 'bind-2' });
+    const other = await call(app, 'device/message/add_device', {
+      sess_id: await newSession(),
+      device_id: 'bind-2',
+      ...signIn(app.db, memberId),
+    });
+    expect(other.code).toBe(1001);
+    expect(devicesOf('bind-2')).toEqual([{ sess_id: guest, member_id: null }]);
   });
 
   it('answers an empty list for an empty device id', async () => {

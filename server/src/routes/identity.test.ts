@@ -4,7 +4,7 @@ import { DEMO_PASSWORD } from '../../seed/members-data';
 import { ok } from '../route-context';
 import { loadSettings } from '../settings';
 import { decryptFromSso } from '../sso/cipher';
-import { call, startTestApp } from '../test-support';
+import { call, imageCode, startTestApp } from '../test-support';
 
 // Accounts of server/seed/MEMBERS.md.
 let app: FastifyInstance;
@@ -37,11 +37,11 @@ const login = (mobile: string, password = DEMO_PASSWORD, extra: Record<string, s
     ...extra,
   });
 
-const sendCode = (mobile: string, state: string) =>
+const sendCode = async (mobile: string, state: string) =>
   call(app, 'verifycode/send', {
     sess_id: sessId,
     mobile,
-    verifycode: 'data:image/svg+xml;base64,AA',
+    verifycode: await imageCode(app, sessId),
     state,
   });
 
@@ -256,6 +256,29 @@ describe('account/forgotpassword and its auth variant', () => {
   );
 });
 
+describe('a password reset', () => {
+  it('signs the member out everywhere: a token from before answers 999, the new one works', async () => {
+    const before = (await login('13700137003')).data as { token: string; uid: string };
+    const asMember = (token: string) => call(app, 'test/whoami', { sess_id: sessId, token, uid: before.uid });
+    expect((await asMember(before.token)).code).toBe(1000);
+
+    expect((await sendCode('13700137003', 'resetPassword')).code).toBe(1000);
+    const reset = await call(app, 'account/forgotpassword', {
+      sess_id: sessId,
+      mobile: '13700137003',
+      verifycode: await smsCode('13700137003', 'resetPassword'),
+      password: 'Reset#2028',
+      password2: 'Reset#2028',
+    });
+    expect(reset.code).toBe(1000);
+    expect((await asMember(before.token)).code).toBe(999);
+    expect((await asMember((reset.data as { token: string }).token)).code).toBe(1000);
+    expect(
+      app.db.prepare('SELECT count(*) FROM sso_tickets WHERE ticket = ?').pluck().get(before.token),
+    ).toBe(0);
+  });
+});
+
 describe('account/encrypt', () => {
   const encrypt = async (plaintext: string) =>
     (
@@ -290,7 +313,12 @@ describe('test-only SMS code route', () => {
   it('does not exist outside test mode', async () => {
     const plain = await startTestApp({ testMode: false });
     try {
-      await call(plain, 'verifycode/send', { mobile: '13800138001', verifycode: 'x', state: 'register' });
+      const sent = await call(plain, 'verifycode/send', {
+        mobile: '13800138001',
+        verifycode: await imageCode(plain),
+        state: 'register',
+      });
+      expect(sent.code).toBe(1000);
       const reply = await plain.inject({
         method: 'GET',
         url: '/__test__/sms-code?mobile=13800138001&purpose=register',

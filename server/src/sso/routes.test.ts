@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../seed/members-data';
 import { passwordDigest } from '../../seed/members-passwords';
 import { loadSettings } from '../settings';
-import { call, startTestApp } from '../test-support';
+import { call, imageCode, startTestApp } from '../test-support';
 import { encryptForSso } from './cipher';
 
 // The stand-in single-sign-on service as the client reaches it, with the seeded accounts of
@@ -96,9 +96,8 @@ describe('verifyTicket and visit', () => {
     expect(await sso('/visit', { sessionid: sessId })).toEqual({ code: 20013, message: '请先完成登录验证' });
     const other = await newSession();
     expect((await sso('/verifyTicket', { ticket: token, sessionid: other })).code).toBe(20014);
-    expect((await sso('/verifyTicket', { ticket: `${token.slice(0, -1)}0`, sessionid: sessId })).code).toBe(
-      20014,
-    );
+    const changed = `${token.slice(0, -1)}${token.endsWith('0') ? '1' : '0'}`;
+    expect((await sso('/verifyTicket', { ticket: changed, sessionid: sessId })).code).toBe(20014);
     expect((await sso('/verifyTicket', { ticket: token, sessionid: sessId })).code).toBe(1);
     expect(await sso('/visit', { sessionid: sessId })).toEqual({ code: 1, message: '已登录' });
   });
@@ -138,7 +137,13 @@ describe('changeMobile', () => {
     const newMobile = '13600136060';
     const account = encryptForSso(key, newMobile);
     expect(
-      (await call(app, 'verifycode/send', { mobile: newMobile, verifycode: 'x', state: 'bindMobile' })).code,
+      (
+        await call(app, 'verifycode/send', {
+          mobile: newMobile,
+          verifycode: await imageCode(app),
+          state: 'bindMobile',
+        })
+      ).code,
     ).toBe(1000);
     const code = await smsCode(newMobile, 'bindMobile');
     const wrong = code === '000000' ? '111111' : '000000';
@@ -205,6 +210,27 @@ describe('modifyPassword', () => {
   });
 });
 
+describe('a password change', () => {
+  it("drops the member's tokens and tickets: a token from before answers 999, a verified session is gone", async () => {
+    const sessId = await newSession();
+    const { token, uid } = (await signIn(sessId, '13700137003')).data as { token: string; uid: string };
+    await sso('/verifyTicket', { ticket: token, sessionid: sessId });
+    const next = passwordDigest('Changed#2028');
+    expect(
+      await sso('/modifyPassword', {
+        account: encryptForSso(key, '13700137003'),
+        old_password: passwordDigest(DEMO_PASSWORD),
+        password: next,
+        repassword: next,
+      }),
+    ).toEqual({ code: 1, message: '修改成功' });
+    expect((await call(app, 'account/logout', { sess_id: sessId, token, uid })).code).toBe(999);
+    expect((await sso('/visit', { sessionid: sessId })).code).toBe(20013);
+    expect(app.db.prepare('SELECT count(*) FROM member_tokens WHERE member_id = ?').pluck().get(uid)).toBe(0);
+    expect((await signIn(await newSession(), '13700137003', 'Changed#2028')).code).toBe(1000);
+  });
+});
+
 describe('logging', () => {
   it('never writes a password, its digest, an SMS code, a token or a ticket', async () => {
     const secrets: string[] = [
@@ -218,7 +244,12 @@ describe('logging', () => {
     secrets.push(signedIn.token);
     await sso('/verifyTicket', { ticket: signedIn.token, sessionid: sessId });
     const mobile = '13600136070';
-    await call(app, 'verifycode/send', { sess_id: sessId, mobile, verifycode: 'x', state: 'register' });
+    await call(app, 'verifycode/send', {
+      sess_id: sessId,
+      mobile,
+      verifycode: await imageCode(app, sessId),
+      state: 'register',
+    });
     const code = await smsCode(mobile, 'register');
     secrets.push(code);
     const registered = await call(app, 'account/register', {

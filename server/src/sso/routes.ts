@@ -13,6 +13,8 @@ const UNKNOWN_APP: SsoResult = { code: 40003, message: '未知应用' };
 const BAD_REQUEST: SsoResult = { code: 40001, message: '参数错误' };
 
 type Query = (name: string) => string;
+/** `address` is the client's, for the limits on password and code tries. */
+type SsoAction = (q: Query, now: number, address: string) => SsoResult | Promise<SsoResult>;
 
 function reader(query: unknown): Query {
   return (name) => {
@@ -26,31 +28,34 @@ export function registerSso(app: FastifyInstance, options: { db: Database; setti
   const { db, settings } = options;
   const key = settings.ssoCipherKey;
 
-  const actions: Record<string, (q: Query, now: number) => SsoResult> = {
+  const actions: Record<string, SsoAction> = {
     '': (q, now) =>
       q('need_re_auth') === '1' ? reAuthorise(db, key, q('account'), q('sessionid'), now) : BAD_REQUEST,
     '/visit': (q, now) => visit(db, q('sessionid'), now),
     '/verifyTicket': (q, now) => verifyTicket(db, q('ticket'), q('sessionid'), now),
-    '/changeMobile': (q, now) =>
+    '/changeMobile': (q, now, address) =>
       changeMobile(db, key, {
         account: q('account'),
         smsCode: q('sms_code'),
         sessionId: q('sessionid'),
+        address,
         now,
       }),
-    '/modifyPassword': (q) =>
+    '/modifyPassword': (q, now, address) =>
       modifyPassword(db, key, {
         account: q('account'),
         oldPassword: q('old_password'),
         password: q('password'),
         repassword: q('repassword'),
+        address,
+        now,
       }),
   };
 
   for (const [path, action] of Object.entries(actions)) {
-    app.get(`${SSO_PREFIX}${path}`, (request, reply) => {
+    app.get(`${SSO_PREFIX}${path}`, async (request, reply) => {
       const q = reader(request.query);
-      const result = q('app_id') === APP_ID ? action(q, Date.now()) : UNKNOWN_APP;
+      const result = q('app_id') === APP_ID ? await action(q, Date.now(), request.ip) : UNKNOWN_APP;
       return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(result);
     });
   }

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import {
+  SSO_ACCOUNT_LOCKED,
   SSO_ACCOUNT_NOT_FOUND,
   SSO_AUTHORISATION_REQUIRED,
   SSO_CODE_EXPIRED,
@@ -8,14 +9,16 @@ import {
   SSO_SERVICE_SUCCESS,
   SSO_WRONG_PASSWORD,
 } from '../../../protocol/reply-codes';
-import { hashDigest, passwordDigest, verifyDigest } from '../../seed/members-passwords';
+import { hashDigestAsync, passwordDigest, verifyDigestAsync } from '../../seed/members-passwords';
+import { type AttemptKey, beginAttempt, retryText, succeeded } from '../attempt-limits';
 import { prepared } from '../db/prepared';
 import { shanghaiDateTime } from '../time';
 import { decryptFromSso } from './cipher';
 
 // The stand-in single-sign-on service: accounts, tickets and SMS codes of the maker's shared
 // sign-on. The shop asks it in-process; the client reaches the same decisions over /sso/auth.
-// Passwords arrive only as their SHA-256 hex digest and are kept as scrypt hashes of it.
+// Passwords arrive only as their SHA-256 hex digest and are kept as scrypt hashes of it. Password
+// and code checks are limited per account and client address (attempt-limits).
 
 /** What the service answers: `code` SSO_SERVICE_SUCCESS (1) is success, any other code comes with a message. */
 export interface SsoResult {
@@ -31,6 +34,7 @@ export const RESULT = {
   notSignedIn: { code: 20013, message: '请先完成登录验证' },
   ticketInvalid: { code: 20014, message: '票据无效或已过期' },
   codeInvalid: { code: SSO_CODE_EXPIRED, message: '验证码错误或已过期' },
+  codeVoid: { code: SSO_CODE_EXPIRED, message: '验证码错误次数过多，请重新获取' },
   badRequest: { code: 40001, message: '参数错误' },
   accountInvalid: { code: 40002, message: '账号无效' },
 } as const;
@@ -42,6 +46,8 @@ export type CodePurpose = (typeof CODE_PURPOSES)[number];
 const NEW_NUMBER_PURPOSES: readonly CodePurpose[] = ['register', 'bindMobile'];
 const CODE_INTERVAL_MS = 60_000;
 const CODE_LIFETIME_MS = 10 * 60_000;
+/** Wrong tries after which a code is void, even for the right digits. */
+export const CODE_TRIES = 5;
 /** The ticket of result 20012 only has to last while the member reads the authorisation dialog. */
 const AUTHORISATION_TICKET_MS = 30 * 60_000;
 const EMPTY_DIGEST = passwordDigest('');
@@ -74,14 +80,28 @@ function accountById(db: Database, id: number): AccountRow | undefined {
     | undefined;
 }
 
-const newHash = (digest: string) => hashDigest(digest, randomBytes(16));
+const newHash = (digest: string) => hashDigestAsync(digest, randomBytes(16));
 
-/** The shop member of an account, made at its first successful sign-in (or registration). */
-function ensureShopMember(db: Database, account: AccountRow, digest: string, now: number): number {
+/** A hash for the shop member an account may still need (hashed ahead: transactions cannot wait). */
+const memberHashFor = (account: { shop_member_id: number | null }, digest: string) =>
+  account.shop_member_id === null ? newHash(digest) : Promise.resolve(null);
+
+/** A locked account or address, in the service's words. */
+export const lockedResult = (lockedUntil: number, now: number): SsoResult => ({
+  code: SSO_ACCOUNT_LOCKED,
+  message: `尝试次数过多，${retryText(lockedUntil, now)}`,
+});
+
+/**
+ * The shop member of an account, made at its first successful sign-in (or registration) with
+ * `memberHash` (from memberHashFor) as its password hash.
+ */
+function ensureShopMember(db: Database, account: AccountRow, memberHash: string | null, now: number): number {
   if (account.shop_member_id !== null) return account.shop_member_id;
   const existing = prepared(db, 'SELECT id FROM members WHERE mobile = ?').get(account.mobile) as
     | { id: number }
     | undefined;
+  if (!existing && memberHash === null) throw new Error('a new shop member needs its password hash');
   const memberId =
     existing?.id ??
     Number(
@@ -89,7 +109,7 @@ function ensureShopMember(db: Database, account: AccountRow, digest: string, now
         db,
         `INSERT INTO members (mobile, username, email, avatar, password_hash, date_added)
          VALUES (?, '', '', '', ?, ?)`,
-      ).run(account.mobile, newHash(digest), shanghaiDateTime(now)).lastInsertRowid,
+      ).run(account.mobile, memberHash, shanghaiDateTime(now)).lastInsertRowid,
     );
   prepared(db, 'UPDATE sso_accounts SET shop_member_id = ? WHERE id = ?').run(memberId, account.id);
   return memberId;
@@ -127,18 +147,28 @@ export interface SignInRequest {
   mobile: string;
   digest: string;
   sessId: string | null;
+  /** The client's address, for the attempt limits. */
+  address: string;
   now: number;
   ticketLifetimeMs: number;
 }
 
-export function signIn(db: Database, request: SignInRequest): Outcome<Admitted> {
+export async function signIn(db: Database, request: SignInRequest): Promise<Outcome<Admitted>> {
   const { mobile, digest, sessId, now } = request;
+  const attempt: AttemptKey = { action: 'password', account: mobile, address: request.address };
+  const started = beginAttempt(db, attempt, now);
+  if (!started.ok) return refuse({ ...lockedResult(started.lockedUntil, now) });
+  const found = accountByMobile(db, mobile);
+  if (!found) return refuse({ ...RESULT.accountNotFound });
+  if (!(await verifyDigestAsync(digest, found.password_hash))) return refuse({ ...RESULT.wrongPassword });
+  succeeded(db, attempt);
+  const memberHash = await memberHashFor(found, digest);
   return db.transaction((): Outcome<Admitted> => {
-    const account = accountByMobile(db, mobile);
-    if (!account) return refuse({ ...RESULT.accountNotFound });
-    if (!verifyDigest(digest, account.password_hash)) return refuse({ ...RESULT.wrongPassword });
+    // The password may have changed while it was being checked.
+    const account = accountById(db, found.id);
+    if (account?.password_hash !== found.password_hash) return refuse({ ...RESULT.wrongPassword });
     if (account.sign_in_result === RESULT.authorisationRequired) {
-      const memberId = ensureShopMember(db, account, digest, now);
+      const memberId = ensureShopMember(db, account, memberHash, now);
       return refuse({
         code: account.sign_in_result,
         message: account.sign_in_message ?? '该账号需授权统一登录',
@@ -149,7 +179,7 @@ export function signIn(db: Database, request: SignInRequest): Outcome<Admitted> 
     if (account.sign_in_result !== null) {
       return refuse({ code: account.sign_in_result, message: account.sign_in_message ?? '登录失败' });
     }
-    const memberId = ensureShopMember(db, account, digest, now);
+    const memberId = ensureShopMember(db, account, memberHash, now);
     return {
       ok: true,
       value: { memberId, ticket: issueTicket(db, account.id, sessId, now, request.ticketLifetimeMs) },
@@ -196,37 +226,69 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** True once for the latest live code of that number and purpose; a used code does not count again. */
+export type CodeCheck = 'taken' | 'wrong' | 'void';
+
+/**
+ * Takes the number's latest code of that purpose when it is live, unused and `code`; a wrong try
+ * counts against it, and after CODE_TRIES of them it is void. Older codes no longer count.
+ */
 export function takeCode(
   db: Database,
   mobile: string,
   purpose: CodePurpose,
   code: string,
   now: number,
-): boolean {
+): CodeCheck {
   const row = prepared(
     db,
-    `SELECT id, code FROM sms_codes WHERE mobile = ? AND purpose = ? AND used_at IS NULL AND created_at > ?
+    `SELECT id, code, used_at, failed_tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND created_at > ?
      ORDER BY created_at DESC, id DESC LIMIT 1`,
-  ).get(mobile, purpose, now - CODE_LIFETIME_MS) as { id: number; code: string } | undefined;
-  if (!row || code === '' || !sameText(row.code, code)) return false;
+  ).get(mobile, purpose, now - CODE_LIFETIME_MS) as
+    | { id: number; code: string; used_at: number | null; failed_tries: number }
+    | undefined;
+  if (!row || row.used_at !== null) return 'wrong';
+  if (row.failed_tries >= CODE_TRIES) return 'void';
+  if (code === '' || !sameText(row.code, code)) {
+    prepared(db, 'UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE id = ?').run(row.id);
+    return row.failed_tries + 1 >= CODE_TRIES ? 'void' : 'wrong';
+  }
   prepared(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
-  return true;
+  return 'taken';
 }
 
-function setPassword(db: Database, account: AccountRow, digest: string): void {
+export interface CodeProof {
+  mobile: string;
+  purpose: CodePurpose;
+  code: string;
+  address: string;
+  now: number;
+}
+
+export type CodeProofResult = CodeCheck | { locked: number };
+
+/** takeCode under the attempt limits of the number and the address. */
+export function proveCode(db: Database, proof: CodeProof): CodeProofResult {
+  const attempt: AttemptKey = { action: 'code', account: proof.mobile, address: proof.address };
+  const started = beginAttempt(db, attempt, proof.now);
+  if (!started.ok) return { locked: started.lockedUntil };
+  const check = takeCode(db, proof.mobile, proof.purpose, proof.code, proof.now);
+  if (check === 'taken') succeeded(db, attempt);
+  return check;
+}
+
+/** New hashes for an account and its shop member; every ticket and token from before is dropped. */
+function setPassword(db: Database, account: AccountRow, accountHash: string, memberHash: string): void {
   prepared(
     db,
     `UPDATE sso_accounts SET password_hash = ?,
        sign_in_message = CASE WHEN sign_in_result IN (${SSO_PASSWORD_RESET_REQUIRED.join(', ')}) THEN NULL ELSE sign_in_message END,
        sign_in_result = CASE WHEN sign_in_result IN (${SSO_PASSWORD_RESET_REQUIRED.join(', ')}) THEN NULL ELSE sign_in_result END
      WHERE id = ?`,
-  ).run(newHash(digest), account.id);
+  ).run(accountHash, account.id);
+  prepared(db, 'DELETE FROM sso_tickets WHERE sso_account_id = ?').run(account.id);
   if (account.shop_member_id !== null) {
-    prepared(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(
-      newHash(digest),
-      account.shop_member_id,
-    );
+    prepared(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(memberHash, account.shop_member_id);
+    prepared(db, 'DELETE FROM member_tokens WHERE member_id = ?').run(account.shop_member_id);
   }
 }
 
@@ -239,19 +301,20 @@ export interface AccountRequest {
 }
 
 /** A new account and its shop member; an existing number is refused. */
-export function register(db: Database, request: AccountRequest): Outcome<Admitted> {
+export async function register(db: Database, request: AccountRequest): Promise<Outcome<Admitted>> {
   const { mobile, digest, sessId, now } = request;
+  const [accountHash, memberHash] = await Promise.all([newHash(digest), newHash(digest)]);
   return db.transaction((): Outcome<Admitted> => {
     if (accountByMobile(db, mobile)) return refuse({ ...RESULT.accountExists });
     const id = Number(
       prepared(db, 'INSERT INTO sso_accounts (mobile, password_hash, created_at) VALUES (?, ?, ?)').run(
         mobile,
-        newHash(digest),
+        accountHash,
         now,
       ).lastInsertRowid,
     );
     const account = accountById(db, id) as AccountRow;
-    const memberId = ensureShopMember(db, account, digest, now);
+    const memberId = ensureShopMember(db, account, memberHash, now);
     return {
       ok: true,
       value: { memberId, ticket: issueTicket(db, id, sessId, now, request.ticketLifetimeMs) },
@@ -260,13 +323,14 @@ export function register(db: Database, request: AccountRequest): Outcome<Admitte
 }
 
 /** A new password for an existing account; clears the results that asked for a reset. */
-export function resetPassword(db: Database, request: AccountRequest): Outcome<Admitted> {
+export async function resetPassword(db: Database, request: AccountRequest): Promise<Outcome<Admitted>> {
   const { mobile, digest, sessId, now } = request;
+  const [accountHash, memberHash] = await Promise.all([newHash(digest), newHash(digest)]);
   return db.transaction((): Outcome<Admitted> => {
     const account = accountByMobile(db, mobile);
     if (!account) return refuse({ ...RESULT.accountNotFound });
-    setPassword(db, account, digest);
-    const memberId = ensureShopMember(db, account, digest, now);
+    setPassword(db, account, accountHash, memberHash);
+    const memberId = ensureShopMember(db, account, memberHash, now);
     return {
       ok: true,
       value: { memberId, ticket: issueTicket(db, account.id, sessId, now, request.ticketLifetimeMs) },
@@ -337,6 +401,7 @@ export interface ChangeMobileRequest {
   account: string;
   smsCode: string;
   sessionId: string;
+  address: string;
   now: number;
 }
 
@@ -353,7 +418,16 @@ export function changeMobile(db: Database, keyHex: string, request: ChangeMobile
     if (accountByMobile(db, mobile) || (takenByMember && takenByMember.id !== bound.shop_member_id)) {
       return { ...RESULT.accountExists };
     }
-    if (!takeCode(db, mobile, 'bindMobile', request.smsCode, request.now)) return { ...RESULT.codeInvalid };
+    const proof = proveCode(db, {
+      mobile,
+      purpose: 'bindMobile',
+      code: request.smsCode,
+      address: request.address,
+      now: request.now,
+    });
+    if (typeof proof === 'object') return lockedResult(proof.locked, request.now);
+    if (proof === 'void') return { ...RESULT.codeVoid };
+    if (proof === 'wrong') return { ...RESULT.codeInvalid };
     prepared(db, 'UPDATE sso_accounts SET mobile = ? WHERE id = ?').run(mobile, bound.id);
     if (bound.shop_member_id !== null) {
       prepared(db, 'UPDATE members SET mobile = ? WHERE id = ?').run(mobile, bound.shop_member_id);
@@ -367,23 +441,36 @@ export interface ModifyPasswordRequest {
   oldPassword: string;
   password: string;
   repassword: string;
+  address: string;
+  now: number;
 }
 
 /** A password change proven by the old password; all three arrive as digests. */
-export function modifyPassword(db: Database, keyHex: string, request: ModifyPasswordRequest): SsoResult {
+export async function modifyPassword(
+  db: Database,
+  keyHex: string,
+  request: ModifyPasswordRequest,
+): Promise<SsoResult> {
   const mobile = accountMobile(keyHex, request.account);
   if (mobile === null) return { ...RESULT.accountInvalid };
-  const { oldPassword, password, repassword } = request;
+  const { oldPassword, password, repassword, now } = request;
   if (password !== repassword) return { code: RESULT.badRequest.code, message: '两次密码不一致' };
   if (!DIGEST.test(password) || password === EMPTY_DIGEST) {
     return { code: RESULT.badRequest.code, message: '新密码不能为空' };
   }
+  const attempt: AttemptKey = { action: 'password', account: mobile, address: request.address };
+  const started = beginAttempt(db, attempt, now);
+  if (!started.ok) return lockedResult(started.lockedUntil, now);
+  const found = accountByMobile(db, mobile);
+  if (!found) return { ...RESULT.accountNotFound };
+  const wrongOld = { code: RESULT.wrongPassword.code, message: '原密码错误' };
+  if (!(await verifyDigestAsync(oldPassword, found.password_hash))) return wrongOld;
+  succeeded(db, attempt);
+  const [accountHash, memberHash] = await Promise.all([newHash(password), newHash(password)]);
   return db.transaction((): SsoResult => {
-    const account = accountByMobile(db, mobile);
-    if (!account) return { ...RESULT.accountNotFound };
-    if (!verifyDigest(oldPassword, account.password_hash))
-      return { code: RESULT.wrongPassword.code, message: '原密码错误' };
-    setPassword(db, account, password);
+    const account = accountById(db, found.id);
+    if (account?.password_hash !== found.password_hash) return wrongOld;
+    setPassword(db, account, accountHash, memberHash);
     return success('修改成功');
   })();
 }
