@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import type { FastifyInstance } from 'fastify';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn, startTestApp } from '../../../server/src/test-support';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenHarness } from '../../../test-support/screen-harness';
 import type { RouteMatch } from '../../core/router';
 import type { AlertButton } from '../../ui/alert';
 import type { RegionPickerProps } from './region-picker';
@@ -45,65 +44,12 @@ const { AddressFormPage } = await import('./address-form-page');
 const MAIN = 1;
 const NEW_MEMBER = 2;
 
-let app: FastifyInstance;
-let root: HTMLElement;
-const realFetch = globalThis.fetch;
-/** Every request: its route and form fields. */
-let sent: { route: string; fields: URLSearchParams }[];
-let pending: Promise<unknown>[];
-/** Per route: what to answer instead of passing the request on. */
-let routeHooks: Map<string, (pass: () => Promise<Response>) => Promise<Response>>;
-/** Routes whose replies are held: `settle` does not wait for them. */
-let held: Set<string>;
+const h = screenHarness();
 
-beforeEach(async () => {
-  app = await startTestApp();
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  Object.assign(window, { url: `http://127.0.0.1:${port}/`, _smq: [] });
-  localStorage.clear();
-  window.location.hash = '';
-  sent = [];
-  pending = [];
-  routeHooks = new Map();
-  held = new Set();
+beforeEach(() => {
   shown.toasts.length = 0;
   shown.alerts.length = 0;
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const route = new URL(String(input)).searchParams.get('route') ?? '';
-    sent.push({ route, fields: new URLSearchParams(typeof init?.body === 'string' ? init.body : '') });
-    const pass = () => realFetch(input, init);
-    const reply = routeHooks.get(route)?.(pass) ?? pass();
-    if (!held.has(route)) pending.push(reply.then((r) => r.clone().text()).catch(() => {}));
-    return reply;
-  });
-  root = document.createElement('div');
-  document.body.append(root);
 });
-
-afterEach(async () => {
-  act(() => render(null, root));
-  root.remove();
-  vi.restoreAllMocks();
-  await app.close();
-});
-
-function signInAs(memberId: number): void {
-  const { uid, token } = signIn(app.db, memberId);
-  localStorage.setItem('userInfo', JSON.stringify({ uid, token, ssodomain: 'EC' }));
-}
-
-/** Waits until every request so far has been answered and its reply handled. */
-async function settle(): Promise<void> {
-  let seen = -1;
-  while (seen !== pending.length) {
-    seen = pending.length;
-    await act(async () => {
-      await Promise.all(pending);
-    });
-  }
-}
 
 /** Holds the replies of a route until `release` (the request itself reaches the server at once). */
 function hold(route: string) {
@@ -112,8 +58,8 @@ function hold(route: string) {
     open = resolve;
   });
   const replies: Promise<unknown>[] = [];
-  held.add(route);
-  routeHooks.set(route, (pass) => {
+  h.held.add(route);
+  h.hooks.set(route, (pass) => {
     const reply = pass();
     const late = gate.then(() => reply);
     replies.push(late.then((r) => r.clone().text()).catch(() => {}));
@@ -122,20 +68,19 @@ function hold(route: string) {
   return {
     release: async () => {
       open();
-      pending.push(...replies);
-      await settle();
+      h.waitFor(replies);
+      await h.settle();
     },
   };
 }
 
 function answerWith(route: string, body: unknown) {
-  routeHooks.set(route, async () => new Response(JSON.stringify(body)));
+  h.hooks.set(route, async () => new Response(JSON.stringify(body)));
 }
 
-const sentTo = (route: string) => sent.filter((r) => r.route === route);
 const smq = () => (window as unknown as { _smq: unknown[][] })._smq;
 const stored = (memberId: number) =>
-  app.db
+  h.app.db
     .prepare(
       `SELECT fullname, mobile, province_id, city_id, county_id, address, postcode, is_default
        FROM addresses WHERE member_id = ? ORDER BY address_id`,
@@ -143,19 +88,19 @@ const stored = (memberId: number) =>
     .all(memberId);
 
 function button(text: string): HTMLButtonElement {
-  const found = [...root.querySelectorAll('button')].find((b) => b.textContent === text);
+  const found = [...h.root.querySelectorAll('button')].find((b) => b.textContent === text);
   if (!found) throw new Error(`no button ${text}`);
   return found;
 }
 
 async function tap(target: HTMLElement): Promise<void> {
   await act(async () => target.click());
-  await settle();
+  await h.settle();
 }
 
 describe('AddressManagePage', () => {
-  const cards = () => [...root.querySelectorAll('[data-testid=address-card]')] as HTMLElement[];
-  const foot = () => root.querySelector('.address-manage__foot') as HTMLElement;
+  const cards = () => [...h.root.querySelectorAll('[data-testid=address-card]')] as HTMLElement[];
+  const foot = () => h.root.querySelector('.address-manage__foot') as HTMLElement;
   const card = (name: string, address: string) => {
     const found = cards().find((c) => c.textContent?.includes(address) && c.textContent.includes(name));
     if (!found) throw new Error(`no card for ${address}`);
@@ -168,14 +113,14 @@ describe('AddressManagePage', () => {
   };
 
   async function open(memberId: number) {
-    signInAs(memberId);
-    act(() => render(<AddressManagePage />, root));
-    await settle();
+    h.signInAs(memberId);
+    act(() => render(<AddressManagePage />, h.root));
+    await h.settle();
   }
 
   it('lists ten addresses in server order, the default marked, with no link to add an eleventh', async () => {
     await open(MAIN);
-    expect(root.querySelector('h2')?.textContent).toBe('地址管理');
+    expect(h.root.querySelector('h2')?.textContent).toBe('地址管理');
     expect(cards()).toHaveLength(10);
     const first = cards()[0] as HTMLElement;
     expect(first.querySelector('.address-card__head')?.textContent).toBe('王岚默认地址删除');
@@ -204,7 +149,7 @@ describe('AddressManagePage', () => {
     await open(MAIN);
     const target = card('陈思远', '人民南路四段1号');
     await tap(within(target, '设为默认'));
-    const fields = Object.fromEntries(sentTo('account/address/modaddress')[0]?.fields ?? []);
+    const fields = Object.fromEntries(h.sentTo('account/address/modaddress')[0]?.fields ?? []);
     expect(fields).toMatchObject({
       address_id: '205',
       fullname: '陈思远',
@@ -218,7 +163,7 @@ describe('AddressManagePage', () => {
       expect.arrayContaining(['mobile', 'province_id', 'city_id', 'county_id', 'postcode']),
     );
     expect(shown.toasts).toEqual([['success', '设置成功', 1]]);
-    expect(sentTo('account/address/addresslist')).toHaveLength(2);
+    expect(h.sentTo('account/address/addresslist')).toHaveLength(2);
     expect(card('陈思远', '人民南路四段1号').textContent).toContain('默认地址');
     expect(cards().filter((c) => c.textContent?.includes('默认地址'))).toHaveLength(1);
   });
@@ -234,15 +179,15 @@ describe('AddressManagePage', () => {
     ]);
     // "取消" only closes the alert.
     expect(alert?.buttons[0]?.onPress).toBeUndefined();
-    expect(sentTo('account/address/deladdress')).toEqual([]);
+    expect(h.sentTo('account/address/deladdress')).toEqual([]);
 
     const confirm = alert?.buttons[1]?.onPress;
     if (!confirm) throw new Error('"确定" does nothing');
     await act(async () => {
       confirm();
     });
-    await settle();
-    expect(sentTo('account/address/deladdress')[0]?.fields.get('address_id')).toBe('210');
+    await h.settle();
+    expect(h.sentTo('account/address/deladdress')[0]?.fields.get('address_id')).toBe('210');
     expect(shown.toasts).toEqual([['success', '删除成功', 1]]);
     expect(cards()).toHaveLength(9);
     expect(foot().querySelector('a')?.textContent).toBe('新增地址');
@@ -254,10 +199,10 @@ describe('AddressManagePage', () => {
     await open(MAIN);
     answerWith('account/address/modaddress', { code: 1001, data: null, info: 'no' });
     await tap(within(card('陈思远', '人民南路四段1号'), '设为默认'));
-    routeHooks.set('account/address/modaddress', () => Promise.reject(new TypeError('offline')));
+    h.hooks.set('account/address/modaddress', () => Promise.reject(new TypeError('offline')));
     await tap(within(card('陈思远', '人民南路四段1号'), '设为默认'));
-    expect(sentTo('account/address/modaddress')).toHaveLength(2);
-    expect(sentTo('account/address/addresslist')).toHaveLength(1);
+    expect(h.sentTo('account/address/modaddress')).toHaveLength(2);
+    expect(h.sentTo('account/address/addresslist')).toHaveLength(1);
     expect(shown.toasts).toEqual([]);
     expect(card('陈思远', '人民南路四段1号').textContent).toContain('设为默认');
   });
@@ -278,32 +223,32 @@ describe('AddressManagePage', () => {
     expect(cards()[0]?.querySelector('.address-card__name')?.textContent).toBe(
       '<img src=x onerror="window.hit=1">',
     );
-    expect(root.querySelector('img')).toBeNull();
+    expect(h.root.querySelector('img')).toBeNull();
     expect(cards()[0]?.textContent).toContain('默认地址');
 
     answerWith('account/address/addresslist', { code: 1000, info: '', data: { not: 'a list' } });
     const { markStale } = await import('../../core/stale');
     await act(async () => markStale('addresses'));
-    await settle();
-    expect(sentTo('account/address/addresslist')).toHaveLength(2);
+    await h.settle();
+    expect(h.sentTo('account/address/addresslist')).toHaveLength(2);
     expect(cards()).toHaveLength(1);
   });
 });
 
 describe('AddressFormPage', () => {
-  const field = (name: string) => root.querySelector(`input[name=${name}]`) as HTMLInputElement;
-  const picker = (title: string) => root.querySelector(`select[aria-label=${title}]`) as HTMLSelectElement;
+  const field = (name: string) => h.root.querySelector(`input[name=${name}]`) as HTMLInputElement;
+  const picker = (title: string) => h.root.querySelector(`select[aria-label=${title}]`) as HTMLSelectElement;
   const save = () => tap(button('保存收货信息'));
 
   async function open(memberId: number, addressId?: string) {
-    signInAs(memberId);
+    h.signInAs(memberId);
     const match: RouteMatch = {
       url: addressId ? `/addressForm/${addressId}` : '/addressForm',
       params: addressId ? { addressId } : {},
       isExact: true,
     };
-    act(() => render(<AddressFormPage match={match} />, root));
-    await settle();
+    act(() => render(<AddressFormPage match={match} />, h.root));
+    await h.settle();
   }
 
   async function type(name: string, value: string) {
@@ -328,7 +273,7 @@ describe('AddressFormPage', () => {
       select.value = option.value;
       select.dispatchEvent(new Event('change', { bubbles: true }));
     });
-    await settle();
+    await h.settle();
   }
 
   async function fillNew() {
@@ -343,9 +288,9 @@ describe('AddressFormPage', () => {
 
   it('opens a new form empty, with its title, labels and the province list', async () => {
     await open(NEW_MEMBER);
-    expect(root.querySelector('h1')?.textContent).toBe('新增收货人信息');
-    expect(root.querySelector('h2')?.textContent).toBe('收货人信息');
-    expect([...root.querySelectorAll('.address-form__label')].map((l) => l.textContent)).toEqual([
+    expect(h.root.querySelector('h1')?.textContent).toBe('新增收货人信息');
+    expect(h.root.querySelector('h2')?.textContent).toBe('收货人信息');
+    expect([...h.root.querySelectorAll('.address-form__label')].map((l) => l.textContent)).toEqual([
       '所在地区*',
       '详细地址*',
       '邮政编码',
@@ -354,7 +299,7 @@ describe('AddressFormPage', () => {
     ]);
     expect(field('fullname').placeholder).toBe('长度不超过25个字符');
     expect(field('mobile').maxLength).toBe(11);
-    expect(sent.map((r) => r.route)).toEqual(['extension/area/provincelist']);
+    expect(h.sent.map((r) => r.route)).toEqual(['extension/area/provincelist']);
     expect(picker('省份').options).toHaveLength(32);
     expect(picker('城市').options).toHaveLength(1);
   });
@@ -367,7 +312,7 @@ describe('AddressFormPage', () => {
     await open(NEW_MEMBER);
     await fillNew();
     await save();
-    expect([...(sentTo('account/address/addaddress')[0]?.fields.entries() ?? [])].slice(1, 8)).toEqual([
+    expect([...(h.sentTo('account/address/addaddress')[0]?.fields.entries() ?? [])].slice(1, 8)).toEqual([
       ['fullname', '李岚'],
       ['mobile', '13900139000'],
       ['address', '虹桥路1号'],
@@ -412,7 +357,7 @@ describe('AddressFormPage', () => {
     await type('mobile', mobile);
     await save();
     expect(shown.toasts).toEqual([['info', '手机号码必须为11位', 1]]);
-    expect(sentTo('account/address/addaddress')).toEqual([]);
+    expect(h.sentTo('account/address/addaddress')).toEqual([]);
   });
 
   it('sends an eleven-digit mobile that does not begin with 1', async () => {
@@ -420,7 +365,7 @@ describe('AddressFormPage', () => {
     await fillNew();
     await type('mobile', '23900139000');
     await save();
-    expect(sentTo('account/address/addaddress')[0]?.fields.get('mobile')).toBe('23900139000');
+    expect(h.sentTo('account/address/addaddress')[0]?.fields.get('mobile')).toBe('23900139000');
   });
 
   it('cleans the name and street address when they lose focus, keeping CJK, letters and digits', async () => {
@@ -438,13 +383,13 @@ describe('AddressFormPage', () => {
     await type('mobile', '13900139000');
     await type('address', '虹桥路1号');
     await save();
-    expect(sentTo('account/address/addaddress')[0]?.fields.get('county_id')).toBe('');
+    expect(h.sentTo('account/address/addaddress')[0]?.fields.get('county_id')).toBe('');
     expect(shown.toasts.at(-1)).toEqual(['info', '保存失败参数错误', 1]);
 
     await fillNew();
-    routeHooks.set('account/address/addaddress', () => Promise.reject(new TypeError('offline')));
+    h.hooks.set('account/address/addaddress', () => Promise.reject(new TypeError('offline')));
     await save();
-    expect(sentTo('account/address/addaddress')).toHaveLength(2);
+    expect(h.sentTo('account/address/addaddress')).toHaveLength(2);
     expect(window.location.hash).toBe('');
     expect([field('fullname').value, field('mobile').value, picker('区县').value]).toEqual([
       '李岚',
@@ -452,9 +397,9 @@ describe('AddressFormPage', () => {
       '310104',
     ]);
 
-    routeHooks.delete('account/address/addaddress');
+    h.hooks.delete('account/address/addaddress');
     await save();
-    expect(sentTo('account/address/addaddress')).toHaveLength(3);
+    expect(h.sentTo('account/address/addaddress')).toHaveLength(3);
     expect(stored(NEW_MEMBER)).toHaveLength(1);
   });
 
@@ -467,16 +412,16 @@ describe('AddressFormPage', () => {
       button('保存收货信息').click();
     });
     await reply.release();
-    expect(sentTo('account/address/addaddress')).toHaveLength(1);
+    expect(h.sentTo('account/address/addaddress')).toHaveLength(1);
     expect(stored(NEW_MEMBER)).toHaveLength(1);
   });
 
   it('fills an edit and ends with the stored county when the county list comes before the city list', async () => {
     const cities = hold('extension/area/citylist');
     await open(MAIN, '205');
-    expect(root.querySelector('h1')?.textContent).toBe('编辑收货人信息');
+    expect(h.root.querySelector('h1')?.textContent).toBe('编辑收货人信息');
     expect(field('address').value).toBe('人民南路四段1号时代数码大厦2203');
-    expect(sentTo('extension/area/countylist')).toHaveLength(1);
+    expect(h.sentTo('extension/area/countylist')).toHaveLength(1);
     expect(picker('区县').selectedOptions[0]?.textContent).toBe('武侯区');
     expect(picker('城市').options).toHaveLength(1);
 
@@ -487,7 +432,7 @@ describe('AddressFormPage', () => {
 
     await type('fullname', '陈思远二');
     await save();
-    const fields = sentTo('account/address/modaddress')[0]?.fields;
+    const fields = h.sentTo('account/address/modaddress')[0]?.fields;
     expect([fields?.get('province_id'), fields?.get('city_id'), fields?.get('county_id')]).toEqual([
       '51',
       '5101',
@@ -503,15 +448,15 @@ describe('AddressFormPage', () => {
   it('never lets a slow city list replace the list of a province chosen since', async () => {
     const cities = hold('extension/area/citylist');
     await open(MAIN, '205');
-    routeHooks.delete('extension/area/citylist');
-    held.delete('extension/area/citylist');
+    h.hooks.delete('extension/area/citylist');
+    h.held.delete('extension/area/citylist');
     await choose('省份', '北京市');
     expect(picker('城市').options[1]?.textContent).toBe('市辖区');
     await cities.release();
     expect([...picker('城市').options].map((o) => o.textContent)).toEqual(['请选择', '市辖区']);
     // A new province clears the county only; the city choice stays until the member chooses again.
     await save();
-    const fields = sentTo('account/address/modaddress')[0]?.fields;
+    const fields = h.sentTo('account/address/modaddress')[0]?.fields;
     expect([fields?.get('province_id'), fields?.get('city_id'), fields?.get('county_id')]).toEqual([
       '11',
       '5101',

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import type { FastifyInstance } from 'fastify';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn, startTestApp } from '../../../server/src/test-support';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenHarness } from '../../../test-support/screen-harness';
 
 // The screen against the reference server's seed (member 1: claimable 101 and 108; claimed 105,
 // 102, 103, 104; used 106; expired 107), with the real request client. Toasts are recorded instead
@@ -21,68 +20,22 @@ const MAIN = 1;
 const LIST = 'account/coupon/couponlist';
 const BIND = 'account/coupon/bindcoupon';
 
-type Hook = (pass: () => Promise<Response>, fields: URLSearchParams) => Promise<Response>;
+const h = screenHarness();
 
-let app: FastifyInstance;
-let root: HTMLElement;
-const realFetch = globalThis.fetch;
-let sent: { route: string; fields: URLSearchParams }[];
-let pending: Promise<unknown>[];
-let hooks: Map<string, Hook>;
-
-beforeEach(async () => {
-  app = await startTestApp();
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  Object.assign(window, { url: `http://127.0.0.1:${port}/`, _smq: [] });
-  localStorage.clear();
-  const { uid, token } = signIn(app.db, MAIN);
-  localStorage.setItem('userInfo', JSON.stringify({ uid, token, ssodomain: 'EC' }));
-  sent = [];
-  pending = [];
-  hooks = new Map();
+beforeEach(() => {
+  h.signInAs(MAIN);
   toasts.length = 0;
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const route = new URL(String(input)).searchParams.get('route') ?? '';
-    const fields = new URLSearchParams(typeof init?.body === 'string' ? init.body : '');
-    sent.push({ route, fields });
-    const pass = () => realFetch(input, init);
-    const reply = hooks.get(route)?.(pass, fields) ?? pass();
-    pending.push(reply.then((r) => r.clone().text()).catch(() => {}));
-    return reply;
-  });
-  root = document.createElement('div');
-  document.body.append(root);
 });
 
-afterEach(async () => {
-  act(() => render(null, root));
-  root.remove();
-  vi.restoreAllMocks();
-  await app.close();
-});
-
-/** Waits until every request so far has been answered and its reply handled. */
-async function settle(): Promise<void> {
-  let seen = -1;
-  while (seen !== pending.length) {
-    seen = pending.length;
-    await act(async () => {
-      await Promise.all(pending);
-    });
-  }
-}
-
-const listTypes = () => sent.filter((r) => r.route === LIST).map((r) => r.fields.get('type'));
-const bindCodes = () => sent.filter((r) => r.route === BIND).map((r) => r.fields.get('code'));
-const cards = () => [...root.querySelectorAll('[data-testid=coupon-item]')] as HTMLElement[];
+const listTypes = () => h.sent.filter((r) => r.route === LIST).map((r) => r.fields.get('type'));
+const bindCodes = () => h.sent.filter((r) => r.route === BIND).map((r) => r.fields.get('code'));
+const cards = () => [...h.root.querySelectorAll('[data-testid=coupon-item]')] as HTMLElement[];
 const names = () => cards().map((card) => card.querySelector('.coupon-item__name')?.textContent);
-const field = () => root.querySelector('.coupon-redeem__field') as HTMLInputElement;
-const redeemButton = () => root.querySelector('.coupon-redeem__button') as HTMLButtonElement;
+const field = () => h.root.querySelector('.coupon-redeem__field') as HTMLInputElement;
+const redeemButton = () => h.root.querySelector('.coupon-redeem__button') as HTMLButtonElement;
 
 function tab(label: string): HTMLButtonElement {
-  const found = [...root.querySelectorAll<HTMLButtonElement>('[role=tab]')].find(
+  const found = [...h.root.querySelectorAll<HTMLButtonElement>('[role=tab]')].find(
     (t) => t.textContent === label,
   );
   if (!found) throw new Error(`no tab ${label}`);
@@ -91,12 +44,12 @@ function tab(label: string): HTMLButtonElement {
 
 async function tap(target: HTMLElement): Promise<void> {
   await act(async () => target.click());
-  await settle();
+  await h.settle();
 }
 
 async function open(): Promise<void> {
-  act(() => render(<CouponPage />, root));
-  await settle();
+  act(() => render(<CouponPage />, h.root));
+  await h.settle();
 }
 
 async function type(text: string): Promise<void> {
@@ -114,9 +67,9 @@ describe('opening the coupons', () => {
   it('asks for the four lists at once and shows the claimable tab', async () => {
     await open();
     expect(listTypes()).toEqual(['4', '0', '1', '2']);
-    expect(root.querySelector('h2')?.textContent).toBe('我的优惠券');
+    expect(h.root.querySelector('h2')?.textContent).toBe('我的优惠券');
     expect(
-      [...root.querySelectorAll('[role=tab]')].map((t) => [t.textContent, t.getAttribute('aria-selected')]),
+      [...h.root.querySelectorAll('[role=tab]')].map((t) => [t.textContent, t.getAttribute('aria-selected')]),
     ).toEqual([
       ['可领取', 'true'],
       ['已领取', 'false'],
@@ -167,7 +120,7 @@ describe('opening the coupons', () => {
   });
 
   it('keeps a list as it was when its reply carries none, and reads faulty entries as empty', async () => {
-    hooks.set(LIST, (pass, fields) => {
+    h.hooks.set(LIST, (pass, fields) => {
       if (fields.get('type') === '1') return answer({ code: 1000, data: null, info: '' })();
       if (fields.get('type') === '2')
         return answer({ code: 1001, data: [7, { name: null, total: 12 }], info: '' })();
@@ -181,7 +134,7 @@ describe('opening the coupons', () => {
   });
 
   it('shows a starting coupon greyed with its start also on the claimable tab, where it stays pressable', async () => {
-    hooks.set(LIST, (pass, fields) =>
+    h.hooks.set(LIST, (pass, fields) =>
       fields.get('type') === '4'
         ? answer({
             code: 1000,
@@ -220,7 +173,7 @@ describe('claiming a coupon', () => {
   });
 
   it('says "领取失败" for any other reply and asks for nothing more', async () => {
-    hooks.set(BIND, answer({ code: 1004, data: null, info: '此优惠券已绑定' }));
+    h.hooks.set(BIND, answer({ code: 1004, data: null, info: '此优惠券已绑定' }));
     await open();
     await tap(cards()[0] as HTMLElement);
     expect(toasts).toEqual([['info', '领取失败', 1]]);
@@ -229,7 +182,7 @@ describe('claiming a coupon', () => {
 
   it('sends one claim for two quick taps', async () => {
     let release = () => {};
-    hooks.set(BIND, (pass) => new Promise<void>((done) => (release = done)).then(pass));
+    h.hooks.set(BIND, (pass) => new Promise<void>((done) => (release = done)).then(pass));
     await open();
     const card = cards()[0] as HTMLElement;
     await act(async () => {
@@ -237,7 +190,7 @@ describe('claiming a coupon', () => {
       card.click();
     });
     release();
-    await settle();
+    await h.settle();
     expect(bindCodes()).toEqual(['101']);
     expect(toasts).toEqual([['success', '领取成功', 1]]);
   });
@@ -276,13 +229,13 @@ describe('the redeem box', () => {
     await tap(tab('已领取'));
     expect(names()[0]).toBe('影友专享 满800减50');
     expect(
-      app.db.prepare('SELECT redeemed_by FROM coupon_codes WHERE code = ?').pluck().get('JLCARD8888'),
+      h.app.db.prepare('SELECT redeemed_by FROM coupon_codes WHERE code = ?').pluck().get('JLCARD8888'),
     ).toBe(MAIN);
   });
 
   it('keeps the code and the button when no reply comes, and sends once per tap in flight', async () => {
     let fail = () => {};
-    hooks.set(
+    h.hooks.set(
       BIND,
       () => new Promise<Response>((_done, reject) => (fail = () => reject(new TypeError('offline')))),
     );
@@ -294,7 +247,7 @@ describe('the redeem box', () => {
     });
     expect(redeemButton().disabled).toBe(true);
     fail();
-    await settle();
+    await h.settle();
     expect(bindCodes()).toEqual(['JLCARD8888']);
     expect(toasts).toEqual([]);
     expect(field().value).toBe('JLCARD8888');

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import type { FastifyInstance } from 'fastify';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn, startTestApp } from '../../../server/src/test-support';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenHarness } from '../../../test-support/screen-harness';
 import { matchPath } from '../../core/router';
 
 // The frame and its profile sub-screen against the reference server (member 1: orders in every
@@ -21,61 +20,14 @@ const CARD = 'account/usercenter';
 const MYINFO = 'account/customer/myinfo';
 const SETTING = 'account/customer/setting';
 
-let app: FastifyInstance;
-let root: HTMLElement;
-const realFetch = globalThis.fetch;
-let sent: { route: string; fields: URLSearchParams }[];
-let pending: Promise<unknown>[];
-let routeHooks: Map<string, (pass: () => Promise<Response>) => Promise<Response>>;
+const h = screenHarness();
 
-beforeEach(async () => {
-  app = await startTestApp();
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  Object.assign(window, { url: `http://127.0.0.1:${port}/`, _smq: [] });
-  localStorage.clear();
-  sent = [];
-  pending = [];
-  routeHooks = new Map();
+beforeEach(() => {
   toasts.length = 0;
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const route = new URL(String(input)).searchParams.get('route') ?? '';
-    sent.push({ route, fields: new URLSearchParams(typeof init?.body === 'string' ? init.body : '') });
-    const pass = () => realFetch(input, init);
-    const reply = routeHooks.get(route)?.(pass) ?? pass();
-    pending.push(reply.then((r) => r.clone().text()).catch(() => {}));
-    return reply;
-  });
-  root = document.createElement('div');
-  document.body.append(root);
 });
-
-afterEach(async () => {
-  act(() => render(null, root));
-  root.remove();
-  vi.restoreAllMocks();
-  await app.close();
-});
-
-function signInAs(memberId: number): void {
-  const { uid, token } = signIn(app.db, memberId);
-  localStorage.setItem('userInfo', JSON.stringify({ uid, token, ssodomain: 'EC' }));
-}
-
-/** Waits until every request so far has been answered and its reply handled. */
-async function settle(): Promise<void> {
-  let seen = -1;
-  while (seen !== pending.length) {
-    seen = pending.length;
-    await act(async () => {
-      await Promise.all(pending);
-    });
-  }
-}
 
 function answerWith(route: string, reply: () => Response | Promise<Response>) {
-  routeHooks.set(route, async () => reply());
+  h.hooks.set(route, async () => reply());
 }
 const json = (body: unknown) => new Response(JSON.stringify(body));
 
@@ -84,17 +36,17 @@ async function open(hash: string): Promise<void> {
   window.location.hash = hash;
   const match = matchPath('/account', hash.slice(1), false);
   if (!match) throw new Error(`${hash} is not under /account`);
-  act(() => render(<AccountPage match={match} />, root));
+  act(() => render(<AccountPage match={match} />, h.root));
   await waitForSent(hash);
 }
 
 /** Waits for the card's request and, on the profile, for the lazily loaded screen's request. */
 async function waitForSent(hash: string): Promise<void> {
   await vi.waitFor(() => {
-    expect(sentTo(CARD).length).toBeGreaterThan(0);
-    if (/person-details/i.test(hash)) expect(sentTo(MYINFO).length).toBeGreaterThan(0);
+    expect(h.sentTo(CARD).length).toBeGreaterThan(0);
+    if (/person-details/i.test(hash)) expect(h.sentTo(MYINFO).length).toBeGreaterThan(0);
   });
-  await settle();
+  await h.settle();
 }
 
 async function goTo(hash: string): Promise<void> {
@@ -105,28 +57,27 @@ async function goTo(hash: string): Promise<void> {
   await waitForSent(hash);
 }
 
-const sentTo = (route: string) => sent.filter((r) => r.route === route);
 const activeEntries = () =>
-  [...root.querySelectorAll('.account-menu a[aria-current="page"]')].map((a) => a.textContent);
-const content = () => root.querySelector('.account-page__content') as HTMLElement;
+  [...h.root.querySelectorAll('.account-menu a[aria-current="page"]')].map((a) => a.textContent);
+const content = () => h.root.querySelector('.account-page__content') as HTMLElement;
 const cardLines = () =>
-  [...root.querySelectorAll('.personal-card__stat')].map((li) => [
+  [...h.root.querySelectorAll('.personal-card__stat')].map((li) => [
     li.querySelector('.personal-card__icon') !== null,
     li.querySelector('.personal-card__name')?.textContent,
     li.querySelector('.personal-card__total')?.textContent,
   ]);
 const submitButton = () =>
-  [...root.querySelectorAll('button')].find((b) => b.textContent === '提交') as HTMLButtonElement;
+  [...h.root.querySelectorAll('button')].find((b) => b.textContent === '提交') as HTMLButtonElement;
 
 describe('AccountPage', () => {
   it('shows the back bar, the heading and the six entries linked below its matched URL', async () => {
-    signInAs(1);
+    h.signInAs(1);
     await open('#/Account');
-    expect(root.querySelector('.back-nav__title')?.textContent).toBe('会员中心');
-    expect(root.querySelector('.back-nav__back')?.getAttribute('href')).toBe('#/');
-    expect(root.querySelector('.account-menu h2')?.textContent).toBe('会员中心');
+    expect(h.root.querySelector('.back-nav__title')?.textContent).toBe('会员中心');
+    expect(h.root.querySelector('.back-nav__back')?.getAttribute('href')).toBe('#/');
+    expect(h.root.querySelector('.account-menu h2')?.textContent).toBe('会员中心');
     expect(
-      [...root.querySelectorAll('.account-menu a')].map((a) => [a.textContent, a.getAttribute('href')]),
+      [...h.root.querySelectorAll('.account-menu a')].map((a) => [a.textContent, a.getAttribute('href')]),
     ).toEqual([
       ['个人信息', '#/Account/person-details'],
       ['我的订单', '#/Account/order'],
@@ -146,14 +97,14 @@ describe('AccountPage', () => {
     ['#/account/refund/9002', []],
     ['#/account/orders', []],
   ])('at %s marks %j active and no other entry', async (hash, active) => {
-    signInAs(1);
+    h.signInAs(1);
     await open(hash);
     expect(activeEntries()).toEqual(active);
-    expect(root.querySelectorAll('.account-menu__link--active')).toHaveLength(active.length);
+    expect(h.root.querySelectorAll('.account-menu__link--active')).toHaveLength(active.length);
   });
 
   it('holds only the card at "/account" itself and for sub-routes whose screen is not built', async () => {
-    signInAs(1);
+    h.signInAs(1);
     await open('#/account');
     expect([...content().children].map((c) => c.className)).toEqual(['personal-card']);
     await goTo('#/account/refundOrder/5006/1');
@@ -161,22 +112,22 @@ describe('AccountPage', () => {
   });
 
   it('switches the sub-screen and the mark on a hash change while the card stays as it was', async () => {
-    signInAs(1);
+    h.signInAs(1);
     await open('#/account/order');
-    const card = root.querySelector('.personal-card');
+    const card = h.root.querySelector('.personal-card');
     await goTo('#/account/person-details');
     expect(activeEntries()).toEqual(['个人信息']);
-    expect(root.querySelector('.profile-page')).not.toBeNull();
-    expect(root.querySelector('.personal-card')).toBe(card);
+    expect(h.root.querySelector('.profile-page')).not.toBeNull();
+    expect(h.root.querySelector('.personal-card')).toBe(card);
     await goTo('#/account');
-    expect(root.querySelector('.profile-page')).toBeNull();
-    expect(sentTo(CARD)).toHaveLength(1);
+    expect(h.root.querySelector('.profile-page')).toBeNull();
+    expect(h.sentTo(CARD)).toHaveLength(1);
   });
 });
 
 describe('PersonalCard', () => {
   it("lists the member's order statistics in order, icons on the first three only", async () => {
-    signInAs(1);
+    h.signInAs(1);
     await open('#/account');
     expect(cardLines()).toEqual([
       [true, '待付款', '2'],
@@ -187,8 +138,8 @@ describe('PersonalCard', () => {
     ]);
   });
 
-  it('shows totals sent as text or number, and entries with missing fields as empty', async () => {
-    signInAs(1);
+  it('shows totals h.sent as text or number, and entries with missing fields as empty', async () => {
+    h.signInAs(1);
     answerWith(CARD, () =>
       json({
         code: 1000,
@@ -224,27 +175,27 @@ describe('PersonalCard', () => {
     ['a server error', () => new Response('oops', { status: 500 })],
     ['a reply that is not an envelope', () => new Response('null')],
   ])('stays empty after %s, frame and menu still shown', async (_, reply) => {
-    signInAs(1);
+    h.signInAs(1);
     answerWith(CARD, reply);
     await open('#/account');
     expect(cardLines()).toEqual([]);
-    expect(root.querySelectorAll('.account-menu a')).toHaveLength(6);
+    expect(h.root.querySelectorAll('.account-menu a')).toHaveLength(6);
   });
 });
 
 describe('ProfilePage', () => {
   const rows = () =>
-    [...root.querySelectorAll('.profile-page__row')].map((row) => [
+    [...h.root.querySelectorAll('.profile-page__row')].map((row) => [
       row.querySelector('dt')?.textContent,
       row.querySelector('dd')?.textContent,
       row.querySelector('a')?.getAttribute('href'),
     ]);
 
   it('shows the mobile, reports the page view with the masked user name, and links both changes', async () => {
-    signInAs(1);
+    h.signInAs(1);
     localStorage.setItem('username', '13800138000');
     await open('#/account/person-details');
-    expect(root.querySelector('.profile-page__title')?.textContent).toBe('个人信息');
+    expect(h.root.querySelector('.profile-page__title')?.textContent).toBe('个人信息');
     expect(rows()).toEqual([
       ['手机号码：', '13800138000', '#/editPhoneForm'],
       ['密码', '', '#/editPassword'],
@@ -255,7 +206,7 @@ describe('ProfilePage', () => {
   });
 
   it('"提交" sends the fields as loaded less avatar and date_added, toasts and fetches again', async () => {
-    signInAs(1);
+    h.signInAs(1);
     answerWith(MYINFO, () =>
       json({
         code: 1000,
@@ -274,8 +225,8 @@ describe('ProfilePage', () => {
     act(() => submitButton().click());
     // A second tap while the first is out sends nothing more.
     act(() => submitButton().click());
-    await settle();
-    const [change, ...more] = sentTo(SETTING);
+    await h.settle();
+    const [change, ...more] = h.sentTo(SETTING);
     expect(more).toEqual([]);
     const fields = [...(change?.fields.entries() ?? [])].filter(
       ([name]) => !['sess_id', 'token', 'uid', 'ssodomain', 'ui_random'].includes(name),
@@ -286,25 +237,25 @@ describe('ProfilePage', () => {
       ['email', ''],
     ]);
     expect(toasts).toEqual([['success', '修改成功！']]);
-    expect(sentTo(MYINFO)).toHaveLength(2);
-    expect(app.db.prepare('SELECT username, email FROM members WHERE id = 1').get()).toEqual({
+    expect(h.sentTo(MYINFO)).toHaveLength(2);
+    expect(h.app.db.prepare('SELECT username, email FROM members WHERE id = 1').get()).toEqual({
       username: '<b>岚</b>',
       email: '',
     });
   });
 
   it('shows an empty mobile as nothing, and a member record without data leaves the screen empty', async () => {
-    signInAs(2);
+    h.signInAs(2);
     answerWith(MYINFO, () => json({ code: 1000, info: '', data: { mobile: '', username: null } }));
     await open('#/account/person-details');
     expect(rows()[0]).toEqual(['手机号码：', '', '#/editPhoneForm']);
     act(() => submitButton().click());
-    await settle();
-    expect([...(sentTo(SETTING)[0]?.fields.keys() ?? [])]).toContain('mobile');
-    expect(sentTo(SETTING)[0]?.fields.has('username')).toBe(false);
+    await h.settle();
+    expect([...(h.sentTo(SETTING)[0]?.fields.keys() ?? [])]).toContain('mobile');
+    expect(h.sentTo(SETTING)[0]?.fields.has('username')).toBe(false);
 
-    act(() => render(null, root));
-    sent = [];
+    act(() => render(null, h.root));
+    h.sent.length = 0;
     answerWith(MYINFO, () => json({ code: 1000, info: '', data: 'x' }));
     await open('#/account/person-details');
     expect(rows()[0]).toEqual(['手机号码：', '', '#/editPhoneForm']);
@@ -317,17 +268,17 @@ describe('ProfilePage', () => {
     ['a server error', () => new Response('oops', { status: 502 })],
     ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('after %s on "提交" shows nothing, keeps the record and takes another press', async (_, reply) => {
-    signInAs(1);
+    h.signInAs(1);
     await open('#/account/person-details');
     answerWith(SETTING, reply);
     act(() => submitButton().click());
-    await settle();
+    await h.settle();
     expect(toasts).toEqual([]);
-    expect(sentTo(MYINFO)).toHaveLength(1);
+    expect(h.sentTo(MYINFO)).toHaveLength(1);
     expect(rows()[0]?.[1]).toBe('13800138000');
     expect(submitButton().disabled).toBe(false);
     act(() => submitButton().click());
-    await settle();
-    expect(sentTo(SETTING)).toHaveLength(2);
+    await h.settle();
+    expect(h.sentTo(SETTING)).toHaveLength(2);
   });
 });

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import type { FastifyInstance } from 'fastify';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../../../server/src/settings';
-import { signIn, startTestApp } from '../../../server/src/test-support';
+import { screenHarness } from '../../../test-support/screen-harness';
 
 // The screen against the reference server with pages of five (member 1 follows twelve products:
 // pages of 5, 5 and 2; member 2 none), with the real request client. jsdom lays nothing out, so each
@@ -27,76 +26,33 @@ const NEW_MEMBER = 2;
 const LIST = 'account/wishlist/wishlist';
 const DEL = 'account/wishlist/delwish';
 
-type Hook = (pass: () => Promise<Response>, fields: URLSearchParams) => Promise<Response>;
+const h = screenHarness({
+  globals: { onscrollend: null },
+  server: { settings: { ...loadSettings(), listPageSize: PAGE_SIZE } },
+});
 
-let app: FastifyInstance;
-let root: HTMLElement;
-const realFetch = globalThis.fetch;
-let sent: { route: string; fields: URLSearchParams }[];
-let pending: Promise<unknown>[];
-let hooks: Map<string, Hook>;
-
-beforeEach(async () => {
-  app = await startTestApp({ settings: { ...loadSettings(), listPageSize: PAGE_SIZE } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  // The list listens for the platform's own end-of-scroll event.
-  Object.assign(window, { url: `http://127.0.0.1:${port}/`, _smq: [], onscrollend: null });
-  localStorage.clear();
-  sent = [];
-  pending = [];
-  hooks = new Map();
+beforeEach(() => {
   toasts.length = 0;
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const route = new URL(String(input)).searchParams.get('route') ?? '';
-    const fields = new URLSearchParams(typeof init?.body === 'string' ? init.body : '');
-    sent.push({ route, fields });
-    const pass = () => realFetch(input, init);
-    const reply = hooks.get(route)?.(pass, fields) ?? pass();
-    pending.push(reply.then((r) => r.clone().text()).catch(() => {}));
-    return reply;
-  });
-  root = document.createElement('div');
-  document.body.append(root);
 });
 
-afterEach(async () => {
-  act(() => render(null, root));
-  root.remove();
-  vi.restoreAllMocks();
-  await app.close();
-});
-
-async function settle(): Promise<void> {
-  let seen = -1;
-  while (seen !== pending.length) {
-    seen = pending.length;
-    await act(async () => {
-      await Promise.all(pending);
-    });
-  }
-}
-
-const pagesAsked = () => sent.filter((r) => r.route === LIST).map((r) => r.fields.get('page'));
-const list = () => root.querySelector('[data-testid=wishlist]') as HTMLElement;
-const items = () => [...root.querySelectorAll('[data-testid=product-list-item]')] as HTMLElement[];
+const pagesAsked = () => h.sent.filter((r) => r.route === LIST).map((r) => r.fields.get('page'));
+const list = () => h.root.querySelector('[data-testid=wishlist]') as HTMLElement;
+const items = () => [...h.root.querySelectorAll('[data-testid=product-list-item]')] as HTMLElement[];
 const ids = () =>
   items().map((item) => item.querySelector('a')?.getAttribute('href')?.match(/\d+/)?.[0] ?? '');
-const endLine = () => root.querySelector('.wishlist-page__end')?.textContent ?? null;
+const endLine = () => h.root.querySelector('.wishlist-page__end')?.textContent ?? null;
 
 const followed = (memberId: number) =>
-  app.db
+  h.app.db
     .prepare('SELECT product_id FROM wishlist WHERE member_id = ? ORDER BY added_at DESC, product_id DESC')
     .pluck()
     .all(memberId)
     .map(String);
 
 async function open(memberId: number): Promise<void> {
-  const { uid, token } = signIn(app.db, memberId);
-  localStorage.setItem('userInfo', JSON.stringify({ uid, token, ssodomain: 'EC' }));
-  act(() => render(<WishlistPage />, root));
-  await settle();
+  h.signInAs(memberId);
+  act(() => render(<WishlistPage />, h.root));
+  await h.settle();
 }
 
 /** Ends a scroll movement with `below` pixels left under the visible part of the list. */
@@ -107,7 +63,7 @@ async function restWith(below: number): Promise<void> {
   await act(async () => {
     list().dispatchEvent(new Event('scrollend'));
   });
-  await settle();
+  await h.settle();
 }
 
 function answer(body: unknown): () => Promise<Response> {
@@ -119,7 +75,7 @@ const product = (id: number) => ({ product_id: id, title: `商品${id}`, image: 
 describe('paging the wish list', () => {
   it('shows page 1 with the loading toast and the page view', async () => {
     await open(MAIN);
-    expect(root.querySelector('h2')?.textContent).toBe('我的关注');
+    expect(h.root.querySelector('h2')?.textContent).toBe('我的关注');
     expect(pagesAsked()).toEqual(['1']);
     expect(toasts).toEqual([['loading', '数据加载中', 5]]);
     expect(ids()).toEqual(followed(MAIN).slice(0, PAGE_SIZE));
@@ -153,7 +109,7 @@ describe('paging the wish list', () => {
   it('has one page request out at a time, and asks again for a page that brought nothing', async () => {
     let release = () => {};
     let failed = false;
-    hooks.set(LIST, (pass, fields) => {
+    h.hooks.set(LIST, (pass, fields) => {
       if (fields.get('page') !== '2') return pass();
       if (!failed) {
         failed = true;
@@ -170,13 +126,13 @@ describe('paging the wish list', () => {
     });
     release();
     await asking;
-    await settle();
+    await h.settle();
     expect(pagesAsked()).toEqual(['1', '2', '2']);
     expect(ids()).toEqual(followed(MAIN).slice(0, 2 * PAGE_SIZE));
   });
 
   it('leaves the list as it was for a reply without data', async () => {
-    hooks.set(LIST, (pass, fields) =>
+    h.hooks.set(LIST, (pass, fields) =>
       fields.get('page') === '2' ? answer({ code: 1000, data: null, info: '' })() : pass(),
     );
     await open(MAIN);
@@ -201,8 +157,8 @@ describe('removing a product', () => {
     const shown = followed(MAIN).slice(0, PAGE_SIZE);
     const second = shown[1];
     await act(async () => wishButton(items()[1] as HTMLElement).click());
-    await settle();
-    expect(sent.filter((r) => r.route === DEL).map((r) => r.fields.get('product_id'))).toEqual([second]);
+    await h.settle();
+    expect(h.sent.filter((r) => r.route === DEL).map((r) => r.fields.get('product_id'))).toEqual([second]);
     expect(toasts).toContainEqual(['success', '取消关注成功！', 1]);
     expect(ids()).toEqual(shown.filter((id) => id !== second));
     expect(followed(MAIN)).not.toContain(second);
@@ -210,16 +166,16 @@ describe('removing a product', () => {
   });
 
   it('keeps a product whose removal the server refuses, reading "取消关注"', async () => {
-    hooks.set(DEL, answer({ code: 1001, data: null, info: '商品不存在' }));
+    h.hooks.set(DEL, answer({ code: 1001, data: null, info: '商品不存在' }));
     await open(MAIN);
     await act(async () => wishButton(items()[0] as HTMLElement).click());
-    await settle();
+    await h.settle();
     expect(ids()).toEqual(followed(MAIN).slice(0, PAGE_SIZE));
     expect(wishButton(items()[0] as HTMLElement).textContent).toBe('取消关注');
   });
 
   it('takes out every entry of that product; the last one gone, the end line reads "暂无订单"', async () => {
-    hooks.set(
+    h.hooks.set(
       LIST,
       answer({
         code: 1000,
@@ -231,7 +187,7 @@ describe('removing a product', () => {
     expect(ids()).toEqual(['1021', '1021']);
     expect(endLine()).toBe('全部加载完毕');
     await act(async () => wishButton(items()[1] as HTMLElement).click());
-    await settle();
+    await h.settle();
     expect(items()).toEqual([]);
     expect(endLine()).toBe('暂无订单');
   });
