@@ -1,16 +1,7 @@
 import type { PickerValue } from 'antd-mobile/es/components/picker';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
+import { useLazyPicker } from '../../ui/use-lazy-picker';
 import type { RegionChoice } from './region-choices';
-
-type PickerComponent = typeof import('antd-mobile/es/components/picker').default;
-
-// The toolkit's wheel (with its gesture and spring code) is most of a form's script, so it is fetched on
-// the first tap of any region picker.
-let toolkit: Promise<PickerComponent> | undefined;
-const loadPicker = () => {
-  toolkit ??= import('antd-mobile/es/components/picker').then((m) => m.default);
-  return toolkit;
-};
 
 export interface RegionPickerProps {
   /** Heads the wheel and names the button: "省份", "城市", "区县". */
@@ -24,36 +15,10 @@ export interface RegionPickerProps {
 
 /** One single-column region picker: a button that shows the choice and opens the wheel. */
 export function RegionPicker({ title, choices, value, onChoose, testId }: RegionPickerProps) {
-  const [Picker, setPicker] = useState<PickerComponent | null>(null);
-  const [open, setOpen] = useState(false);
-  const [wanted, setWanted] = useState(false);
+  const { Picker, open, close, trigger } = useLazyPicker();
   const columns = useMemo(() => [choices.map((choice) => ({ ...choice }))], [choices]);
   const picked = useMemo(() => (value === '' ? [] : [value]), [value]);
   const label = choices.find((choice) => choice.value === value)?.label;
-
-  // The wheel is built closed and opened one render later, which keeps its opening movement.
-  useEffect(() => {
-    if (Picker && wanted) {
-      setWanted(false);
-      setOpen(true);
-    }
-  }, [Picker, wanted]);
-
-  const trigger = () => {
-    if (Picker) {
-      setOpen(true);
-      return;
-    }
-    setWanted(true);
-    loadPicker().then(
-      (loaded) => setPicker(() => loaded),
-      () => {
-        // A failed fetch may be tried again by the next tap.
-        toolkit = undefined;
-        setWanted(false);
-      },
-    );
-  };
 
   return (
     <>
@@ -74,7 +39,7 @@ export function RegionPicker({ title, choices, value, onChoose, testId }: Region
           columns={columns}
           value={picked}
           visible={open}
-          onClose={() => setOpen(false)}
+          onClose={close}
           onConfirm={([key]: PickerValue[]) => {
             if (key !== null && key !== undefined) onChoose(String(key));
           }}
