@@ -12,16 +12,6 @@ import { SHOP_ROUTES, type ShopRoute } from './routes';
 
 /** Routes the client calls that the reference server does not serve yet, with the work that brings them. */
 const NOT_SERVED_YET: Partial<Record<ShopRoute, string>> = {
-  'checkout/order/orderinfo': 'checkout',
-  'checkout/buy/product': 'checkout',
-  'extension/express/charge': 'checkout',
-  'checkout/buy/confirm': 'checkout',
-  'checkout/order/confirmorder': 'checkout',
-  'payment/wxpay/qrcode': 'checkout',
-  'payment/query/ispaid': 'checkout',
-  'payment/alipay/pagepay': 'checkout',
-  'account/invoice/invoicelist': 'checkout (invoices)',
-  'account/invoice/addinvoice': 'checkout (invoices)',
   'checkout/groupbuy/product': 'checkout (group purchase)',
   'checkout/groupbuy/confirm': 'checkout (group purchase)',
   'account/order/orderlist': 'orders',

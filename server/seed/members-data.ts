@@ -357,8 +357,8 @@ export interface CouponDef {
   date_end: string;
   delivery_type: string;
   claimable: 0 | 1;
-  /** "lenses": the P coupon's product list is the catalogue's lenses. */
-  products?: 'lenses';
+  /** "lenses": the P coupon's product list is the catalogue's lenses; or the product ids themselves. */
+  products?: 'lenses' | readonly number[];
 }
 
 export const COUPONS: CouponDef[] = [
@@ -472,7 +472,51 @@ export const COUPONS: CouponDef[] = [
     delivery_type: '0',
     claimable: 0,
   },
+  // Held by member 3 for the checkout: amounts that a sum in floating point gets wrong. 8.5 % of
+  // 129.00 is 10.965, a tie at the fen (10.97); 199.00 - 33.33 + 12.00 is 177.67000000000002 in
+  // floating point.
+  {
+    coupon_id: 110,
+    code: 'JLCARE85',
+    name: '配件专享 立减8.5%',
+    type: 'P',
+    discount: 8.5,
+    total: '0.0000',
+    date_start: '2026-11-20 00:00:00',
+    date_end: '2030-12-31 23:59:59',
+    delivery_type: '0',
+    claimable: 0,
+    products: [1044, 1045, 1050],
+  },
+  {
+    coupon_id: 111,
+    code: 'JLFANS3333',
+    name: '影友回馈 满100减33.33',
+    type: 'F',
+    discount: 33.33,
+    total: '100.0000',
+    date_start: '2026-11-20 00:00:00',
+    date_end: '2030-12-31 23:59:59',
+    delivery_type: '0',
+    claimable: 0,
+  },
 ];
+
+/** Coupons member 3 holds, claimed and unused, besides the one its printed code bound. */
+export const AUTH_MEMBER_COUPONS: { coupon_id: number; date_added: string }[] = [
+  { coupon_id: 110, date_added: '2026-11-21 10:02:44' },
+  { coupon_id: 111, date_added: '2026-11-21 10:03:09' },
+];
+
+/** Member 3's one address, its default (address 211). */
+export const AUTH_MEMBER_ADDRESS: AddressDef = {
+  fullname: '陈立新',
+  mobile: '13800138006',
+  county_id: 320102,
+  address: '北京东路41号锦岚影像体验店3楼',
+  postcode: '210008',
+  date_added: '2019-06-02 16:02:11',
+};
 
 /** Coupons the main member holds: coupon id → state (0 claimed, 1 used, 2 expired). */
 export const MAIN_COUPONS: { coupon_id: number; status: 0 | 1 | 2; date_added: string }[] = [

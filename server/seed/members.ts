@@ -1,6 +1,8 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { type Product, readCatalogue } from './members-catalogue';
 import {
+  AUTH_MEMBER_ADDRESS,
+  AUTH_MEMBER_COUPONS,
   AUTH_MEMBER_ID,
   BASE_DATE,
   COUPON_CODES,
@@ -49,6 +51,7 @@ export function seedMembers(db: Database): void {
   seedLookups(db);
   seedAccounts(db);
   const addressIds = seedAddresses(db);
+  seedAuthMemberAddress(db);
   const invoiceIds = seedInvoices(db);
   seedCoupons(db);
   seedOrders(db, addressIds, invoiceIds);
@@ -164,6 +167,21 @@ function seedAddresses(db: Database): AddressSnapshot[] {
   });
 }
 
+function seedAuthMemberAddress(db: Database): void {
+  const def = AUTH_MEMBER_ADDRESS;
+  insertRow(db, 'addresses', {
+    address_id: 211,
+    member_id: AUTH_MEMBER_ID,
+    fullname: def.fullname,
+    mobile: def.mobile,
+    ...region(db, def.county_id),
+    address: def.address,
+    postcode: def.postcode,
+    is_default: 1,
+    date_added: def.date_added,
+  });
+}
+
 interface InvoiceSnapshot {
   invoice_id: number;
   invoice_type: '1' | '2';
@@ -222,6 +240,9 @@ function seedCoupons(db: Database): void {
     if (def.products === 'lenses') {
       for (const lens of lenses)
         insertRow(db, 'coupon_products', { coupon_id: def.coupon_id, product_id: lens.product_id });
+    } else if (def.products) {
+      for (const product_id of def.products)
+        insertRow(db, 'coupon_products', { coupon_id: def.coupon_id, product_id });
     }
   }
   for (const code of COUPON_CODES) {
@@ -233,6 +254,9 @@ function seedCoupons(db: Database): void {
   // The used coupon names its order, so it is bound after the orders exist (seedOrders).
   for (const held of MAIN_COUPONS.filter((c) => c.status !== 1)) {
     insertRow(db, 'member_coupons', { member_id: MAIN_MEMBER_ID, ...held, used_order_id: null });
+  }
+  for (const held of AUTH_MEMBER_COUPONS) {
+    insertRow(db, 'member_coupons', { member_id: AUTH_MEMBER_ID, ...held, status: 0, used_order_id: null });
   }
   // Invitation and printed codes already redeemed also bound their coupon.
   for (const code of COUPON_CODES.filter((c) => c.redeemed_by !== null)) {

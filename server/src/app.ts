@@ -10,6 +10,7 @@ import { bodyParams, registerDispatcher } from './dispatch';
 import { registerHosting } from './hosting';
 import { loggerOptions } from './log';
 import { registerPages } from './pages';
+import { registerPaySandbox } from './pay/sandbox-routes';
 import { type DispatchTable, fail } from './route-context';
 import { collectRoutes, mergeRoutes } from './route-table';
 import { registerSecurityHeaders } from './security-headers';
@@ -133,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerDispatcher(app, { db, table, origin, settings });
     registerPages(app, db);
     registerStandIns(app);
+    registerPaySandbox(app, { db, origin });
     registerSso(app, { db, settings });
     if (options.testMode) registerTestRoutes(app, db);
     await registerHosting(app, {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { createPaySchema } from '../pay/schema-pay';
 import { createCatalogueSchema } from './schema-catalogue';
 import { createGuardSchema } from './schema-guards';
 import { createMemberSchema } from './schema-members';
@@ -7,5 +8,6 @@ import { createMemberSchema } from './schema-members';
 export function createSchema(db: Database): void {
   createCatalogueSchema(db);
   createMemberSchema(db);
+  createPaySchema(db);
   createGuardSchema(db);
 }
