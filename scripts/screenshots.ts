@@ -343,6 +343,90 @@ export const SCREENS: Screen[] = [
       await page.locator('.adm-picker-view-column-item-active', { hasText: '上海市' }).waitFor();
     },
   },
+
+  // Invoices: the new member's empty form, the main member's last (company) invoice, the special form,
+  // a check's message
+  {
+    name: 'invoice-normal-empty',
+    hash: '#/InvoiceForm/electronic-normal-invoice',
+    member: 2,
+    setup: (page) => page.getByTestId('normal-invoice-form').waitFor(),
+  },
+  {
+    name: 'invoice-normal-company',
+    hash: '#/InvoiceForm/electronic-normal-invoice',
+    member: 1,
+    setup: (page) => page.locator('#invoice-idcode').waitFor(),
+  },
+  {
+    name: 'invoice-special',
+    hash: '#/InvoiceForm/special-invoice',
+    member: 2,
+    fullPage: true,
+    setup: (page) =>
+      page.getByRole('button', { name: '省份', exact: true }).and(page.locator(':enabled')).waitFor(),
+  },
+  {
+    name: 'invoice-check-message',
+    hash: '#/InvoiceForm/electronic-normal-invoice',
+    member: 2,
+    setup: async (page) => {
+      await page.locator('#invoice-mobile').fill('1391234567');
+      await page.getByRole('button', { name: '保存', exact: true }).tap();
+      await page.locator('.adm-toast-main', { hasText: '手机号码必须为11位' }).waitFor();
+    },
+  },
+
+  // Payment: the status screen waiting for the main member's unpaid order 5001, the success screen
+  {
+    name: 'pay-status',
+    hash: '#/account',
+    member: 1,
+    setup: async (page, shop) => {
+      const orderNo = shop.app.db.prepare('SELECT order_no FROM orders WHERE order_id = 5001').pluck().get();
+      // Opened here rather than as the screen's hash: its loading toast stays for as long as it waits.
+      await page.evaluate((order) => {
+        localStorage.setItem('payRes', JSON.stringify({ totalmoney: 17597, order_id: order }));
+        window.location.hash = '#/checkPayStatus';
+      }, orderNo);
+      await page.locator('.adm-toast-main', { hasText: '等待支付结果中' }).waitFor();
+    },
+  },
+  {
+    name: 'pay-alipay-sandbox',
+    hash: '#/account',
+    member: 1,
+    setup: async (page) => {
+      await page.evaluate(() => {
+        for (const [key, value] of Object.entries({
+          productinfo: '1043-1',
+          careinfo: '1043-0',
+          installment_count: '0',
+          nowBuyProductId: '1043',
+        })) {
+          localStorage.setItem(key, value);
+        }
+        window.location.hash = '#/OrderDetails/buyProduct';
+      });
+      await page.getByTestId('order-line').first().waitFor();
+      await page.getByRole('button', { name: '支付宝' }).tap();
+      await page.getByRole('button', { name: '去结算' }).tap();
+      await page.locator('.adm-dialog-body').getByRole('button', { name: '确定' }).tap();
+      await page.getByRole('dialog', { name: '支付宝沙箱' }).waitFor();
+    },
+  },
+  {
+    name: 'pay-success',
+    hash: '#/account',
+    member: 1,
+    setup: async (page) => {
+      await page.evaluate(() => {
+        localStorage.setItem('payRes', JSON.stringify({ totalmoney: 98, order_id: 'JL202612015011' }));
+        window.location.hash = '#/PaymentSuccess';
+      });
+      await page.getByTestId('paid-order-no').getByText('JL202612015011').waitFor();
+    },
+  },
 ];
 
 // --- the runner ---

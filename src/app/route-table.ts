@@ -62,6 +62,18 @@ const AccountPage = lazy(() =>
 );
 
 const CartPage = lazy(() => import('../checkout/cart/cart-page').then((m) => ({ default: m.CartPage })));
+const OrderConfirmPage = lazy(() =>
+  import('../checkout/confirm/order-confirm-page').then((m) => ({ default: m.OrderConfirmPage })),
+);
+const InvoiceFormPage = lazy(() =>
+  import('../checkout/invoice/invoice-form-page').then((m) => ({ default: m.InvoiceFormPage })),
+);
+const PayStatusPage = lazy(() =>
+  import('../checkout/payment/pay-status-page').then((m) => ({ default: m.PayStatusPage })),
+);
+const PaymentSuccessPage = lazy(() =>
+  import('../checkout/payment/payment-success-page').then((m) => ({ default: m.PaymentSuccessPage })),
+);
 
 // Screens that hand desktop visitors over to the web site wait for the device class.
 // In this order; every matching row is shown, and no two rows match the same path.
@@ -73,9 +85,9 @@ export const routeTable: readonly RouteRecord[] = [
   { path: '/allProduct', exact: false, screen: ProductListPage },
   { path: '/cart', exact: true, screen: CartPage },
   { path: '/account', exact: false, screen: AccountPage },
-  { path: '/OrderDetails/:type', exact: false, screen: null },
-  { path: '/InvoiceForm', exact: false, screen: null },
-  { path: '/PaymentSuccess', exact: true, screen: null },
+  { path: '/OrderDetails/:type', exact: false, screen: OrderConfirmPage },
+  { path: '/InvoiceForm', exact: false, screen: InvoiceFormPage },
+  { path: '/PaymentSuccess', exact: true, screen: PaymentSuccessPage },
   { path: '/addressForm', exact: true, screen: AddressFormPage },
   { path: '/Messagedetial', exact: true, screen: MessageDetailPage },
   { path: '/addressForm/:addressId', exact: true, screen: AddressFormPage },
@@ -85,7 +97,7 @@ export const routeTable: readonly RouteRecord[] = [
   { path: '/register', exact: true, screen: RegisterForm },
   { path: '/Login', exact: true, screen: Login },
   { path: '/friendLink/:id', exact: true, screen: InfoPage },
-  { path: '/checkPayStatus', exact: true, screen: null },
+  { path: '/checkPayStatus', exact: true, screen: PayStatusPage },
   { path: '/secrecyProtocols', exact: true, screen: PrivacyPolicyPage },
   { path: '/usageProtocol', exact: true, screen: UsageAgreementPage },
 ];

@@ -4,6 +4,17 @@ import { asRecord, type Fields } from '../core/reply-readers';
 import { withBaseUrl } from '../core/request-client';
 import { ignoreData, shopCall } from '../core/shop-call';
 import { type CartList, readCartList } from './cart/cart-line-record';
+import {
+  type ConfirmedOrder,
+  type OrderPreview,
+  readConfirmedOrder,
+  readExpressCharge,
+  readOrderPreview,
+} from './confirm/order-preview';
+import type { ConfirmFields } from './confirm/submit-checks';
+import { type InvoiceRecord, readInvoiceList } from './invoice/invoice-record';
+import { type IsPaid, readIsPaid } from './payment/is-paid';
+import { readWxpayReply, type WxpayFields, type WxpayReply } from './payment/wxpay-record';
 
 // Cart
 export type CartListFields = Record<string, never>;
@@ -28,27 +39,34 @@ export const fetchCareCtrl = shopCall<CartModifyFields, null>({
 });
 export const fetchCareDel = shopCall<CartLineFields, null>({ route: 'checkout/cart/del', read: ignoreData });
 
-// Order confirmation and payment (their screens come with the checkout; read as plain records until then)
-export const buyCartListApi = shopCall<RequestFields, Fields>({
+// Order confirmation and payment
+/** The buy-now choice as the purchase panel stored it, or (bundle) the stored list alone. */
+export type BuyProductFields =
+  { productinfo: string; careinfo: string; installment_count: string } | { productinfo: string };
+export const buyCartListApi = shopCall<Record<string, never>, OrderPreview | null>({
   route: 'checkout/order/orderinfo',
-  read: asRecord,
+  read: readOrderPreview,
 });
-export const buyProductApi = shopCall<RequestFields, Fields>({
+export const buyProductApi = shopCall<BuyProductFields, OrderPreview | null>({
   route: 'checkout/buy/product',
-  read: asRecord,
+  read: readOrderPreview,
 });
-export const expressChargeApi = shopCall<RequestFields, Fields>({
+export interface ExpressChargeFields {
+  productlist: { product_id: string | number; quantity: number }[];
+  province_id: string | number;
+}
+export const expressChargeApi = shopCall<ExpressChargeFields, { charge: string | null }>({
   route: 'extension/express/charge',
   json: true,
-  read: asRecord,
+  read: readExpressCharge,
 });
-export const checkoutConfirmApi = shopCall<RequestFields, Fields>({
+export const checkoutConfirmApi = shopCall<ConfirmFields, ConfirmedOrder>({
   route: 'checkout/buy/confirm',
-  read: asRecord,
+  read: readConfirmedOrder,
 });
-export const checkoutCartConfirmApi = shopCall<RequestFields, Fields>({
+export const checkoutCartConfirmApi = shopCall<ConfirmFields, ConfirmedOrder>({
   route: 'checkout/order/confirmorder',
-  read: asRecord,
+  read: readConfirmedOrder,
 });
 
 // Fixed when the module loads. URI encoding leaves "#" as it is, which would make everything from
@@ -59,14 +77,15 @@ export const wxpayReturnAddress = encodeURI(
   `${pageOrigin}/ecm/#/account/order?redirect_url=checkPayStatus`,
 ).replace('#', '%23');
 
-export const wxpayApi = shopCall<RequestFields, Fields>({
+export const wxpayApi = shopCall<WxpayFields, WxpayReply>({
   route: 'payment/wxpay/qrcode',
   query: `&redirect_url=${wxpayReturnAddress}`,
-  read: asRecord,
+  read: readWxpayReply,
 });
-export const checkPaymentStatusApi = shopCall<RequestFields, Fields>({
+/** Asked with the order number the status screen holds (`order_id` of `payRes`), sent as `order_no`. */
+export const checkPaymentStatusApi = shopCall<{ order_no: string }, IsPaid>({
   route: 'payment/query/ispaid',
-  read: asRecord,
+  read: readIsPaid,
 });
 export const queryIspaidApi = shopCall<RequestFields, Fields>({
   route: 'payment/query/ispaid',
@@ -100,11 +119,12 @@ export function alipayApi({ orderId, uid, token }: AlipayPayer): string {
 }
 
 // Invoices
-export const fetchInvoiceList = shopCall<RequestFields, Fields>({
+export const fetchInvoiceList = shopCall<Record<string, never>, InvoiceRecord[]>({
   route: 'account/invoice/invoicelist',
-  read: asRecord,
+  read: readInvoiceList,
 });
-export const addInvoiceApi = shopCall<RequestFields, Fields>({
+/** All fields of the edited record; only the reply's `code` counts. */
+export const addInvoiceApi = shopCall<InvoiceRecord, null>({
   route: 'account/invoice/addinvoice',
-  read: asRecord,
+  read: ignoreData,
 });

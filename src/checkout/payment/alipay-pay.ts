@@ -1,0 +1,25 @@
+import { type AlipayResult, alipayPlugin, setAlipayStandIn } from '../../platform/alipay';
+
+let installed = false;
+
+/**
+ * In a plain browser there is no Alipay app: the sandbox sheet stands in for it, fetched only when a
+ * payment starts. Inside the phone shell the shell's plugin pays and the sheet is never used.
+ */
+export function installAlipaySandbox(): void {
+  if (installed) return;
+  installed = true;
+  setAlipayStandIn({
+    pay: (orderString) =>
+      import('./alipay-sandbox-sheet').then(
+        (m) => m.showAlipaySandboxSheet(orderString),
+        (error: unknown): AlipayResult => ({ ok: false, error }),
+      ),
+  });
+}
+
+/** Alipay's app payment of an order string: the shell's plugin, or the sandbox sheet in a browser. */
+export function payWithAlipayPlugin(orderString: string): Promise<AlipayResult> {
+  installAlipaySandbox();
+  return alipayPlugin().pay(orderString);
+}

@@ -1,0 +1,27 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { readPayRes, writePayTotal } from './pay-res';
+
+describe('payRes', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['absent', null, {}],
+    ['not JSON', '{total', {}],
+    ['a list', '[1]', {}],
+    ['empty', '{}', {}],
+    ['whole', '{"totalmoney":98,"order_id":"20240501123"}', { totalmoney: 98, order_id: '20240501123' }],
+    ['a numeric order number', '{"order_id":20240501}', { order_id: '20240501' }],
+    ['a total as text', '{"totalmoney":"98.5"}', { totalmoney: 98.5 }],
+    ['mistyped fields', '{"totalmoney":"abc","order_id":{"x":1}}', {}],
+  ])('reads %s', (_case, stored, expected) => {
+    if (stored !== null) localStorage.setItem('payRes', stored);
+    expect(readPayRes()).toEqual(expected);
+  });
+
+  it('keeps only the new total when the payment block shows one', () => {
+    localStorage.setItem('payRes', '{"totalmoney":1,"order_id":"old"}');
+    writePayTotal(98);
+    expect(localStorage.getItem('payRes')).toBe('{"totalmoney":98}');
+  });
+});

@@ -1,0 +1,35 @@
+// `payRes`: the payment hand-over record. The payment block writes the grand total, the WeChat H5 payment
+// adds the order number, and the status screen empties it when it is left.
+import { localStore } from '../../core/local-store';
+import { asRecord } from '../../core/reply-readers';
+import { storeKeys } from '../../core/store-keys';
+
+export interface PayRes {
+  totalmoney?: number;
+  /** The order number (`order_no` of the confirmation reply), shown to the shopper. */
+  order_id?: string;
+}
+
+/** The stored record; an absent or broken one reads as empty, and mistyped fields as absent. */
+export function readPayRes(): PayRes {
+  const record = asRecord(localStore.getObject(storeKeys.payRes));
+  const payRes: PayRes = {};
+  const total = record.totalmoney;
+  if (typeof total === 'number' && Number.isFinite(total)) payRes.totalmoney = total;
+  else if (typeof total === 'string' && total.trim() !== '' && Number.isFinite(Number(total))) {
+    payRes.totalmoney = Number(total);
+  }
+  const orderNo = record.order_id;
+  if (typeof orderNo === 'string' && orderNo !== '') payRes.order_id = orderNo;
+  else if (typeof orderNo === 'number' && Number.isFinite(orderNo)) payRes.order_id = String(orderNo);
+  return payRes;
+}
+
+export function writePayRes(record: PayRes): void {
+  localStore.setObject(storeKeys.payRes, record);
+}
+
+/** What the payment block stores each time it shows a grand total: that total alone. */
+export function writePayTotal(totalmoney: number): void {
+  writePayRes({ totalmoney });
+}
