@@ -66,6 +66,27 @@ const J7_IV = '锦岚 J7 IV 全画幅微单';
 const SOLD_OUT = '锦岚 J8 HR 高像素全画幅微单';
 const productTab = (tab: string) => `#/ProductDetail/1002/${tab}`;
 
+/** What the purchase panel stores for buying one product now. */
+const buyNowStore = (productId: number, careId = 0, count = '0') => ({
+  productinfo: `${productId}-1`,
+  careinfo: `${productId}-${careId}`,
+  installment_count: count,
+  nowBuyProductId: String(productId),
+});
+
+/** Stores the hand-over values and opens the order confirmation, once its freight is shown. */
+async function openConfirmation(page: Page, type: string, store: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(
+    ([values, hash]) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      window.location.hash = hash;
+    },
+    [store, `#/OrderDetails/${type}`] as const,
+  );
+  await page.getByTestId('order-line').first().waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
 // --- the screens ---
 
 export const SCREENS: Screen[] = [
@@ -341,6 +362,79 @@ export const SCREENS: Screen[] = [
       await page.getByRole('button', { name: '城市', exact: true }).getByText('市辖区').waitFor();
       await page.getByRole('button', { name: '省份', exact: true }).tap();
       await page.locator('.adm-picker-view-column-item-active', { hasText: '上海市' }).waitFor();
+    },
+  },
+
+  // Order confirmation: buy-now of 1002 with warranty 4 and 6 instalments (main member: default address,
+  // invoice 303, the automatic coupon), the address chooser, a cart order, the new member without an
+  // address, member 3's 8.5 % coupon, the refurbished and invoice dialogs
+  {
+    name: 'confirm-buy-now',
+    hash: '#/',
+    member: 1,
+    setup: (page) => openConfirmation(page, 'buyProduct', buyNowStore(1002, 4, '6')),
+  },
+  {
+    name: 'confirm-buy-now-whole',
+    hash: '#/',
+    member: 1,
+    fullPage: true,
+    setup: (page) => openConfirmation(page, 'buyProduct', buyNowStore(1002, 4, '6')),
+  },
+  {
+    name: 'confirm-address-chooser',
+    hash: '#/',
+    member: 1,
+    setup: async (page) => {
+      await openConfirmation(page, 'buyCart');
+      await page.getByRole('button', { name: '选择地址' }).tap();
+      await page.getByTestId('address-list-popup').waitFor();
+    },
+  },
+  {
+    name: 'confirm-cart-whole',
+    hash: '#/',
+    member: 1,
+    fullPage: true,
+    setup: (page) => openConfirmation(page, 'buyCart'),
+  },
+  {
+    name: 'confirm-no-address',
+    hash: '#/',
+    member: 2,
+    setup: (page) => openConfirmation(page, 'buyProduct', buyNowStore(1022)),
+  },
+  {
+    name: 'confirm-coupon',
+    hash: '#/',
+    member: 3,
+    fullPage: true,
+    setup: async (page) => {
+      await openConfirmation(page, 'buyProduct', buyNowStore(1045));
+      await page.getByTestId('coupon-card').first().tap();
+      await page.locator('.order-line__discount').waitFor();
+    },
+  },
+  {
+    name: 'confirm-refurbished-dialog',
+    hash: '#/',
+    member: 1,
+    setup: async (page) => {
+      await openConfirmation(page, 'buyProduct', buyNowStore(1046));
+      await page.getByRole('button', { name: '支付宝' }).tap();
+      await page.getByRole('button', { name: '去结算' }).tap();
+      await page.locator('.refurbished-consent').waitFor();
+    },
+  },
+  {
+    name: 'confirm-invoice-dialog',
+    hash: '#/',
+    member: 1,
+    setup: async (page) => {
+      await openConfirmation(page, 'buyProduct', buyNowStore(1022));
+      await page.getByRole('button', { name: '支付宝' }).tap();
+      await page.getByRole('button', { name: '去结算' }).tap();
+      await page.getByTestId('invoice-summary').waitFor();
     },
   },
 
