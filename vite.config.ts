@@ -1,7 +1,8 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { antdMobileImports } from './build/antd-mobile-imports';
-import { hostingPageSettings } from './build/hosting-page';
+// Files the config loads name their extension (as .js), as a config loaded without bundling needs.
+import { antdMobileImports } from './build/antd-mobile-imports.js';
+import { hostingPageSettings } from './build/hosting-page.js';
 
 export default defineConfig({
   base: './',

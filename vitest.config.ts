@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { antdMobileImports } from './build/antd-mobile-imports';
+import { antdMobileImports } from './build/antd-mobile-imports.js';
 
 export default defineConfig({
   plugins: [antdMobileImports(), preact()],

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { settings } from '../src/core/settings';
+import { settings } from '../src/core/settings.js';
 
 // The hosting page's analytics bootstrap runs before the bundle, so its settings are written into it at build.
 export function hostingPageSettings(): Plugin {

@@ -147,6 +147,22 @@ function splitTitle(title: string): string[] {
   return [chars.slice(0, cut).join('').trim(), chars.slice(cut).join('').trim()].filter((l) => l !== '');
 }
 
+/** A text cut into lines of at most `ems` (see `textEms`), after a pause mark or space where there is one. */
+function wrapText(text: string, ems: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const ch of text) {
+    if (line !== '' && textEms(line + ch) > ems) {
+      const pause = Math.max(...[...'；，、 '].map((mark) => line.lastIndexOf(mark)));
+      const cut = pause > 0 ? pause + 1 : line.length;
+      lines.push(line.slice(0, cut).trimEnd());
+      line = line.slice(cut).trimStart();
+    }
+    line += ch;
+  }
+  return [...lines, line];
+}
+
 /** The business licence shown by the information page 0. */
 export function licenceSvg(company: string, creditCode: string): string {
   const rows = [
@@ -159,12 +175,20 @@ export function licenceSvg(company: string, creditCode: string): string {
     ['成立日期', '2015年03月18日'],
     ['住所', '上海市徐汇区岚光路 88 号 12 层'],
   ];
+  // Values start at x 250 and stay clear of the frame's inner edge at 731: 22 ems of 20 px each.
+  let y = 200;
   const lines = rows
-    .map(
-      ([k, v], i) =>
-        `<text x="60" y="${200 + i * 44}" font-size="20">${escapeXml(k ?? '')}</text>` +
-        `<text x="250" y="${200 + i * 44}" font-size="20">${escapeXml(v ?? '')}</text>`,
-    )
+    .map(([k, v]) => {
+      const [first = '', ...more] = wrapText(v ?? '', 22);
+      const row =
+        `<text x="60" y="${y}" font-size="20">${escapeXml(k ?? '')}</text>` +
+        `<text x="250" y="${y}" font-size="20">${escapeXml(first)}</text>` +
+        more
+          .map((line, i) => `<text x="250" y="${y + (i + 1) * 28}" font-size="20">${escapeXml(line)}</text>`)
+          .join('');
+      y += 44 + more.length * 28;
+      return row;
+    })
     .join('');
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="600" viewBox="0 0 750 600">' +
@@ -173,8 +197,8 @@ export function licenceSvg(company: string, creditCode: string): string {
     `<g font-family="'Noto Serif CJK SC','SimSun',serif" fill="#5a3d00">` +
     '<text x="375" y="110" font-size="48" text-anchor="middle" font-weight="bold">营 业 执 照</text>' +
     '<text x="375" y="150" font-size="18" text-anchor="middle">（副 本）</text>' +
-    `${lines}<text x="690" y="560" font-size="16" text-anchor="end">登记机关 上海市市场监督管理局</text>` +
-    '</g><circle cx="600" cy="480" r="56" fill="none" stroke="#c0392b" stroke-width="4"/></svg>'
+    `${lines}<text x="690" y="566" font-size="16" text-anchor="end">登记机关 上海市市场监督管理局</text>` +
+    '</g><circle cx="620" cy="440" r="56" fill="none" stroke="#c0392b" stroke-width="4"/></svg>'
   );
 }
 

@@ -389,16 +389,14 @@ describe('hosting', () => {
     expect(reply.body).toBe(configScript(TEST_ORIGIN));
   });
 
-  it('sends index.html for /ecm/ without caching, and leads / and /ecm there with the query', async () => {
+  it('sends index.html for /ecm/ without caching, and leads /ecm there with the query', async () => {
     const page = await hosted.inject({ method: 'GET', url: '/ecm/' });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('锦岚官方线上商城');
     expect(page.headers['cache-control']).toBe('no-cache');
-    for (const path of ['/', '/ecm']) {
-      const root = await hosted.inject({ method: 'GET', url: `${path}?s_channel=ad` });
-      expect(root.statusCode).toBe(302);
-      expect(root.headers.location).toBe('/ecm/?s_channel=ad');
-    }
+    const bare = await hosted.inject({ method: 'GET', url: '/ecm?s_channel=ad' });
+    expect(bare.statusCode).toBe(302);
+    expect(bare.headers.location).toBe('/ecm/?s_channel=ad');
   });
 
   it.each([
@@ -436,6 +434,45 @@ describe('hosting', () => {
 
 describe('desktop hand-over pages', () => {
   const hostile = '<img src=x onerror=alert(1)>"锦岚"';
+
+  // The phone client sends a desktop visitor of its home to the bare origin: leading back would loop.
+  it('/ is the web site home page on a desktop, linking to the phone client with the query', async () => {
+    const desktop =
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/?s_channel=ad&x="><b>',
+      headers: { 'user-agent': desktop },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.headers.location).toBeUndefined();
+    expect(reply.body).toContain('<a href="/ecm/?s_channel=ad&amp;x=%22%3E%3Cb%3E">手机商城</a>');
+    expect(reply.body).not.toContain('<b>');
+    const bare = await app.inject({ method: 'GET', url: '/', headers: { 'user-agent': '' } });
+    expect(bare.body).toContain('<a href="/ecm/">手机商城</a>');
+  });
+
+  // Where a sign-in without a page to return to leads a phone.
+  it.each([
+    [
+      'a phone',
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+    ],
+    [
+      'a tablet',
+      'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    ],
+  ])('/ leads %s on to the phone client with the query', async (_device, userAgent) => {
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/?s_channel=ad',
+      headers: { 'user-agent': userAgent },
+    });
+    expect(reply.statusCode).toBe(302);
+    expect(reply.headers.location).toBe('/ecm/?s_channel=ad');
+    expect(reply.headers.vary).toBe('Origin, User-Agent');
+  });
 
   it.each([
     ['prolist', 'categories', 'category_id', (id: number) => `/prolist?category_id=${id}&category_id2=${id}`],

@@ -46,12 +46,11 @@ export async function registerHosting(
   const policy = pagePolicy(pageFile);
   const config = configScript(origin);
 
-  for (const path of ['/', '/ecm']) {
-    app.get(path, (request, reply) => {
-      const mark = request.url.indexOf('?');
-      return reply.redirect(mark < 0 ? CLIENT_BASE : `${CLIENT_BASE}${request.url.slice(mark)}`);
-    });
-  }
+  // The bare origin is the shop's web site, where the client sends desktop visitors (see pages.ts).
+  app.get('/ecm', (request, reply) => {
+    const mark = request.url.indexOf('?');
+    return reply.redirect(mark < 0 ? CLIENT_BASE : `${CLIENT_BASE}${request.url.slice(mark)}`);
+  });
 
   app.get(`${CLIENT_BASE}config.js`, (_request, reply) =>
     reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(config),

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import Bowser from 'bowser';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml, htmlPage } from './html';
 
@@ -21,6 +22,12 @@ function queryText(query: unknown, name: string): string {
   return typeof last === 'string' ? last.trim() : '';
 }
 
+function isPhoneOrTablet(userAgent: string | undefined): boolean {
+  if (!userAgent) return false;
+  const type = Bowser.getParser(userAgent).getPlatformType(true);
+  return type === 'mobile' || type === 'tablet';
+}
+
 function wholeId(value: string): number | null {
   return /^\d{1,15}$/.test(value) ? Number(value) : null;
 }
@@ -34,6 +41,21 @@ export function registerPages(app: FastifyInstance, db: Database): void {
     const id = wholeId(raw);
     return id === null ? null : ((statement.get(id) as string | undefined) ?? null);
   };
+
+  // The web site's home page. Phones and tablets (told apart as the client does) go on to the phone
+  // client, as after a sign-in without a page to return to; a desktop browser, which the client's
+  // home sends here, stays: leading it back would start the round again.
+  app.get('/', (request, reply) => {
+    const mark = request.url.indexOf('?');
+    const client = `/ecm/${mark < 0 ? '' : request.url.slice(mark)}`;
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${vary}, User-Agent` : 'User-Agent');
+    if (isPhoneOrTablet(request.headers['user-agent'])) return reply.redirect(client);
+    return send(reply, 200, '首页', [
+      '商城网站在此展示首页。',
+      `在手机上购物，请打开<a href="${escapeHtml(client)}">手机商城</a>。`,
+    ]);
+  });
 
   app.get('/prolist', (request, reply) => {
     const category = lookUp(categoryTitle, queryText(request.query, 'category_id'));

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { SEED_SUMMARY } from '../seed/index';
 import { buildServer } from './app';
+import { logLevel, saysMoreThanWarnings } from './log-level';
 import { loadSettings } from './settings';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -29,9 +30,15 @@ function clientNeedsBuild(): boolean {
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  // Quiet unless asked (LOG_LEVEL=info): the build's bundle table and a line per request.
+  const level = logLevel();
+  const verbose = saysMoreThanWarnings(level);
   if (clientNeedsBuild()) {
     console.log('Building the client (npx vite build)…');
-    execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+    execFileSync('npx', ['vite', 'build', ...(verbose ? [] : ['--logLevel', 'warn'])], {
+      cwd: root,
+      stdio: 'inherit',
+    });
   }
   if (process.argv.includes('--reset-data')) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(settings.dbFile + suffix, { force: true });
@@ -45,13 +52,19 @@ async function main(): Promise<void> {
     origin: settings.shopOrigin,
     allowedOrigins: settings.allowedOrigins,
     settings,
-    logger: true,
+    logger: { level },
   });
   await app.listen({ port: settings.port, host: settings.host });
 
-  console.log(`\n锦岚官方线上商城 is ready: open ${settings.shopOrigin}/ecm/#/\n`);
-  console.log('Demo accounts:');
-  console.table(SEED_SUMMARY.accounts.map(({ mobile, password, shows }) => ({ mobile, password, shows })));
+  const accounts = SEED_SUMMARY.accounts.map(({ mobile, password, shows }) => ({ mobile, password, shows }));
+  if (verbose) console.table(accounts);
+  const member = accounts[0];
+  console.log(
+    `\nDemo accounts: server/seed/MEMBERS.md${member ? ` (main member ${member.mobile}, password ${member.password})` : ''}`,
+  );
+  // The address goes last and alone, to be opened or copied.
+  console.log('锦岚官方线上商城 is running; Ctrl+C stops it. Open:');
+  console.log(`${settings.shopOrigin}/ecm/#/`);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -20,6 +20,21 @@ export function inertBody(body: string): HTMLTemplateElement {
 }
 
 /**
+ * The sanitised body as HTML, after `rewrite` has changed it on an inert document of its own.
+ * Unlike a template's, which every template of the page shares for good, that document goes once
+ * the HTML is out: a video parsed into the shared one left the browser's observers of it there.
+ */
+export function preparedBody(body: string, rewrite: (root: ParentNode) => void): string {
+  const scratch = document.implementation.createHTMLDocument('');
+  scratch.body.innerHTML = sanitizeHtml(body);
+  rewrite(scratch.body);
+  const html = scratch.body.innerHTML;
+  // The browser counts a media element as busy for good, and it would keep the document alive.
+  for (const media of scratch.body.querySelectorAll('video, audio')) media.remove();
+  return html;
+}
+
+/**
  * Fetches a document and returns its body, or null when it cannot be had; a page without a body is
  * an empty page. Failures are only logged: the screen stays empty.
  */
@@ -38,7 +53,7 @@ export async function fetchDocumentBody(address: string): Promise<string | null>
 const ABSOLUTE = /^(?:[a-z][a-z\d+.-]*:|\/\/)/i;
 
 /** Pictures load from the shop origin (their addresses are relative to its root) at full width. */
-export function rewritePictures(root: DocumentFragment, origin: string): void {
+export function rewritePictures(root: ParentNode, origin: string): void {
   const base = origin.replace(/\/$/, '');
   for (const image of root.querySelectorAll('img')) {
     const address = image.getAttribute('src') ?? '';
@@ -51,10 +66,10 @@ export function rewritePictures(root: DocumentFragment, origin: string): void {
 }
 
 /** Each player takes its phone style and keeps only its phone video, in the phone's wrapper. */
-export function rewriteVideoPlayers(root: DocumentFragment): void {
+export function rewriteVideoPlayers(root: ParentNode): void {
   for (const player of root.querySelectorAll('.videoplayer')) {
     player.setAttribute('style', player.getAttribute('styleM') ?? '');
-    const wrapper = document.createElement('div');
+    const wrapper = player.ownerDocument.createElement('div');
     wrapper.className = 'psp15';
     wrapper.id = 'video1';
     const video = player.querySelector('#VIDEOMOBILE');

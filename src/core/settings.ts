@@ -1,4 +1,4 @@
-import { REFURBISHED_ARTICLE_CODES } from '../../protocol/refurbished-codes';
+import { REFURBISHED_ARTICLE_CODES } from '../../protocol/refurbished-codes.js';
 // Build settings: fixed when the client is built. What a deployer changes without rebuilding
 // (shop origin, single-sign-on origin) lives in public/config.js instead.
 // Script addresses are absolute (https://…) or relative to the shop origin `url`, so the

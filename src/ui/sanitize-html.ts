@@ -13,5 +13,10 @@ const OPTIONS = {
 
 /** HTML from the server, safe to insert. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, OPTIONS) as unknown as string;
+  const body = DOMPurify.sanitize(html, { ...OPTIONS, RETURN_DOM: true });
+  const safe = body?.innerHTML ?? '';
+  // The browser counts a media element as busy for good, so one left in the scratch document the
+  // sanitiser parsed into keeps that whole document alive; out of it, the document can go.
+  for (const media of body?.querySelectorAll('video, audio') ?? []) media.remove();
+  return safe;
 }

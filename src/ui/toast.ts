@@ -1,34 +1,40 @@
-// The toolkit's toast is fetched on first use, so it stays out of the first screen's script.
+// The toast's code is fetched on first use, so it stays out of the first screen's script.
 import type { LoadingIndicator } from '../core/use-shop-request';
-
-type ToastApi = typeof import('antd-mobile/es/components/toast').default;
+import type { drawToast as DrawToast } from './toast-view';
 
 export type ToastKind = 'success' | 'fail' | 'info' | 'loading';
 
-let toolkit: Promise<ToastApi> | undefined;
-const loadToast = () => {
-  toolkit ??= import('antd-mobile/es/components/toast').then((m) => m.default);
-  return toolkit;
+/** How long a toast without a stated duration stays, as the toolkit's own toasts do. */
+const DEFAULT_MS = 2000;
+
+let view: Promise<typeof DrawToast> | undefined;
+const loadView = () => {
+  view ??= import('./toast-view').then((m) => m.drawToast);
+  return view;
 };
 
-// Shows and hides are applied in the order they were asked for, even while the toolkit is loading.
+// Shows and hides are applied in the order they were asked for, even while the code is loading.
 let latest = 0;
+let expiry: ReturnType<typeof setTimeout> | undefined;
 
 /**
- * Shows a toast; `seconds` as the screens state them (none: the toolkit's default; 0: until hidden).
+ * Shows a toast; `seconds` as the screens state them (none: two seconds; 0: until hidden).
  * A loading toast without a duration stays until `hideToast`.
  */
 export function showToast(kind: ToastKind, text: string, seconds?: number): void {
   const ticket = ++latest;
   const stays = kind === 'loading' && seconds === undefined;
-  loadToast().then(
-    (Toast) => {
+  const ms = stays ? 0 : seconds === undefined ? DEFAULT_MS : seconds * 1000;
+  loadView().then(
+    (draw) => {
       if (ticket !== latest) return;
-      Toast.show({
-        content: text,
-        icon: kind === 'info' ? undefined : kind,
-        duration: stays ? 0 : seconds === undefined ? undefined : seconds * 1000,
-      });
+      clearTimeout(expiry);
+      draw({ content: text, icon: kind === 'info' ? undefined : kind });
+      if (ms > 0) {
+        expiry = setTimeout(() => {
+          if (ticket === latest) draw(null);
+        }, ms);
+      }
     },
     () => {},
   );
@@ -36,10 +42,12 @@ export function showToast(kind: ToastKind, text: string, seconds?: number): void
 
 export function hideToast(): void {
   const ticket = ++latest;
-  if (!toolkit) return;
-  toolkit.then(
-    (Toast) => {
-      if (ticket === latest) Toast.clear();
+  if (!view) return;
+  view.then(
+    (draw) => {
+      if (ticket !== latest) return;
+      clearTimeout(expiry);
+      draw(null);
     },
     () => {},
   );

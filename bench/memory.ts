@@ -1,0 +1,116 @@
+// Memory over many visits on a phone profile in headless Chromium: a signed-in member goes home →
+// listing → product → cart → member centre → home by hash changes, each screen waited for until its
+// data shows. After a forced collection, the live JS heap, DOM nodes and documents at the start,
+// after 20 and after 200 rounds. Reports only; a leak shows as nodes or documents that keep growing.
+//
+//     npm run build && npx tsx bench/memory.ts [rounds…]      (default: 20 200)
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchChromium, phoneContext } from '../e2e/support/chromium';
+import { freePort } from '../e2e/support/shop';
+import { buildServer } from '../server/src/app';
+import { signIn } from '../server/src/test-support';
+
+const root = resolve(import.meta.dirname, '..');
+const MEMBER = 1;
+const SCREEN_WAIT_MS = 15_000;
+
+/** One round: each hash, and what on its screen shows that its data has come. */
+const ROUND: readonly (readonly [hash: string, shows: string])[] = [
+  ['#/allProduct?defaultCategoryId=151&filterCategoryId=151', '[data-testid="product-list-item"]'],
+  ['#/ProductDetail/1002/buyProductDetail', '.purchase-panel'],
+  ['#/cart', '[data-testid="cart-line"]'],
+  ['#/account', '[data-testid="personal-card"]'],
+  ['#/', '.category-floor'],
+];
+
+export interface MemoryRow {
+  rounds: number;
+  'JS heap (KB)': number;
+  'DOM nodes': number;
+  documents: number;
+  listeners: number;
+}
+
+async function visit(page: Page, hash: string, shows: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.location.hash = to;
+  }, hash);
+  await page.waitForFunction(
+    ([to, selector]) => window.location.hash === to && document.querySelector(selector) !== null,
+    [hash, shows] as const,
+    { timeout: SCREEN_WAIT_MS },
+  );
+}
+
+/** The figures once the page is quiet and everything unreachable has been collected. */
+async function measure(page: Page, cdp: CDPSession, rounds: number): Promise<MemoryRow> {
+  await page.waitForLoadState('networkidle');
+  // Toasts and dialogs close after their fade; a collection during it would count them.
+  await page.waitForFunction(() => document.querySelector('.adm-toast-mask, .adm-mask') === null, null, {
+    timeout: SCREEN_WAIT_MS,
+  });
+  for (let n = 0; n < 3; n++) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return {
+    rounds,
+    'JS heap (KB)': Math.round(metric('JSHeapUsedSize') / 1024),
+    'DOM nodes': metric('Nodes'),
+    documents: metric('Documents'),
+    listeners: metric('JSEventListeners'),
+  };
+}
+
+export async function benchMemory(checkpoints: readonly number[] = [20, 200]): Promise<MemoryRow[]> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const app = await buildServer({
+    dbFile: ':memory:',
+    clientDir: resolve(root, 'dist'),
+    origin,
+    logger: false,
+  });
+  const browser = await launchChromium();
+  try {
+    await app.listen({ port, host: '127.0.0.1' });
+    const { token, uid } = signIn(app.db, MEMBER);
+    const mobile = app.db.prepare('SELECT mobile FROM members WHERE id = ?').pluck().get(MEMBER);
+    const context = await phoneContext(browser);
+    await context.addInitScript(
+      ([record, login]) => {
+        localStorage.setItem('userInfo', record);
+        localStorage.setItem('loginData', login);
+      },
+      [JSON.stringify({ token, uid, ssodomain: 'EC' }), JSON.stringify({ mobile })] as const,
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`${origin}/ecm/#/`);
+    await page.waitForSelector('.category-floor', { timeout: SCREEN_WAIT_MS });
+    // The first round loads every screen's code and styles once; the start is measured after it.
+    for (const [hash, shows] of ROUND) await visit(page, hash, shows);
+    const rows = [await measure(page, cdp, 0)];
+    let done = 0;
+    for (const checkpoint of [...checkpoints].sort((a, b) => a - b)) {
+      for (; done < checkpoint; done++) {
+        for (const [hash, shows] of ROUND) await visit(page, hash, shows);
+      }
+      rows.push(await measure(page, cdp, done));
+    }
+    await context.close();
+    return rows;
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const asked = process.argv.slice(2).map(Number);
+  if (asked.some((n) => !Number.isInteger(n) || n < 1)) throw new Error('rounds are whole numbers from 1');
+  console.log(`Memory: ${ROUND.map(([hash]) => hash.split('?')[0]).join(' → ')}, member ${MEMBER}`);
+  console.table(await benchMemory(asked.length > 0 ? asked : undefined));
+}

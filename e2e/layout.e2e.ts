@@ -1,0 +1,167 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { atRest } from './support/settle';
+import { shopSuite } from './support/suite';
+
+// How the screens sit on a phone's screen: nothing cut, covered, see-through or scrolling into
+// white space, on the small phone (375 × 667) and a large one (414 × 896).
+
+const suite = shopSuite();
+const PHONES = [
+  [375, 667],
+  [414, 896],
+] as const;
+
+const LISTING = '#/allProduct?defaultCategoryId=151&filterCategoryId=151';
+
+type Box = { top: number; bottom: number; left: number; right: number };
+const box = (page: Page, selector: string): Promise<Box> =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((n) => {
+      const { top, bottom, left, right } = n.getBoundingClientRect();
+      return { top, bottom, left, right };
+    });
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+describe('the listing', () => {
+  it.each(PHONES)('fills the height between the filter row and the bottom menu at %i × %i', async (w, h) => {
+    await suite.phone(
+      async (page) => {
+        await page.goto(suite.shop.page(LISTING));
+        await page.getByTestId('product-list-item').first().waitFor();
+        const list = await box(page, '[data-testid="product-list"]');
+        const order = await box(page, '.product-list-pane__order');
+        const menu = await box(page, '.footer-menu');
+        expect(list.top).toBeCloseTo(order.bottom, 0);
+        // Down to the menu's top edge (its one-pixel border line may lie over the list).
+        expect(Math.abs(list.bottom - menu.top)).toBeLessThanOrEqual(1);
+        // The page itself does not scroll: the list is the one thing that does.
+        expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(h);
+      },
+      w,
+      h,
+    );
+  });
+
+  it('keeps the list 365 design units high on a screen too short for that', async () => {
+    await suite.phone(
+      async (page) => {
+        await page.goto(suite.shop.page(LISTING));
+        await page.getByTestId('product-list-item').first().waitFor();
+        const list = await box(page, '[data-testid="product-list"]');
+        expect(list.bottom - list.top).toBeCloseTo(365, 0);
+      },
+      375,
+      480,
+    );
+  });
+});
+
+describe('the home page', () => {
+  it.each(PHONES)(
+    'never covers the footer links with "返回顶部" while scrolling at %i × %i',
+    async (w, h) => {
+      await suite.phone(
+        async (page) => {
+          await page.goto(suite.shop.page('#/'));
+          await page.getByTestId('recommend-list').waitFor();
+          await page.locator('.footer-links__heading').first().waitFor();
+          const end = await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
+          const menu = await box(page, '.footer-menu');
+          // From where the footer comes into view down to the end, a step at a time; each step waits
+          // for the frame in which the scroll has been handled.
+          for (let y = Math.max(601, end - h); y <= end; y += 20) {
+            await page.evaluate(async (to) => {
+              window.scrollTo(0, to);
+              await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+            }, y);
+            const shown = await box(page, '.back-to-top');
+            const texts = await page
+              .locator('.footer-links__heading, .footer-links__link')
+              .evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().toJSON() as Box));
+            expect(texts.filter((text) => overlaps(shown, text))).toEqual([]);
+            expect(shown.top).toBeGreaterThanOrEqual(0);
+            expect(shown.bottom).toBeLessThanOrEqual(menu.top);
+          }
+        },
+        w,
+        h,
+      );
+    },
+  );
+});
+
+describe('the sign-in and account forms', () => {
+  it.each(['#/Login', '#/register', '#/forgetPassword?auth=auth', '#/editPassword'])(
+    'fit the small phone without scrolling into white space: %s',
+    async (hash) => {
+      await suite.phone(async (page) => {
+        await page.goto(suite.shop.page(hash));
+        await page.locator('input').first().waitFor();
+        await atRest(page);
+        const [scrollHeight, height] = await page.evaluate(() => [
+          document.documentElement.scrollHeight,
+          window.innerHeight,
+        ]);
+        expect(scrollHeight).toBe(height);
+        // The form's own white reaches the bottom of the screen.
+        const form = await box(page, '.login-page, .account-form');
+        expect(form.bottom).toBeGreaterThanOrEqual(height);
+      });
+    },
+  );
+});
+
+describe('the added-to-cart dialog', () => {
+  it('is opaque, so the page behind does not ghost through its lines', async () => {
+    await suite.phone(async (page) => {
+      await page.goto(suite.shop.page(LISTING));
+      await page.getByTestId('product-list-item').first().getByRole('button', { name: '加入购物车' }).tap();
+      await page.getByTestId('added-to-cart').waitFor();
+      await atRest(page);
+      const seen = await page.evaluate(() => {
+        const chain: string[] = [];
+        for (
+          let node = document.querySelector('[data-testid="added-to-cart"]');
+          node && node !== document.body;
+          node = node.parentElement
+        ) {
+          const style = getComputedStyle(node);
+          chain.push(`${style.backgroundColor} ${style.opacity}`);
+        }
+        return chain;
+      });
+      // Some box between the lines and the page is painted in solid white, and none above it fades.
+      expect(seen).toContain('rgb(255, 255, 255) 1');
+      expect(seen.every((layer) => layer.endsWith(' 1'))).toBe(true);
+    });
+  });
+});
+
+describe('on a desktop', () => {
+  it('hands the home page over to the web site once, which stays there', async () => {
+    const context = await suite.browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      userAgent:
+        'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
+    });
+    try {
+      const page = await context.newPage();
+      const opened: string[] = [];
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) opened.push(frame.url());
+      });
+      await page.goto(suite.shop.page('#/'));
+      await page.waitForURL(`${suite.shop.origin}/`);
+      await page.getByText('商城网站在此展示首页。').waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(opened.filter((url) => url.includes('/ecm/'))).toEqual([suite.shop.page('#/')]);
+      expect(page.url()).toBe(`${suite.shop.origin}/`);
+    } finally {
+      await context.close();
+    }
+  });
+});
