@@ -62,14 +62,22 @@ function tableScreens({ file, key, route }: TableRows): { route: string; source:
   return rows;
 }
 
-/** Every route with the source files of the screens it loads first. */
-export function routeScreens(): { route: string; sources: string[] }[] {
+/** Every route with the source files of the screens it loads first; `lazy`: it has a lazy screen of its own. */
+export function routeScreens(): { route: string; sources: string[]; lazy: boolean }[] {
   const top = tableScreens(TOP);
   const frame = top.find((row) => row.route === '/account')?.source ?? null;
-  const rows = top.map((row) => ({ route: row.route, sources: row.source ? [row.source] : [] }));
+  const rows = top.map((row) => ({
+    route: row.route,
+    sources: row.source ? [row.source] : [],
+    lazy: row.source !== null,
+  }));
   if (frame === null) return rows;
   for (const sub of tableScreens(ACCOUNT)) {
-    rows.push({ route: sub.route, sources: sub.source ? [frame, sub.source] : [frame] });
+    rows.push({
+      route: sub.route,
+      sources: sub.source ? [frame, sub.source] : [frame],
+      lazy: sub.source !== null,
+    });
   }
   return rows;
 }
@@ -110,7 +118,7 @@ export function routeBytes(): RouteBytes[] {
   const manifest = readManifest();
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
   if (!entry) throw new Error('the build has no entry chunk');
-  return routeScreens().map(({ route, sources }) => {
+  return routeScreens().map(({ route, sources, lazy }) => {
     const keys = new Set<string>();
     closure(manifest, entry, keys);
     for (const source of sources) {
@@ -125,7 +133,7 @@ export function routeBytes(): RouteBytes[] {
       files.add(chunk.file);
       for (const css of chunk.css ?? []) files.add(css);
     }
-    return { route, lazy: sources.length > 0, files: [...files], ...sizes([...files]) };
+    return { route, lazy, files: [...files], ...sizes([...files]) };
   });
 }
 

@@ -134,7 +134,8 @@ describe('the payment-status screen', () => {
 
       await page.getByRole('link', { name: '首页' }).tap();
       await expect.poll(() => hash(page)).toBe('#/');
-      expect(await payRes(page)).toBe('{}');
+      // The screen empties it as it goes, which may come a moment after the new hash.
+      await expect.poll(() => payRes(page)).toBe('{}');
       await expect.poll(() => toast(page).isVisible()).toBe(false);
       const before = (await fetches.sent(ISPAID)).length;
       await page.clock.runFor(2000);

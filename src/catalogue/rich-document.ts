@@ -1,7 +1,7 @@
 import { sanitizeHtml } from '../ui/sanitize-html';
 
 // Product, activity and information documents are whole pages of the shop's web site, written for
-// its desktop pages. The phone shows their body, sanitised, rewritten on an inert template before it is
+// its desktop pages. The phone shows their body, sanitised, rewritten on an inert document before it is
 // inserted, so nothing in it runs and no picture is asked for at a wrong address first.
 
 /** The part of a page from its opening body tag to its last closing body tag, or null without one. */
@@ -12,16 +12,9 @@ export function documentBody(page: string): string | null {
   return page.slice(start, end + '</body>'.length);
 }
 
-/** The sanitised body as an inert fragment: nothing in it loads or runs until it is inserted. */
-export function inertBody(body: string): HTMLTemplateElement {
-  const template = document.createElement('template');
-  template.innerHTML = sanitizeHtml(body);
-  return template;
-}
-
 /**
  * The sanitised body as HTML, after `rewrite` has changed it on an inert document of its own.
- * Unlike a template's, which every template of the page shares for good, that document goes once
+ * Unlike a template's document, which every template of the page shares for good, this one goes once
  * the HTML is out: a video parsed into the shared one left the browser's observers of it there.
  */
 export function preparedBody(body: string, rewrite: (root: ParentNode) => void): string {

@@ -1,12 +1,12 @@
 import { shopOrigin } from '../../core/config';
-import { inertBody, rewritePictures, rewriteVideoPlayers } from '../rich-document';
+import { preparedBody, rewritePictures, rewriteVideoPlayers } from '../rich-document';
 
 /** An activity document's body as the phone shows it. */
 export function prepareActivity(body: string, origin: string = shopOrigin()): string {
-  const template = inertBody(body);
-  rewritePictures(template.content, origin);
-  rewriteVideoPlayers(template.content);
-  return template.innerHTML;
+  return preparedBody(body, (root) => {
+    rewritePictures(root, origin);
+    rewriteVideoPlayers(root);
+  });
 }
 
 /** The address of the activity's mobile document, from the path the activity reply holds. */

@@ -8,7 +8,7 @@ import { HeaderNav } from '../../shell/header-nav';
 import { hideToast, showToast } from '../../ui/toast';
 import { fetchHomeInfodetail } from '../api';
 import { repliedData, settled } from '../replied-data';
-import { inertBody } from '../rich-document';
+import { preparedBody } from '../rich-document';
 import { useDocument } from '../use-document';
 import './content-page.css';
 
@@ -20,7 +20,7 @@ export function articlePath(description: string): string {
   return description.replace(/<[^>]*>/g, '').trim();
 }
 
-const sanitised = (body: string) => inertBody(body).innerHTML;
+const sanitised = (body: string) => preparedBody(body, () => {});
 
 export function InfoPage({ match }: ScreenProps) {
   const id = match.params.id ?? '';
