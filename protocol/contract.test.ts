@@ -14,17 +14,6 @@ import { SHOP_ROUTES, type ShopRoute } from './routes';
 const NOT_SERVED_YET: Partial<Record<ShopRoute, string>> = {
   'checkout/groupbuy/product': 'checkout (group purchase)',
   'checkout/groupbuy/confirm': 'checkout (group purchase)',
-  'account/order/orderlist': 'orders',
-  'account/order/orderinfo': 'orders',
-  'express/query': 'orders (tracking)',
-  'account/order/modifyInstallment': 'orders',
-  'account/return/returnlist': 'returns',
-  'sale/return/reason': 'returns',
-  'sale/returnsn/validateordersn': 'returns',
-  'sale/return/returnmoney': 'returns',
-  'sale/return/apply': 'returns',
-  'sale/return/binddelivery': 'returns',
-  'sale/return/uploadimage': 'returns',
   'account/information/infolist': 'content (article list)',
 };
 

@@ -8,10 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configScript } from './hosting';
 import { type DispatchTable, ok } from './route-context';
 import { apiUrl, FORM, postForm, signIn, startTestApp, TEST_ORIGIN, twoMembers } from './test-support';
+import { MAX_PICTURE_BYTES } from './uploads';
 
 // Probes beside the shop's routes: test-only entries the contract does not list.
 const probeRoutes: DispatchTable = {
   'probe/echo': {
+    multipart: true,
     handle: ({ params, sessId, member, files }) =>
       ok({
         params: { ...params },
@@ -27,6 +29,7 @@ const probeRoutes: DispatchTable = {
   },
   'probe/member': {
     member: true,
+    multipart: true,
     handle: ({ member, scope }) => ok({ id: member.id, tokens: scope.count('member_tokens') }),
   },
   'probe/throws': {
@@ -168,9 +171,9 @@ describe('dispatch', () => {
     ]);
   });
 
-  it('refuses a file over 10 MB with 413 and an envelope', async () => {
+  it('refuses a file over the picture cap with 413 and an envelope', async () => {
     const form = new FormData();
-    form.append('file', new Blob([Buffer.alloc(10 * 1024 * 1024 + 1)]), 'big.jpg');
+    form.append('file', new Blob([Buffer.alloc(MAX_PICTURE_BYTES + 1)]), 'big.jpg');
     const reply = await app.inject({ method: 'POST', url: apiUrl('probe/echo'), payload: form });
     expect(reply.statusCode).toBe(413);
     expect(reply.json()).toMatchObject({ code: 1001, data: null });
@@ -222,6 +225,11 @@ describe('dispatch', () => {
       400,
     ],
     ['multipart without a boundary', multipart('uid=3', 'multipart/form-data'), 400],
+    [
+      'multipart to a route that takes none',
+      { ...multipart(`${part('uid', '3')}--${boundary}--\r\n`), url: apiUrl('account/access') },
+      415,
+    ],
     [
       'a multipart field over 1 MiB',
       multipart(`${part('uid', '3')}${part('device_id', 'd'.repeat(1_500_000))}--${boundary}--\r\n`),

@@ -18,6 +18,7 @@ import { loadSettings, type Settings } from './settings';
 import { registerSso } from './sso/routes';
 import { registerStandIns } from './stand-ins';
 import { registerTestRoutes } from './test-routes';
+import { MULTIPART_LIMITS, registerUploads } from './uploads';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -42,7 +43,6 @@ export interface ServerOptions {
   routes?: DispatchTable;
 }
 
-const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const CORS_HEADERS = ['Content-Type', 'X-Requested-With', 'Access-Control-Allow-Origin'];
 
 function checkedOrigin(name: string, value: string): string {
@@ -109,7 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       allowedHeaders: CORS_HEADERS,
     });
     await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
-    await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 10 } });
+    await app.register(multipart, { limits: MULTIPART_LIMITS });
 
     // The client sends form text, and JSON text too, under the form content type.
     app.addContentTypeParser(
@@ -133,6 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (options.routes) mergeRoutes(table, options.routes, 'options.routes');
     registerDispatcher(app, { db, table, origin, settings });
     registerPages(app, db);
+    registerUploads(app, db);
     registerStandIns(app);
     registerPaySandbox(app, { db, origin });
     registerSso(app, { db, settings });

@@ -119,6 +119,11 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
 
     const params = query;
     const files: UploadedFile[] = [];
+    // Only upload routes take multipart; elsewhere the body is refused before a byte is buffered.
+    if (request.isMultipart() && def.multipart !== true) {
+      reply.code(415);
+      return fail(CODE_INPUT_REJECTED, '此接口不接受文件上传');
+    }
     if (request.isMultipart()) {
       try {
         await multipartParams(request, params, files);

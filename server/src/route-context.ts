@@ -54,9 +54,10 @@ export interface MemberContext extends RouteContext {
 
 export type RouteResult = ResponseEnvelope | Promise<ResponseEnvelope>;
 
+/** `multipart`: the route takes multipart bodies (uploads); every other route refuses them unread. */
 export type RouteDef =
-  | { member?: false; handle(ctx: RouteContext): RouteResult }
-  | { member: true; handle(ctx: MemberContext): RouteResult };
+  | { member?: false; multipart?: boolean; handle(ctx: RouteContext): RouteResult }
+  | { member: true; multipart?: boolean; handle(ctx: MemberContext): RouteResult };
 
 /**
  * The routes of one area module, keyed by the route path as the client sends it in `route`, e.g.

@@ -443,6 +443,15 @@ const STATEMENTS = [
     FOREIGN KEY (return_id, member_id) REFERENCES returns(return_id, member_id)
   )`,
   'CREATE INDEX IF NOT EXISTS return_images_return ON return_images(return_id, return_image_id)',
+  // Pictures members upload, kept apart from the public assets: the name is the server's own and
+  // only the uploading member is served the bytes.
+  `CREATE TABLE IF NOT EXISTS member_uploads (
+    name TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    content_type TEXT NOT NULL,
+    body BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
 
   // Arrival notices ("到货通知") asked for a product out of stock, by a member or a guest.
   `CREATE TABLE IF NOT EXISTS notices (

@@ -1,0 +1,303 @@
+import type { Database } from 'better-sqlite3';
+import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
+import { prepared } from '../db/prepared';
+import type { MemberScope, Where } from '../db/scoped';
+import { fenText, toFen } from '../pay/money';
+import { defineRoutes, fail, integer, ok, type Params, text } from '../route-context';
+import { pictureAddress } from './catalog-home';
+import { DEFAULT_LIST_PAGE_SIZE } from './catalog-listing';
+
+// The member's orders: the paged list, one order in full, and its parcels' tracking.
+
+export const NO_SUCH_ORDER = '订单不存在';
+
+export interface OrderRow {
+  order_id: number;
+  order_no: string;
+  order_status_id: number;
+  payment_method: string;
+  payment_method_name: string;
+  installment_count: number;
+  total_money: number;
+  express_money: number;
+  address_fullname: string;
+  address_mobile: string;
+  address_province: string;
+  address_city: string;
+  address_county: string;
+  delivery_company: string;
+  invoice_type_name: string;
+  invoice_title: string;
+  invoice_info: string;
+  invoice_idcode: string;
+  date_added: string;
+}
+
+export interface ItemRow {
+  item_id: number;
+  product_id: number;
+  title: string;
+  image: string;
+  price: number;
+  quantity: number;
+  care_id: number | null;
+  care_name: string | null;
+  care_price: number | null;
+  quantity_can_return: number;
+  parent_item_id: number | null;
+  part_kind: 'part' | 'group' | null;
+}
+
+const ORDER_COLUMNS = [
+  'order_id',
+  'order_no',
+  'order_status_id',
+  'payment_method',
+  'payment_method_name',
+  'installment_count',
+  'total_money',
+  'express_money',
+  'address_fullname',
+  'address_mobile',
+  'address_province',
+  'address_city',
+  'address_county',
+  'delivery_company',
+  'invoice_type_name',
+  'invoice_title',
+  'invoice_info',
+  'invoice_idcode',
+  'date_added',
+] as const;
+
+/** Money as the shop writes it in replies: yuan with two decimals. */
+export const money = (yuan: number): string => fenText(toFen(yuan));
+
+/** The asked order of this member, or undefined (also for another member's order). */
+export function memberOrder(scope: MemberScope, params: Params): OrderRow | undefined {
+  const orderId = integer(params, 'order_id');
+  if (orderId === null) return undefined;
+  return scope.get<OrderRow>('orders', { order_id: orderId }, { columns: ORDER_COLUMNS });
+}
+
+export function orderItems(scope: MemberScope, orderIds: readonly number[]): ItemRow[] {
+  return scope.all<ItemRow & { order_id: number }>(
+    'order_items',
+    { order_id: orderIds },
+    {
+      orderBy: [
+        ['sort_order', 'asc'],
+        ['item_id', 'asc'],
+      ],
+    },
+  );
+}
+
+/** Status names as the shop's vocabulary table has them (not member rows). */
+export function statusNames(db: Database): Map<number, string> {
+  const rows = prepared(db, 'SELECT order_status_id, order_status_name FROM order_statuses').all() as {
+    order_status_id: number;
+    order_status_name: string;
+  }[];
+  return new Map(rows.map((row) => [row.order_status_id, row.order_status_name]));
+}
+
+// carelist (left open by the client, which only tests for a non-empty list): one record per
+// warranty of the line, { care_id, care_name, care_price }.
+const careList = (item: ItemRow) =>
+  item.care_id === null
+    ? []
+    : [{ care_id: item.care_id, care_name: item.care_name ?? '', care_price: money(item.care_price ?? 0) }];
+
+const notFound = () => fail(CODE_INPUT_REJECTED, NO_SUCH_ORDER);
+
+export const routes = defineRoutes({
+  // status: '' for every order, or a status number; newest orders first.
+  'account/order/orderlist': {
+    member: true,
+    handle({ db, params, scope, origin, settings }) {
+      const limit = settings.listPageSize ?? DEFAULT_LIST_PAGE_SIZE;
+      const asked = integer(params, 'page');
+      const page = asked !== null && asked >= 1 ? asked : 1;
+      const statusText = text(params, 'status').trim();
+      const status = statusText === '' ? null : integer(params, 'status');
+      if (statusText !== '' && status === null) return fail(CODE_INPUT_REJECTED, '订单状态无效');
+      const where: Where = status === null ? {} : { order_status_id: status };
+      const total = scope.count('orders', where);
+      const orders = scope.all<OrderRow>('orders', where, {
+        columns: ORDER_COLUMNS,
+        orderBy: [
+          ['date_added', 'desc'],
+          ['order_id', 'desc'],
+        ],
+        limit,
+        offset: (page - 1) * limit,
+      });
+      const ids = orders.map((order) => order.order_id);
+      const items = orderItems(scope, ids) as (ItemRow & { order_id: number })[];
+      const instalments = scope.all<{ order_id: number; count: number; price: number; free_fee: number }>(
+        'order_instalments',
+        { order_id: ids },
+        { columns: ['order_id', 'count', 'price', 'free_fee'], orderBy: [['count', 'asc']] },
+      );
+      const names = statusNames(db);
+      return ok({
+        orderlist: orders.map((order) => ({
+          order_id: order.order_id,
+          order_no: order.order_no,
+          order_status_name: names.get(order.order_status_id) ?? '',
+          total_money: money(order.total_money),
+          payment_method: order.payment_method,
+          // Only unpaid orders offer Huabei instalments for paying again.
+          installment_price:
+            order.order_status_id === 1
+              ? instalments
+                  .filter((option) => option.order_id === order.order_id)
+                  .map((option) => ({
+                    count: option.count,
+                    price: money(option.price),
+                    free_fee: option.free_fee,
+                  }))
+              : [],
+          productlist: items
+            .filter((item) => item.order_id === order.order_id && item.parent_item_id === null)
+            .map((item) => ({
+              product_id: item.product_id,
+              image: pictureAddress(origin, item.image),
+              title: item.title,
+              quantity: item.quantity,
+              carelist: careList(item),
+              quantity_can_return: item.quantity_can_return,
+            })),
+        })),
+        page,
+        totalpage: Math.ceil(total / limit),
+        limit,
+        total,
+      });
+    },
+  },
+
+  'account/order/orderinfo': {
+    member: true,
+    handle({ db, params, scope, origin }) {
+      const order = memberOrder(scope, params);
+      if (!order) return notFound();
+      const items = orderItems(scope, [order.order_id]);
+      const presents = scope.all<{ item_id: number; title: string; quantity: number }>(
+        'order_presents',
+        { order_id: order.order_id },
+        {
+          columns: ['item_id', 'title', 'quantity'],
+          orderBy: [
+            ['sort_order', 'asc'],
+            ['id', 'asc'],
+          ],
+        },
+      );
+      const serials = scope.all<{ item_id: number; sn_id: number; sns: string }>(
+        'order_serials',
+        { order_id: order.order_id },
+        { columns: ['item_id', 'sn_id', 'sns'], orderBy: [['sn_id', 'asc']] },
+      );
+      const line = (item: ItemRow) => ({
+        item_id: item.item_id,
+        product_id: item.product_id,
+        image: pictureAddress(origin, item.image),
+        title: item.title,
+        quantity: item.quantity,
+        price: money(item.price),
+        quantity_can_return: item.quantity_can_return,
+        presentlist: presents
+          .filter((present) => present.item_id === item.item_id)
+          .map((present) => ({ title: present.title, quantity: present.quantity })),
+        carelist: careList(item),
+      });
+      const children = (item: ItemRow, kind: 'part' | 'group') =>
+        items.filter((child) => child.parent_item_id === item.item_id && child.part_kind === kind);
+      return ok({
+        order_id: order.order_id,
+        order_no: order.order_no,
+        order_status_id: order.order_status_id,
+        order_status_name: statusNames(db).get(order.order_status_id) ?? '',
+        date_added: order.date_added,
+        address_fullname: order.address_fullname,
+        address_province: order.address_province,
+        address_city: order.address_city,
+        address_county: order.address_county,
+        address_mobile: order.address_mobile,
+        delivery_company: order.delivery_company,
+        express_money: money(order.express_money),
+        payment_method_name: order.payment_method_name,
+        total_money: money(order.total_money),
+        invoice_type_name: order.invoice_type_name,
+        invoice_title: order.invoice_title,
+        invoice_info: order.invoice_info,
+        invoice_idcode: order.invoice_idcode,
+        productlist: items
+          .filter((item) => item.parent_item_id === null)
+          .map((item) => {
+            const group = children(item, 'group');
+            return {
+              ...line(item),
+              sub_item_ids: children(item, 'part').map((part) => part.item_id),
+              // Only a group purchase carries the list at all: the client tests its presence.
+              ...(group.length > 0 ? { groupbuyproductlist: group.map(line) } : {}),
+            };
+          }),
+        sndata: serials,
+      });
+    },
+  },
+
+  // A tracking stand-in: the parcels and carrier entries stored with the order, oldest entry first.
+  'express/query': {
+    member: true,
+    handle({ params, scope }) {
+      const order = memberOrder(scope, params);
+      if (!order) return notFound();
+      const parcels = scope.all<{ parcel_id: number; number: string }>(
+        'parcels',
+        { order_id: order.order_id },
+        { columns: ['parcel_id', 'number'], orderBy: [['parcel_id', 'asc']] },
+      );
+      const traces = scope.all<{ parcel_id: number; accept_time: string; remark: string }>(
+        'parcel_traces',
+        { parcel_id: parcels.map((parcel) => parcel.parcel_id) },
+        {
+          columns: ['parcel_id', 'accept_time', 'remark'],
+          orderBy: [
+            ['sort_order', 'asc'],
+            ['id', 'asc'],
+          ],
+        },
+      );
+      return ok(
+        parcels.map((parcel) => ({
+          number: parcel.number,
+          list: traces
+            .filter((trace) => trace.parcel_id === parcel.parcel_id)
+            .map((trace) => ({ accept_time: trace.accept_time, remark: trace.remark })),
+        })),
+      );
+    },
+  },
+
+  // installment_count: 0 (none) or one of the order's offered counts; only while it awaits payment.
+  // Answers { installment_count }.
+  'account/order/modifyInstallment': {
+    member: true,
+    handle({ params, scope }) {
+      const order = memberOrder(scope, params);
+      if (!order) return notFound();
+      if (order.order_status_id !== 1) return fail(CODE_INPUT_REJECTED, '订单已支付，无法修改分期');
+      const count = integer(params, 'installment_count');
+      const offered =
+        count === 0 ||
+        (count !== null && scope.count('order_instalments', { order_id: order.order_id, count }) > 0);
+      if (count === null || !offered) return fail(CODE_INPUT_REJECTED, '分期期数无效');
+      scope.update('orders', { installment_count: count }, { order_id: order.order_id });
+      return ok({ installment_count: count });
+    },
+  },
+});
