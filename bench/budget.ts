@@ -17,6 +17,10 @@ const BUDGETS: Readonly<Record<string, number>> = {
   '/account/focusware': 37.1 * KB, // 33.6
   '/account/coupon': 40.9 * KB, // 37.2
   '/account/addressManage': 37.1 * KB, // 33.7
+  '/account/sales-service': 43.2 * KB, // 39.3
+  '/account/refund/:id': 42.7 * KB, // 38.8
+  '/account/refundOrder/:id/:index': 44.9 * KB, // 40.8
+  '/account/order': 46.1 * KB, // 41.9
   '/addressForm': 37.5 * KB, // 34.1
   '/addressForm/:addressId': 37.5 * KB, // 34.1
   '/OrderDetails/:type': 52.5 * KB, // 47.7

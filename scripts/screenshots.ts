@@ -327,6 +327,109 @@ export const SCREENS: Screen[] = [
     setup: (page) => page.locator('.wishlist-page__end', { hasText: '暂无订单' }).waitFor(),
   },
 
+  // Orders: the main member's list, the pay-again dialog with Huabei, the detail of a shipped order, its
+  // tracking, and the new member's empty list
+  {
+    name: 'orders-list',
+    hash: '#/account/order',
+    member: 1,
+    fullPage: true,
+    setup: (page) => page.getByTestId('order-card').nth(3).waitFor(),
+  },
+  {
+    name: 'orders-pay-again',
+    hash: '#/account/order',
+    member: 1,
+    setup: async (page) => {
+      await page.locator('[data-order="5001"]').getByRole('button', { name: '付款>>' }).tap();
+      await page
+        .getByRole('dialog', { name: '选择支付方式' })
+        .locator('.payment-way__instalment')
+        .nth(1)
+        .tap();
+    },
+  },
+  {
+    name: 'orders-detail',
+    hash: '#/account/order',
+    member: 1,
+    setup: async (page) => {
+      await page.locator('[data-order="5005"]').getByRole('button', { name: '查看详细>>' }).tap();
+      await page.getByRole('dialog', { name: '订单详情' }).getByText('商品已发货').waitFor();
+    },
+  },
+  {
+    name: 'orders-tracking',
+    hash: '#/account/order',
+    member: 1,
+    setup: async (page) => {
+      await page.locator('[data-order="5005"]').getByRole('button', { name: '查看物流>>' }).tap();
+      await page.getByRole('dialog', { name: '物流信息' }).getByTestId('parcel').nth(1).waitFor();
+    },
+  },
+  {
+    name: 'orders-empty',
+    hash: '#/account/order',
+    member: 2,
+    setup: (page) => page.locator('.order-list-page__end', { hasText: '暂无订单' }).waitFor(),
+  },
+
+  // Returns: the main member's list and the new member's empty one; an application for the kit with a
+  // reason and a serial chosen, one for a group purchase; the progress of a return waiting for its
+  // parcel and of one under review (both opened from their cards, which hand over the record)
+  {
+    name: 'returns-list',
+    hash: '#/account/sales-service',
+    member: 1,
+    fullPage: true,
+    setup: (page) => page.getByTestId('return-card').nth(7).waitFor(),
+  },
+  {
+    name: 'returns-list-empty',
+    hash: '#/account/sales-service',
+    member: 2,
+    fullPage: true,
+    setup: (page) => page.getByTestId('after-sales-empty').waitFor(),
+  },
+  {
+    name: 'returns-apply',
+    hash: '#/account/refundOrder/5006/2',
+    member: 1,
+    fullPage: true,
+    setup: async (page) => {
+      await page.getByTestId('returned-product').waitFor();
+      await page.locator('select[aria-label=退款原因] option').nth(1).waitFor({ state: 'attached' });
+      await page.getByRole('combobox', { name: '退款原因' }).selectOption({ index: 1 });
+      await page.getByRole('combobox', { name: '产品机身号' }).selectOption({ index: 1 });
+    },
+  },
+  {
+    name: 'returns-apply-group',
+    hash: '#/account/refundOrder/5006/0',
+    member: 1,
+    fullPage: true,
+    setup: (page) => page.getByTestId('returned-product').nth(2).waitFor(),
+  },
+  ...[
+    ['returns-progress-parcel', '待寄回', 'parcel-form'],
+    ['returns-progress-review', '审核中', 'return-state'],
+  ].map(
+    ([name, state, shown]): Screen => ({
+      name: name as string,
+      hash: '#/account/sales-service',
+      member: 1,
+      fullPage: true,
+      setup: async (page) => {
+        await page
+          .locator('.return-card__state', { hasText: `${state}>>` })
+          .first()
+          .tap();
+        await page.getByTestId(shown as string).waitFor();
+        await page.locator('.return-screen__order', { hasText: /订单号：\S/ }).waitFor();
+      },
+    }),
+  ),
+
   // Addresses: the book of ten (no link), the empty book, the form new, filled for an edit, a wheel open
   {
     name: 'addresses-list',

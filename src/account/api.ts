@@ -1,7 +1,7 @@
 // The member centre's server calls.
 import type { RequestFields } from '../../protocol/form-encoding';
-import { asRecord, type Fields } from '../core/reply-readers';
-import { ignoreData, shopCall } from '../core/shop-call';
+import { asRecord, asText, type Fields } from '../core/reply-readers';
+import { ignoreData, shopCall, shopCallReadLater } from '../core/shop-call';
 import {
   type AddressFields,
   type AddressRecord,
@@ -16,7 +16,17 @@ import {
 } from './addresses/region-choices';
 import { type CouponListType, type CouponRecord, readCouponList } from './coupons/coupon-record';
 import { readUserCenter, type UserCenterRecord } from './frame/user-center-record';
+import type { OrderInfo, OrderListPage, ParcelRecord } from './orders/order-records';
 import { type MemberRecord, type ProfileFields, readMemberRecord } from './profile/member-record';
+import type { ParcelFields, ReturnApplication } from './returns/return-application';
+import {
+  type ReasonChoice,
+  type ReturnListPage,
+  type ReturnOrder,
+  readReasonChoices,
+  readReturnListPage,
+  readReturnOrder,
+} from './returns/return-records';
 import { readWishListPage, type WishListPage } from './wishlist/wish-list-page';
 
 // Member frame and profile
@@ -87,49 +97,60 @@ export const fetchWishListApi = shopCall<{ page: number }, WishListPage | null>(
   read: readWishListPage,
 });
 
-// Orders (the order screens come later; read as plain records until then)
+// Orders
 export const fetchcancelOrderApi = shopCall<{ order_id: string | number }, null>({
   route: 'account/order/cancelorder',
   read: ignoreData,
 });
-export const fetchOrderListApi = shopCall<RequestFields, Fields>({
-  route: 'account/order/orderlist',
-  read: asRecord,
-});
-export const fetchOrderDetailApi = shopCall<RequestFields, Fields>({
-  route: 'account/order/orderinfo',
-  read: asRecord,
-});
-export const fetchExpresslApi = shopCall<RequestFields, Fields>({ route: 'express/query', read: asRecord });
+export const fetchOrderListApi = shopCallReadLater<{ status: string; page: number }, OrderListPage>(
+  { route: 'account/order/orderlist' },
+  () => import('./orders/order-records').then((m) => m.readOrderListPage),
+);
+export const fetchOrderDetailApi = shopCallReadLater<{ order_id: string | number }, OrderInfo>(
+  { route: 'account/order/orderinfo' },
+  () => import('./orders/order-records').then((m) => m.readOrderInfo),
+);
+export const fetchExpresslApi = shopCallReadLater<{ order_id: string | number }, ParcelRecord[]>(
+  { route: 'express/query' },
+  () => import('./orders/order-records').then((m) => m.readParcels),
+);
 export const installmentApi = shopCall<RequestFields, Fields>({
   route: 'account/order/modifyInstallment',
   read: asRecord,
 });
 
-// Returns (the return screens come later; read as plain records until then)
-export const fetchSalesServicelApi = shopCall<RequestFields, Fields>({
+// Returns
+export const fetchSalesServicelApi = shopCall<{ page: number }, ReturnListPage | null>({
   route: 'account/return/returnlist',
-  read: asRecord,
+  read: readReturnListPage,
 });
-export const fetchReturnReasonApi = shopCall<RequestFields, Fields>({
+export const fetchReturnReasonApi = shopCall<Record<string, never>, ReasonChoice[]>({
   route: 'sale/return/reason',
-  read: asRecord,
+  read: readReasonChoices,
 });
 export const fetchValidateordersnApi = shopCall<RequestFields, Fields>({
   route: 'sale/returnsn/validateordersn',
   read: asRecord,
 });
-export const fetchReturnmoneyApi = shopCall<RequestFields, Fields>({
+/**
+ * The order-info route read for the return screens: there a line is a group purchase when it carries
+ * a `groupbuyproductlist` at all, and a returnable count of 0 or none means "not given".
+ */
+export const fetchReturnOrderApi = shopCall<{ order_id: string | number }, ReturnOrder | null>({
+  route: 'account/order/orderinfo',
+  read: readReturnOrder,
+});
+export const fetchReturnmoneyApi = shopCall<{ order_id: string; product_ids: string }, string>({
   route: 'sale/return/returnmoney',
-  read: asRecord,
+  read: (data) => asText(asRecord(data).return_product_money),
 });
-export const fetchReturnApplyApi = shopCall<RequestFields, Fields>({
+export const fetchReturnApplyApi = shopCall<ReturnApplication, null>({
   route: 'sale/return/apply',
-  read: asRecord,
+  read: ignoreData,
 });
-export const fetchReturnBinddeliveryApi = shopCall<RequestFields, Fields>({
+export const fetchReturnBinddeliveryApi = shopCall<ParcelFields, null>({
   route: 'sale/return/binddelivery',
-  read: asRecord,
+  read: ignoreData,
 });
 export const fetchReturnUploadImgApi = shopCall<RequestFields, Fields>({
   route: 'sale/return/uploadimage',

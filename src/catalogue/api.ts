@@ -1,8 +1,7 @@
 // The catalogue's server calls: home page, listing, product page and content pages. No catalogue
 // screen tests a reply's code: each shows whatever `data` its reader makes of the reply.
 import { asRecord, asRecords, asText, type Fields } from '../core/reply-readers';
-import type { RequestParams } from '../core/request-client';
-import { type CallResult, ignoreData, type ShopCall, shopCall } from '../core/shop-call';
+import { ignoreData, shopCall, shopCallReadLater } from '../core/shop-call';
 import { getQueryParam } from '../core/text';
 import { type CategoryRecord, readCategories, readSubCategory, type SubCategory } from './category-record';
 import {
@@ -33,24 +32,6 @@ export function addressChannels(): Required<ChannelFields> {
 
 type NoFields = Record<string, never>;
 
-const unread = (data: unknown): unknown => data;
-
-/**
- * A call of a screen that loads apart from the home screen: its reader comes with that screen's
- * script (the screen has the module already), so the home screen, which shares this file, does not
- * carry it.
- */
-function readLater<P, T>(
-  call: ShopCall<P, unknown>,
-  reader: () => Promise<(data: unknown) => T>,
-): ShopCall<P, T> {
-  const read = async (params: P, requestParams?: RequestParams): CallResult<T> => {
-    const [reply, readData] = await Promise.all([call(params, requestParams), reader()]);
-    return reply === false ? false : { ...reply, data: readData(reply.data) };
-  };
-  return Object.assign(read, { route: call.route });
-}
-
 export const fetchBannerList = shopCall<ChannelFields, BannerRecord[]>({
   route: 'catalog/banner/bannerlist',
   read: readBanners,
@@ -75,8 +56,8 @@ export const fetchCategoryList = shopCall<ChannelFields, CategoryRecord[]>({
   route: 'catalog/category/categorylist',
   read: readCategories,
 });
-export const fetchProductListApi = readLater(
-  shopCall<ProductListQuery, unknown>({ route: 'catalog/product/productlist', read: unread }),
+export const fetchProductListApi = shopCallReadLater<ProductListQuery, ProductListPage>(
+  { route: 'catalog/product/productlist' },
   () => import('./listing/product-list-reply').then((m) => m.readProductListPage),
 );
 /** The sub-categories to filter the listing by, from `data.categorylist`. */
@@ -84,12 +65,14 @@ export const fetchCategoryfilterList = shopCall<{ category_id: string }, SubCate
   route: 'catalog/category/categoryfilter',
   read: (data) => asRecords(asRecord(data).categorylist).map(readSubCategory),
 });
-export const fetchProductInfo = readLater<{ product_id: string } & ChannelFields, ProductRecord | null>(
-  shopCall({ route: 'catalog/product/productinfo', read: unread }),
-  () => import('./product/product-record').then((m) => m.readProductRecord),
+export const fetchProductInfo = shopCallReadLater<
+  { product_id: string } & ChannelFields,
+  ProductRecord | null
+>({ route: 'catalog/product/productinfo' }, () =>
+  import('./product/product-record').then((m) => m.readProductRecord),
 );
-export const accessory = readLater<{ product_id: string }, AccessoryReply>(
-  shopCall({ route: 'catalog/product/accessory', leadingSlash: true, read: unread }),
+export const accessory = shopCallReadLater<{ product_id: string }, AccessoryReply>(
+  { route: 'catalog/product/accessory', leadingSlash: true },
   () => import('./product/product-record').then((m) => m.readAccessoryReply),
 );
 export const addNotify = shopCall<{ product_id: string; phone_number: string }, null>({

@@ -44,5 +44,21 @@ export function shopCall<P, T>(spec: CallSpec<T>): ShopCall<P, T> {
   return Object.assign(call, { route: spec.route });
 }
 
+/**
+ * A call whose reader lives with the screen that uses it, fetched beside the request: the screens
+ * that share the area's call module do not carry it in their first load.
+ */
+export function shopCallReadLater<P, T>(
+  spec: Omit<CallSpec<T>, 'read'>,
+  reader: () => Promise<(data: unknown) => T>,
+): ShopCall<P, T> {
+  const call = shopCall<P, unknown>({ ...spec, read: (data) => data });
+  const read = async (params: P, requestParams?: RequestParams): CallResult<T> => {
+    const [reply, readData] = await Promise.all([call(params, requestParams), reader()]);
+    return reply === false ? false : { ...reply, data: readData(reply.data) };
+  };
+  return Object.assign(read, { route: spec.route });
+}
+
 /** For calls whose reply a screen reads only for its `code` and `info`. */
 export const ignoreData = (): null => null;

@@ -12,6 +12,18 @@ export function getQueryParam(name: string, location: string = window.location.h
   return match ? (match[1] ?? '') : null;
 }
 
+const PAY_STATUS = 'checkPayStatus';
+
+/**
+ * Whether the page has to hand over to the payment status. A query before the "#" stays in the address
+ * for the whole visit, and the status screen goes home when it has nothing to wait for, so that one
+ * counts only once per page load; a query in the hash goes with the route and counts every time.
+ */
+export function wantsPayStatus(search: string, hash: string, searchTaken: boolean): boolean {
+  if (getQueryParam('redirect_url', hash) === PAY_STATUS) return true;
+  return !searchTaken && getQueryParam('redirect_url', search) === PAY_STATUS;
+}
+
 /** Adds one to a text of decimal digits: "129" gives "130", "99" gives "100", "" gives "1". */
 function incrementDigits(digits: string): string {
   const nines = /9*$/.exec(digits)?.[0].length ?? 0;

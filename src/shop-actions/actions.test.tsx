@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
-import { cancelOrder } from '../account/cancel-order';
+import { cancelOrder } from '../account/orders/cancel-order';
 import { reloadSoon } from '../core/reload-soon';
 import { showAlert } from '../ui/alert';
 import { hideToast, showToast } from '../ui/toast';

@@ -1,7 +1,7 @@
 // The home page's records as read from the replies: every field through the readers, so a missing or
 // mistyped one gives an empty section or an empty text. Rules that decide what is shown live here too.
 import { asNumber, asRecord, asRecords, asText, type Fields } from '../../core/reply-readers';
-import { formatPrice, getQueryParam } from '../../core/text';
+import { formatPrice } from '../../core/text';
 import { type ProductSummary, readProductSummaries } from '../product-summary';
 
 export interface BannerRecord {
@@ -29,8 +29,6 @@ export interface FloorRecord {
   banners: BannerRecord[];
   products: ProductSummary[];
 }
-
-const PAY_STATUS = 'checkPayStatus';
 
 /** The banner that is shown without a link. */
 export const UNLINKED_BANNER_ID = 11814;
@@ -87,12 +85,4 @@ export function productPath(productId: string): string {
   return `/ProductDetail/${productId}/buyProductDetail`;
 }
 
-/**
- * Whether the page has to hand over to the payment status. A query before the "#" stays in the address
- * for the whole visit, and the status screen goes home when it has nothing to wait for, so that one
- * counts only once per page load; a query in the hash goes with the route and counts every time.
- */
-export function wantsPayStatus(search: string, hash: string, searchTaken: boolean): boolean {
-  if (getQueryParam('redirect_url', hash) === PAY_STATUS) return true;
-  return !searchTaken && getQueryParam('redirect_url', search) === PAY_STATUS;
-}
+export { wantsPayStatus } from '../../core/text';

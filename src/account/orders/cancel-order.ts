@@ -1,7 +1,7 @@
-import { CODE_SUCCESS } from '../../protocol/reply-codes';
-import { reloadSoon } from '../core/reload-soon';
-import { showToast } from '../ui/toast';
-import { fetchcancelOrderApi } from './api';
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
+import { reloadSoon } from '../../core/reload-soon';
+import { showToast } from '../../ui/toast';
+import { fetchcancelOrderApi } from '../api';
 
 /** Cancels the member's unpaid order; the caller has asked for confirmation. Other outcomes show nothing. */
 export async function cancelOrder(orderId: string | number): Promise<void> {

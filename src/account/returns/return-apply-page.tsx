@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { CODE_SUCCESS, CODE_WRONG_SERIAL_NUMBER } from '../../../protocol/reply-codes';
+import { navigate, type ScreenProps } from '../../core/router';
+import { useShopRequest } from '../../core/use-shop-request';
+import { showToast } from '../../ui/toast';
+import { fetchReturnApplyApi, fetchReturnmoneyApi, fetchReturnOrderApi } from '../api';
+import { applicationFor, type ReturnApplication } from './return-application';
+import { productsOf, ReturnForm, type ReturnFormField } from './return-form';
+import { ReturnedProduct } from './returned-product';
+import './returns.css';
+
+export function ReturnApplyPage({ match }: ScreenProps) {
+  const id = match.params.id ?? '';
+  const index = Number(match.params.index);
+  const { data: order = null } = useShopRequest(fetchReturnOrderApi, { order_id: id });
+  const line = useMemo(() => (order === null ? null : (order.productlist[index] ?? null)), [order, index]);
+
+  const [application, setApplication] = useState<ReturnApplication | null>(null);
+  const photoIds = useRef<string[]>([]);
+  useEffect(() => {
+    if (order !== null) setApplication((now) => now ?? applicationFor(id, line));
+  }, [order, line, id]);
+
+  const { data: money = '' } = useShopRequest(
+    fetchReturnmoneyApi,
+    application === null ? null : { order_id: application.order_id, product_ids: application.product_ids },
+  );
+
+  const formChange = useCallback((field: ReturnFormField, value: string) => {
+    setApplication((now) => (now === null ? now : { ...now, [field]: value }));
+  }, []);
+  const imgIdChange = useCallback((imageId: string) => {
+    photoIds.current = [...photoIds.current, imageId];
+  }, []);
+
+  // Out from the tap until the reply: a second tap sends nothing. A refused application can be
+  // corrected and sent again, and a failed transfer leaves everything as it was.
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const submit = async () => {
+    if (sending.current || application === null) return;
+    if (!application.return_reason_id) {
+      showToast('fail', '请选择退款原因！');
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    let sent = false;
+    try {
+      const reply = await fetchReturnApplyApi({
+        ...application,
+        return_image_ids: photoIds.current.join(','),
+      });
+      if (reply !== false && reply.code === CODE_SUCCESS) {
+        sent = true;
+        showToast('success', '操作成功！');
+        navigate('/account/sales-service');
+      } else if (reply !== false && reply.code === CODE_WRONG_SERIAL_NUMBER) {
+        showToast('fail', '产品机身号错误！');
+      }
+    } catch {
+      // Nothing reached the server's answer: the member may press again.
+    } finally {
+      if (!sent) {
+        sending.current = false;
+        setBusy(false);
+      }
+    }
+  };
+
+  return (
+    <section className="return-screen" data-testid="return-apply">
+      <h2 className="return-screen__title">售后服务</h2>
+      <p className="return-screen__order">
+        {'退货商品   订单号：'}
+        {order?.order_no ?? ''}
+      </p>
+      {productsOf(line).map((product, at) => (
+        <ReturnedProduct
+          key={`${at}-${product.product_id}`}
+          image={product.image}
+          title={product.title}
+          quantity={product.quantity}
+        />
+      ))}
+      <ReturnForm
+        data={order}
+        item={line}
+        returnProductMoney={money}
+        formChange={formChange}
+        imgIdChange={imgIdChange}
+      />
+      <button type="button" className="return-screen__submit" disabled={busy} onClick={submit}>
+        提交
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,23 @@
+import { Picture } from '../../ui/picture';
+
+export interface ReturnedProductProps {
+  image: string;
+  title: string;
+  quantity: string | number;
+}
+
+/** One returned product: picture, brand, title and quantity. */
+export function ReturnedProduct({ image, title, quantity }: ReturnedProductProps) {
+  return (
+    <div className="returned-product" data-testid="returned-product">
+      <Picture className="returned-product__image" src={image} alt={title} width={80} height={80} />
+      <div className="returned-product__text">
+        <p className="returned-product__title">
+          锦岚<span>（Quarnel）</span>
+          {title}
+        </p>
+        <p className="returned-product__quantity">{quantity}件</p>
+      </div>
+    </div>
+  );
+}
