@@ -11,11 +11,7 @@ import * as shopActions from '../src/shop-actions/api';
 import { SHOP_ROUTES, type ShopRoute } from './routes';
 
 /** Routes the client calls that the reference server does not serve yet, with the work that brings them. */
-const NOT_SERVED_YET: Partial<Record<ShopRoute, string>> = {
-  'checkout/groupbuy/product': 'checkout (group purchase)',
-  'checkout/groupbuy/confirm': 'checkout (group purchase)',
-  'account/information/infolist': 'content (article list)',
-};
+const NOT_SERVED_YET: Partial<Record<ShopRoute, string>> = {};
 
 function routeOfAddress(address: string): string {
   return new URL(address, 'http://shop.test/').searchParams.get('route') ?? '';

@@ -85,3 +85,16 @@ describe('account/information/infodetail', () => {
     });
   });
 });
+
+describe('account/information/infolist', () => {
+  it("lists every article by id and title in the editor's order, without documents", async () => {
+    const reply = await call(app, 'account/information/infolist', { sess_id: 'undefined' });
+    expect(reply.code).toBe(1000);
+    const rows = reply.data as { information_id: number; title: string; description?: unknown }[];
+    expect(rows.map((row) => row.information_id).sort((a, b) => a - b)).toEqual([3, 4, 8, 9, 10, 11, 12, 13]);
+    for (const row of rows) {
+      expect(Object.keys(row)).toEqual(['information_id', 'title']);
+      expect(row.title).not.toBe('');
+    }
+  });
+});

@@ -20,6 +20,18 @@ export const routes = defineRoutes({
     },
   },
 
+  // The articles in the editor's order, without their documents. Guests read them too.
+  'account/information/infolist': {
+    handle({ db }) {
+      return ok(
+        prepared(
+          db,
+          'SELECT information_id, title FROM information ORDER BY sort_order, information_id',
+        ).all(),
+      );
+    },
+  },
+
   // Guests read the articles too, although the route sits under account/.
   'account/information/infodetail': {
     handle({ db, params }) {

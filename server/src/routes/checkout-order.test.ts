@@ -197,3 +197,13 @@ describe('extension/express/charge', () => {
     expect((await charge(body)).code).toBe(1001);
   });
 });
+
+describe('checkout/groupbuy/product', () => {
+  it('answers a bundle exactly as the buy-now preview does', async () => {
+    const bundle = { productinfo: '1026-1,1039-1,1001-1' };
+    const asBundle = await call(app, 'checkout/groupbuy/product', { ...bundle, ...signIn(app.db, MAIN) });
+    const asBuyNow = await buyPreview(MAIN, bundle);
+    expect(asBundle.code).toBe(1000);
+    expect(asBundle).toEqual(asBuyNow);
+  });
+});

@@ -4,7 +4,7 @@ import { confirmOrder } from '../pay/order-confirm';
 import { buyLines, cartLines } from '../pay/order-lines';
 import { previewReply } from '../pay/order-preview';
 import { type FreightItem, freightFen, provinceExists } from '../pay/order-pricing';
-import { defineRoutes, fail, integer, ok, type ParamValue } from '../route-context';
+import { defineRoutes, fail, integer, type MemberContext, ok, type ParamValue } from '../route-context';
 
 // Order preview, freight and confirmation (field shapes the client reads are described in
 // pay/order-preview.ts). The confirmation's reply `data` is { order_id (number), order_no (text) }.
@@ -34,6 +34,12 @@ function freightItems(value: ParamValue | undefined): FreightItem[] | null {
   return items;
 }
 
+function buyPreview({ db, scope, origin, params }: MemberContext) {
+  const built = buyLines(db, params);
+  if ('refusal' in built) return built.refusal;
+  return ok(previewReply(db, scope, origin, 'buy', built.lines, nowSeconds()));
+}
+
 export const routes = defineRoutes({
   'checkout/order/orderinfo': {
     member: true,
@@ -44,11 +50,7 @@ export const routes = defineRoutes({
 
   'checkout/buy/product': {
     member: true,
-    handle({ db, scope, origin, params }) {
-      const built = buyLines(db, params);
-      if ('refusal' in built) return built.refusal;
-      return ok(previewReply(db, scope, origin, 'buy', built.lines, nowSeconds()));
-    },
+    handle: buyPreview,
   },
 
   // Reply data: { charge } as decimal text ("12.00").
@@ -64,6 +66,20 @@ export const routes = defineRoutes({
   },
 
   'checkout/buy/confirm': {
+    member: true,
+    handle(ctx) {
+      return confirmOrder(ctx, 'buy');
+    },
+  },
+
+  // A bundle's preview and confirmation: the shop's bundle tab sends them to the buy-now routes, and
+  // these group-purchase routes answer exactly as those do for the same `productinfo`.
+  'checkout/groupbuy/product': {
+    member: true,
+    handle: buyPreview,
+  },
+
+  'checkout/groupbuy/confirm': {
     member: true,
     handle(ctx) {
       return confirmOrder(ctx, 'buy');
