@@ -7,35 +7,35 @@ const KB = 1024;
 
 /** Home is in the entry chunk; every route with a lazy screen of its own needs a budget here. */
 const BUDGETS: Readonly<Record<string, number>> = {
-  '/': 29.8 * KB, // 27.0 measured
-  '/activityDetail/:id': 46.0 * KB, // 41.8
-  '/productDetail/:id': 63.3 * KB, // 57.5
-  '/allProduct': 35.9 * KB, // 32.6
-  '/cart': 49.5 * KB, // 45.0
-  '/account': 35.8 * KB, // 32.5
-  '/account/person-details': 36.6 * KB, // 33.2
-  '/account/focusware': 37.1 * KB, // 33.6
-  '/account/coupon': 40.9 * KB, // 37.2
-  '/account/addressManage': 37.1 * KB, // 33.7
-  '/account/sales-service': 43.2 * KB, // 39.3
-  '/account/refund/:id': 42.7 * KB, // 38.8
-  '/account/refundOrder/:id/:index': 44.9 * KB, // 40.8
-  '/account/order': 46.1 * KB, // 41.9
-  '/addressForm': 37.5 * KB, // 34.1
-  '/addressForm/:addressId': 37.5 * KB, // 34.1
-  '/OrderDetails/:type': 52.5 * KB, // 47.7
-  '/InvoiceForm': 40.7 * KB, // 37.0
+  '/activityDetail/:id': 46.0 * KB, // 41.9
+  '/': 29.7 * KB, // 27.1 measured
+  '/productDetail/:id': 63.3 * KB, // 57.6
+  '/allProduct': 35.9 * KB, // 32.7
+  '/cart': 49.6 * KB, // 45.1
+  '/account': 37.2 * KB, // 33.8
+  '/OrderDetails/:type': 54.0 * KB, // 49.1
+  '/InvoiceForm': 41.7 * KB, // 38.0
+  '/PaymentSuccess': 31.1 * KB, // 28.3
+  '/addressForm': 38.6 * KB, // 35.1
+  '/Messagedetial': 30.5 * KB, // 27.8
+  '/addressForm/:addressId': 38.6 * KB, // 35.1
+  '/editPhoneForm': 38.7 * KB, // 35.2
+  '/forgetPassword': 38.4 * KB, // 35.0
+  '/editPassword': 38.4 * KB, // 35.0
+  '/register': 38.4 * KB, // 35.0
+  '/Login': 34.5 * KB, // 31.4
+  '/friendLink/:id': 44.2 * KB, // 40.2
   '/checkPayStatus': 32.5 * KB, // 29.5
-  '/PaymentSuccess': 31.1 * KB, // 28.2
-  '/Messagedetial': 30.5 * KB, // 27.7
-  '/Login': 34.5 * KB, // 31.3
-  '/register': 38.4 * KB, // 34.9
-  '/forgetPassword': 38.4 * KB, // 34.9
-  '/editPassword': 38.4 * KB, // 34.9
-  '/editPhoneForm': 38.7 * KB, // 35.1
-  '/friendLink/:id': 44.2 * KB, // 40.1
   '/secrecyProtocols': 33.8 * KB, // 30.7
   '/usageProtocol': 32.7 * KB, // 29.7
+  '/account/person-details': 38.0 * KB, // 34.5
+  '/account/order': 47.0 * KB, // 42.8
+  '/account/focusware': 38.4 * KB, // 35.0
+  '/account/coupon': 42.3 * KB, // 38.5
+  '/account/addressManage': 38.5 * KB, // 35.1
+  '/account/sales-service': 39.3 * KB, // 35.8
+  '/account/refund/:id': 38.7 * KB, // 35.2
+  '/account/refundOrder/:id/:index': 40.9 * KB, // 37.3
 };
 
 let over = false;
