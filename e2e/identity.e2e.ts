@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { passwordDigest } from '../protocol/password-digest';
 import { DEMO_PASSWORD } from '../server/seed/members-data';
-import { passwordDigest } from '../server/seed/members-passwords';
 import { loadSettings } from '../server/src/settings';
 import { decryptFromSso } from '../server/src/sso/cipher';
 import { type RequestLog, recordRequests } from './support/requests';

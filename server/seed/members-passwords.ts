@@ -12,11 +12,6 @@ const KEY_LENGTH = 32;
 // with larger parameters gets room up to this cap.
 const MAX_MEMORY = 256 * 1024 * 1024;
 
-/** SHA-256 of the password text, lower-case hex: what the client sends. */
-export function passwordDigest(password: string): string {
-  return createHash('sha256').update(password, 'utf8').digest('hex');
-}
-
 /** A salt derived from what it protects, so that the seed writes the same bytes on every run. */
 export function seedSalt(scope: string, mobile: string): Buffer {
   return createHash('sha256')

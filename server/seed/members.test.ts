@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { passwordDigest } from '../../protocol/password-digest';
 import {
   CODE_REFUSED,
   CODE_SUCCESS,
@@ -22,7 +23,7 @@ import { call, imageCode, startTestApp } from '../src/test-support';
 import { seed } from './index';
 import { SEED_ACCOUNTS } from './members';
 import { ACCOUNT_EXISTS, BASE_DATE, DEMO_ACCOUNTS, SSO_ACCOUNTS } from './members-data';
-import { passwordDigest, verifyDigest } from './members-passwords';
+import { verifyDigest } from './members-passwords';
 
 type Db = Database.Database;
 

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { passwordDigest } from '../../protocol/password-digest';
 import { type Product, readCatalogue } from './members-catalogue';
 import {
   AUTH_MEMBER_ADDRESS,
@@ -20,7 +21,7 @@ import {
   RETURN_STATUSES,
   SSO_ACCOUNTS,
 } from './members-data';
-import { hashDigest, passwordDigest, seedSalt } from './members-passwords';
+import { hashDigest, seedSalt } from './members-passwords';
 import { seedRegions } from './regions';
 
 /** The demo accounts `npm start` prints. */

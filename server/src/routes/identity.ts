@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { ResponseEnvelope } from '../../../protocol/envelope';
+import { passwordDigest } from '../../../protocol/password-digest';
 import {
   CODE_INPUT_REJECTED,
   CODE_REFUSED,
@@ -7,7 +8,6 @@ import {
   SSO_ACCOUNT_LOCKED,
   SSO_SERVICE_SUCCESS,
 } from '../../../protocol/reply-codes';
-import { passwordDigest } from '../../seed/members-passwords';
 import { prepared } from '../db/prepared';
 import { checkImageCode, issueImageCode } from '../image-codes';
 import { defineRoutes, fail, ok, type RouteContext, text } from '../route-context';

@@ -1,8 +1,8 @@
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { passwordDigest } from '../../../protocol/password-digest';
 import { DEMO_PASSWORD } from '../../seed/members-data';
-import { passwordDigest } from '../../seed/members-passwords';
 import { loadSettings } from '../settings';
 import { call, imageCode, startTestApp } from '../test-support';
 import { encryptForSso } from './cipher';

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { passwordDigest } from '../../../protocol/password-digest';
 import {
   SSO_ACCOUNT_LOCKED,
   SSO_ACCOUNT_NOT_FOUND,
@@ -9,7 +10,7 @@ import {
   SSO_SERVICE_SUCCESS,
   SSO_WRONG_PASSWORD,
 } from '../../../protocol/reply-codes';
-import { hashDigestAsync, passwordDigest, verifyDigestAsync } from '../../seed/members-passwords';
+import { hashDigestAsync, verifyDigestAsync } from '../../seed/members-passwords';
 import { type AttemptKey, beginAttempt, retryText, succeeded } from '../attempt-limits';
 import { prepared } from '../db/prepared';
 import { shanghaiDateTime } from '../time';

@@ -51,7 +51,7 @@ export interface ProductRecord {
   attribute_url: string;
   /** The detail document's body, sanitised and rewritten for the phone, once fetched. */
   content?: string;
-  /** The specification document's body, likewise. */
+  /** The spec sheet's body (规格), likewise. */
   content2?: string;
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { documentBody } from '../rich-document';
-import { prepareDetail, prepareSpecification } from './rich-content';
+import { prepareDetail, prepareSpecSheet } from './rich-content';
 
 const ORIGIN = 'http://shop.example/';
 
@@ -86,10 +86,10 @@ describe('prepareDetail', () => {
   });
 });
 
-describe('prepareSpecification', () => {
+describe('prepareSpecSheet', () => {
   it('fixes pictures but keeps video players as they are', () => {
     const box = parse(
-      prepareSpecification(
+      prepareSpecSheet(
         '<body><img src="/image/d.svg"><div class="videoplayer" styleM="x:y"><video id="VIDEOMOBILE"></video><p>pc</p></div></body>',
         'http://shop.example',
       ),

@@ -9,8 +9,8 @@ export function prepareDetail(body: string, origin: string = shopOrigin()): stri
   });
 }
 
-/** The specification document's body as its tab shows it: pictures only, no video players. */
-export function prepareSpecification(body: string, origin: string = shopOrigin()): string {
+/** The spec sheet's body as its tab shows it: pictures only, no video players. */
+export function prepareSpecSheet(body: string, origin: string = shopOrigin()): string {
   return preparedBody(body, (root) => rewritePictures(root, origin));
 }
 

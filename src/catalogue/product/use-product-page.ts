@@ -7,7 +7,7 @@ import { accessory, addressChannels, type ChannelFields, fetchProductInfo } from
 import { repliedData } from '../replied-data';
 import { useDocument } from '../use-document';
 import { type AccessoryReply, NO_ACCESSORIES_YET, type ProductRecord } from './product-record';
-import { prepareDetail, prepareSpecification, productDocumentAddress } from './rich-content';
+import { prepareDetail, prepareSpecSheet, productDocumentAddress } from './rich-content';
 
 // The accessories share this toast: the product reply hides it, or it runs out.
 const LOADING = loadingToast('数据加载中', 20);
@@ -117,18 +117,15 @@ export function useProductPage(addressId: string): ProductPage {
 
   const record = placed?.record ?? null;
   const detail = useDocument(documentAddress(record, record?.content_url ?? ''), prepareDetail);
-  const specification = useDocument(
-    documentAddress(record, record?.attribute_url ?? ''),
-    prepareSpecification,
-  );
+  const specSheet = useDocument(documentAddress(record, record?.attribute_url ?? ''), prepareSpecSheet);
   const shown = useMemo(
     () =>
       record && {
         ...record,
         content: detail.html ?? undefined,
-        content2: specification.html ?? undefined,
+        content2: specSheet.html ?? undefined,
       },
-    [record, detail.html, specification.html],
+    [record, detail.html, specSheet.html],
   );
 
   const reload = (pickedId?: string): Promise<boolean> => {

@@ -246,7 +246,10 @@ describe('a cart order', () => {
     await open();
     // 18598.00 less the automatic 50 plus 12 freight.
     expect(text('[data-testid="grand-total"]')).toBe('总价:¥18560.00');
-    expect(JSON.parse(localStorage.getItem('payRes') ?? '')).toEqual({ totalmoney: 18560 });
+    // The total is stored by an effect, which may run a moment after the shown total.
+    await vi.waitFor(() =>
+      expect(JSON.parse(localStorage.getItem('payRes') ?? '')).toEqual({ totalmoney: 18560 }),
+    );
     const cards = [...host.querySelectorAll('[data-testid="coupon-card"]')];
     expect(cards.map((card) => card.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
 
@@ -261,7 +264,9 @@ describe('a cart order', () => {
     await tap(host.querySelectorAll('[data-testid="coupon-card"]')[0]);
     expect(host.querySelector('.order-line__discount')).toBeNull();
     expect(text('[data-testid="payment-summary"]')).toContain('促销立减¥0.00');
-    expect(JSON.parse(localStorage.getItem('payRes') ?? '')).toEqual({ totalmoney: 18610 });
+    await vi.waitFor(() =>
+      expect(JSON.parse(localStorage.getItem('payRes') ?? '')).toEqual({ totalmoney: 18610 }),
+    );
   });
 
   it('sends the selected lines, pays the new order, and pays that same order when submitted again', async () => {

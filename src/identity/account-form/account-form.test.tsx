@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { passwordDigest } from '../../../protocol/password-digest';
 import { DEMO_PASSWORD } from '../../../server/seed/members-data';
-import { passwordDigest } from '../../../server/seed/members-passwords';
 import { startTestApp } from '../../../server/src/test-support';
 import type { AlertButton } from '../../ui/alert';
 

@@ -1,4 +1,5 @@
 import { type InputHTMLAttributes, type ReactNode, useEffect, useRef, useState } from 'react';
+import { passwordDigest } from '../../../protocol/password-digest';
 import {
   CODE_INPUT_REJECTED,
   CODE_REFUSED,
@@ -26,7 +27,6 @@ import {
   registerApi,
   sendVerifyCodeApi,
 } from '../api';
-import { passwordDigest } from '../password-digest';
 import { getEditPasswordApi, getEditPhoneApi, requestSso } from '../sso';
 import { useFormFields } from '../use-form-fields';
 import { useImageCode } from '../use-image-code';
