@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asList, asNumber, asRecord, asRecords, asText } from './reply-readers';
+import { asFlag, asList, asNumber, asRecord, asRecords, asText } from './reply-readers';
 
 describe('reply readers', () => {
   it.each([null, undefined, 'text', 3, [1]])('asRecord of %j is an empty record', (value) => {
@@ -33,5 +33,20 @@ describe('reply readers', () => {
     [Number.POSITIVE_INFINITY, 7],
   ])('asNumber of %j is %j', (value, n) => {
     expect(asNumber(value, 7)).toBe(n);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['yes', false],
+    [null, false],
+    [undefined, false],
+  ])('asFlag of %j is %j', (value, flag) => {
+    expect(asFlag(value)).toBe(flag);
   });
 });

@@ -33,3 +33,8 @@ export function asNumber(value: unknown, fallback = 0): number {
         : NaN;
   return Number.isFinite(n) ? n : fallback;
 }
+
+/** A yes/no field as the server sends it: true, 1, "1" or "true"; anything else is no. */
+export function asFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}

@@ -1,4 +1,4 @@
-import { asNumber, asRecord, asRecords, asText } from '../../core/reply-readers';
+import { asFlag, asNumber, asRecord, asRecords, asText } from '../../core/reply-readers';
 
 /** An extended-warranty option of a line; `price` is kept as the server wrote it. */
 export interface CareOption {
@@ -33,10 +33,6 @@ export interface CartLineRecord {
 
 /** The cart list as the server keeps it, or null for a reply that carries no list. */
 export type CartList = CartLineRecord[] | null;
-
-function asFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
 
 export function readGiftRecord(value: unknown): GiftRecord {
   const gift = asRecord(value);

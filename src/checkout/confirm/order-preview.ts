@@ -1,4 +1,4 @@
-import { asList, asNumber, asRecord, asRecords, asText } from '../../core/reply-readers';
+import { asFlag, asList, asNumber, asRecord, asRecords, asText } from '../../core/reply-readers';
 import { type GiftRecord, readGiftRecord } from '../cart/cart-line-record';
 import { type InvoiceRecord, readInvoiceRecord } from '../invoice/invoice-record';
 
@@ -65,10 +65,6 @@ export const EMPTY_PREVIEW: OrderPreview = {
   installment_price: [],
   totalmoney: '',
 };
-
-function asFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
 
 export function readInstalmentOptions(value: unknown): InstalmentOption[] {
   return asRecords(value).map((option) => ({

@@ -1,4 +1,4 @@
-import { asRecord } from '../../core/reply-readers';
+import { asFlag, asRecord } from '../../core/reply-readers';
 
 export interface IsPaid {
   ispaid: boolean;
@@ -6,6 +6,5 @@ export interface IsPaid {
 
 /** Only a plain yes counts as paid; anything unclear keeps the status screen waiting. */
 export function readIsPaid(data: unknown): IsPaid {
-  const value = asRecord(data).ispaid;
-  return { ispaid: value === true || value === 1 || value === '1' || value === 'true' };
+  return { ispaid: asFlag(asRecord(data).ispaid) };
 }
