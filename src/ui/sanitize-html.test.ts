@@ -23,6 +23,14 @@ describe('sanitizeHtml', () => {
     expect(parse(html).querySelector(selector)).toBeNull();
   });
 
+  it.each([
+    ['<a href="/x" target="_blank">x</a>', 'noopener'],
+    ['<a href="/x" target="top" rel="nofollow">x</a>', 'nofollow noopener'],
+    ['<a href="/x" target="_self">x</a>', null],
+  ])('keeps a link to a new window from reaching back: %s', (html, rel) => {
+    expect(parse(html).querySelector('a')?.getAttribute('rel')).toBe(rel);
+  });
+
   it('keeps what the rewriting and the coupon buttons need', () => {
     const box = parse(
       '<body><div class="videoplayer" style="width:1200px" styleM="width:100%">' +

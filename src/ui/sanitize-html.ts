@@ -11,6 +11,15 @@ const OPTIONS = {
   FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'iframe', 'object', 'embed'],
 };
 
+// A page opened in a new window gets no handle on the shop's window.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  const target = node.getAttribute('target');
+  if (target === null || target === '' || target === '_self') return;
+  const rel = new Set((node.getAttribute('rel') ?? '').split(/\s+/).filter(Boolean));
+  rel.add('noopener');
+  node.setAttribute('rel', [...rel].join(' '));
+});
+
 /** HTML from the server, safe to insert. */
 export function sanitizeHtml(html: string): string {
   const body = DOMPurify.sanitize(html, { ...OPTIONS, RETURN_DOM: true });
