@@ -61,16 +61,20 @@ export function ProfilePage() {
         <div className="profile-page__row">
           <dt>手机号码：</dt>
           <dd data-testid="profile-mobile">{record?.mobile ?? ''}</dd>
-          <a className="profile-page__change" href="#/editPhoneForm">
-            更改
-          </a>
+          <dd className="profile-page__action">
+            <a className="profile-page__change" href="#/editPhoneForm">
+              更改
+            </a>
+          </dd>
         </div>
         <div className="profile-page__row">
           <dt>密码</dt>
           <dd />
-          <a className="profile-page__change" href="#/editPassword">
-            更改
-          </a>
+          <dd className="profile-page__action">
+            <a className="profile-page__change" href="#/editPassword">
+              更改
+            </a>
+          </dd>
         </div>
       </dl>
       <button

@@ -1,4 +1,4 @@
-import { Checkbox, Stepper } from 'antd-mobile';
+import { Checkbox, Stepper, type StepperRef } from 'antd-mobile';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { formatPrice } from '../../core/text';
 import { gloablMonitor } from '../../shell/analytics';
@@ -85,6 +85,9 @@ export function CartLine({ line, actions }: CartLineProps) {
   const typing = useRef(false);
   const typed = useRef<number | null>(null);
   const busy = useRef({ wish: false, del: false });
+  // The toolkit's stepper passes no attribute on to its number field, which would have no name.
+  const stepper = useRef<StepperRef>(null);
+  useEffect(() => stepper.current?.nativeElement?.setAttribute('aria-label', '数量'), []);
 
   const report = async (value: number) => {
     if (!Number.isInteger(value) || value < 1 || value === line.quantity) return;
@@ -139,7 +142,7 @@ export function CartLine({ line, actions }: CartLineProps) {
         onChange={() => actions.careCheckedChange(line)}
         aria-label="选择"
       />
-      <a className="cart-line__picture" href={address} onClick={openProduct}>
+      <a className="cart-line__picture" href={address} onClick={openProduct} aria-label={line.title}>
         <img src={line.image} alt="" width={80} height={80} loading="lazy" decoding="async" />
       </a>
       <div className="cart-line__body">
@@ -199,6 +202,7 @@ export function CartLine({ line, actions }: CartLineProps) {
           <span className="cart-line__price">￥{formatPrice(line.price)}</span>
           <div className="cart-line__stepper" onKeyDown={onStepperKey}>
             <Stepper
+              ref={stepper}
               min={1}
               digits={0}
               value={asked ?? line.quantity}

@@ -28,8 +28,8 @@ export interface InvoiceFormProps {
 function ContentPicture() {
   return (
     <svg className="invoice-field__picture" viewBox="0 0 16 16" aria-hidden="true">
-      <rect x="2.5" y="1.5" width="11" height="13" rx="1" fill="none" stroke="#e4393c" />
-      <path d="M5 5h6M5 8h6M5 11h4" stroke="#e4393c" />
+      <rect x="2.5" y="1.5" width="11" height="13" rx="1" fill="none" stroke="#d63033" />
+      <path d="M5 5h6M5 8h6M5 11h4" stroke="#d63033" />
     </svg>
   );
 }

@@ -112,7 +112,7 @@ interface InputRowProps extends InputHTMLAttributes<HTMLInputElement> {
 function InputRow({ icon, label, after, className = 'account-form__input', ...input }: InputRowProps) {
   return (
     <Row label={<Label icon={icon} text={label} />}>
-      <input className={className} {...input} />
+      <input className={className} aria-label={label} {...input} />
       {after}
     </Row>
   );
