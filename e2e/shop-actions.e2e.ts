@@ -127,7 +127,9 @@ describe('the wish button of a list item', () => {
     await withPhone(async (page) => {
       await openListing(page, member);
       const wish = item(page, J7_IV).locator('.product-list-item__wish');
-      expect(await wish.innerText()).toBe('关注');
+      // An item's content is laid out only once it is known to be on screen (content-visibility), and
+      // innerText reads empty before that.
+      await expect.poll(() => wish.innerText()).toBe('关注');
       await wish.tap();
       await expect.poll(() => page.locator('.adm-toast-main').innerText()).toBe('关注成功！');
       await expect.poll(() => wish.innerText()).toBe('取消关注');
