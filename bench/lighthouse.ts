@@ -1,24 +1,28 @@
-// Lighthouse on the home page, mobile preset with its default simulated throttling, against the reference
-// server hosting the built client. Reports only; the figures move with the machine.
-import { execSync } from 'node:child_process';
+// Lighthouse on pages of the client, mobile preset with its default simulated throttling, against the
+// reference server hosting the built client; each page several times, the median of each figure.
+// Reports only; the figures move with the machine.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { freePort } from '../e2e/support/shop';
 import { buildServer } from '../server/src/app';
+import { buildClient } from './build-client';
+import { memberStore } from './member-store';
+import type { RouteExample } from './route-examples';
 
 const root = resolve(import.meta.dirname, '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const DEFAULT_RUNS = 5;
 
-export interface LighthouseRow {
-  page: string;
-  score: string;
-  'LCP ms': number;
-  'TBT ms': number;
-  CLS: string;
+export interface LighthouseFigures {
+  score: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
 }
 
 function chromeFlags(): string[] {
@@ -28,8 +32,44 @@ function chromeFlags(): string[] {
   return flags;
 }
 
-/** Runs Lighthouse once on each page (hash routes of /ecm/): performance score, LCP, TBT and CLS. */
-export async function benchLighthouse(pages: readonly string[] = ['#/']): Promise<LighthouseRow[]> {
+function median(values: number[]): number {
+  const known = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (known.length === 0) return Number.NaN;
+  const middle = Math.floor(known.length / 2);
+  return known.length % 2
+    ? (known[middle] as number)
+    : ((known[middle - 1] as number) + (known[middle] as number)) / 2;
+}
+
+/**
+ * Lighthouse keeps the local store between runs (it clears caches, not storage), so every run starts
+ * from a store holding only the page's entries: a first visit, signed in where the example says so.
+ * A page of the origin that is no part of the client writes them; the connection is gone before
+ * Lighthouse loads the page, so nothing of it is measured.
+ */
+async function setStore(debugPort: number, address: string, entries: Record<string, string>): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+  try {
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('the browser has no default context');
+    const page = await context.newPage();
+    await page.goto(address);
+    await page.evaluate((values) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, entries);
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Runs Lighthouse `runs` times on each example (hash routes of /ecm/): medians of score, LCP, TBT, CLS. */
+export async function benchLighthouse(
+  examples: readonly RouteExample[],
+  runs = DEFAULT_RUNS,
+  progress: (done: number, total: number) => void = () => {},
+): Promise<LighthouseFigures[]> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-lighthouse-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -43,27 +83,38 @@ export async function benchLighthouse(pages: readonly string[] = ['#/']): Promis
   try {
     await app.listen({ port, host: '127.0.0.1' });
     chrome = await launch({ chromePath: CHROMIUM, chromeFlags: chromeFlags(), logLevel: 'silent' });
-    const rows: LighthouseRow[] = [];
-    for (const page of pages) {
-      const result = await lighthouse(`${origin}/ecm/${page}`, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-      });
-      if (!result) throw new Error('lighthouse returned no result');
-      const { lhr } = result;
-      const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-      const score = lhr.categories.performance?.score;
-      rows.push({
-        page,
-        score: score === null || score === undefined ? '-' : String(Math.round(score * 100)),
-        'LCP ms': Math.round(audit('largest-contentful-paint')),
-        'TBT ms': Math.round(audit('total-blocking-time')),
-        CLS: audit('cumulative-layout-shift').toFixed(3),
+    const member = memberStore(app.db);
+    const figures: LighthouseFigures[] = [];
+    for (const [index, example] of examples.entries()) {
+      const entries = { ...(example.member ? member : {}), ...example.store?.(app.db) };
+      const measured: LighthouseFigures[] = [];
+      for (let run = 0; run < runs; run++) {
+        progress(index * runs + run, examples.length * runs);
+        await setStore(chrome.port, `${origin}/bench-store`, entries);
+        const result = await lighthouse(`${origin}/ecm/${example.hash}`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        if (!result) throw new Error('lighthouse returned no result');
+        const { lhr } = result;
+        const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+        measured.push({
+          score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
+          lcpMs: audit('largest-contentful-paint'),
+          tbtMs: audit('total-blocking-time'),
+          cls: audit('cumulative-layout-shift'),
+        });
+      }
+      figures.push({
+        score: median(measured.map((m) => m.score)),
+        lcpMs: median(measured.map((m) => m.lcpMs)),
+        tbtMs: median(measured.map((m) => m.tbtMs)),
+        cls: median(measured.map((m) => m.cls)),
       });
     }
-    return rows;
+    return figures;
   } finally {
     chrome?.kill();
     await app.close();
@@ -71,8 +122,22 @@ export async function benchLighthouse(pages: readonly string[] = ['#/']): Promis
   }
 }
 
+/** The figures as table cells; "-" where no run gave one. */
+export function lighthouseCells(figures: LighthouseFigures | undefined): Record<string, number | string> {
+  const cell = (value: number | undefined, digits = 0) =>
+    value === undefined || !Number.isFinite(value) ? '-' : Number(value.toFixed(digits));
+  return {
+    score: cell(figures?.score),
+    'LCP ms': cell(figures?.lcpMs),
+    'TBT ms': cell(figures?.tbtMs),
+    CLS: cell(figures?.cls, 3),
+  };
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  execSync('npx vite build', { cwd: root, stdio: 'ignore' });
-  console.log('Lighthouse, home page (mobile preset, simulated throttling)');
-  console.table(await benchLighthouse());
+  buildClient();
+  const runs = Number(process.env.BENCH_RUNS ?? DEFAULT_RUNS);
+  console.log(`Lighthouse, home page (mobile preset, simulated throttling, median of ${runs})`);
+  const [home] = await benchLighthouse([{ hash: '#/', member: false }], runs);
+  console.table({ '#/': lighthouseCells(home) });
 }

@@ -1,18 +1,26 @@
 // The listing's longest category scrolled through all its pages on a phone profile in headless
-// Chromium with the CPU slowed 4×: the longest main-thread task and the total blocking time, from a
-// PerformanceObserver of long tasks. Reports only; the figures move with the machine.
+// Chromium with the CPU slowed 4×: the long main-thread tasks of the paging, from a PerformanceObserver
+// of long tasks. The first load's tasks are left out (Lighthouse measures those): counting starts once
+// the first page shows and the network has gone quiet. Reports only; the figures move with the machine.
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { launchChromium, phoneContext } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/shop';
 import { buildServer } from '../server/src/app';
+import { buildClient } from './build-client';
 
 const root = resolve(import.meta.dirname, '..');
 /** The seed's largest category holds ten products; the bench copies them up to this many. */
 const LIST_LENGTH = 200;
 const CPU_SLOWDOWN = 4;
 const PAGE_WAIT_MS = 15_000;
+const LONG_TASK_MS = 50;
+
+interface Task {
+  start: number;
+  duration: number;
+}
 
 export interface LongListRow {
   metric: string;
@@ -77,21 +85,24 @@ export async function benchLongList(): Promise<LongListRow[]> {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(() => {
-      const tasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+      const tasks: Task[] = [];
+      (window as unknown as { __longTasks: Task[] }).__longTasks = tasks;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
+        for (const entry of list.getEntries())
+          tasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const started = Date.now();
     await page.goto(
       `${origin}/ecm/#/allProduct?defaultCategoryId=${categoryId}&filterCategoryId=${categoryId}`,
     );
     const list = page.getByTestId('product-list');
     const items = page.getByTestId('product-list-item');
     await items.first().waitFor({ timeout: PAGE_WAIT_MS });
+    await page.waitForLoadState('networkidle');
+    const pagingFrom = await page.evaluate(() => performance.now());
+    const started = Date.now();
     let pages = 1;
     // Every round rests at the lowest position; the last one brings the end line.
     for (let round = 0; round <= LIST_LENGTH; round++) {
@@ -116,16 +127,18 @@ export async function benchLongList(): Promise<LongListRow[]> {
     }
     const seconds = (Date.now() - started) / 1000;
     const shown = await items.count();
-    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const tasks = (await page.evaluate(() => (window as unknown as { __longTasks: Task[] }).__longTasks))
+      .filter((task) => task.start >= pagingFrom)
+      .map((task) => task.duration);
     const longest = Math.max(0, ...tasks);
-    const blocking = tasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0);
+    const blocking = tasks.reduce((sum, duration) => sum + Math.max(0, duration - LONG_TASK_MS), 0);
     await context.close();
     return [
       { metric: 'products shown', value: `${shown} of ${LIST_LENGTH} in ${pages} pages` },
-      { metric: 'long tasks', value: String(tasks.length) },
-      { metric: 'longest task', value: `${longest.toFixed(0)} ms` },
-      { metric: 'total blocking time', value: `${blocking.toFixed(0)} ms` },
-      { metric: 'open and scroll to the end', value: `${seconds.toFixed(1)} s` },
+      { metric: `long tasks (> ${LONG_TASK_MS} ms) while paging`, value: String(tasks.length) },
+      { metric: 'longest task while paging', value: `${longest.toFixed(0)} ms` },
+      { metric: 'total blocking time while paging', value: `${blocking.toFixed(0)} ms` },
+      { metric: 'paging from the first page to the end', value: `${seconds.toFixed(1)} s` },
     ];
   } finally {
     await browser.close();
@@ -133,7 +146,10 @@ export async function benchLongList(): Promise<LongListRow[]> {
   }
 }
 
+export const LONG_LIST_TITLE = `Long list: paging through ${LIST_LENGTH} products after the first page (CPU ${CPU_SLOWDOWN}× slower)`;
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  console.log(`Long list: the largest category at ${CPU_SLOWDOWN}× CPU slowdown`);
+  buildClient();
+  console.log(LONG_LIST_TITLE);
   console.table(await benchLongList());
 }

@@ -3,17 +3,18 @@
 // data shows. After a forced collection, the live JS heap, DOM nodes and documents at the start,
 // after 20 and after 200 rounds. Reports only; a leak shows as nodes or documents that keep growing.
 //
-//     npm run build && npx tsx bench/memory.ts [rounds…]      (default: 20 200)
+//     npm run bench:memory [-- rounds…]      (builds first; default: 20 200)
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/shop';
 import { buildServer } from '../server/src/app';
-import { signIn } from '../server/src/test-support';
+import { buildClient } from './build-client';
+import { MEMBER, memberStore } from './member-store';
 
 const root = resolve(import.meta.dirname, '..');
-const MEMBER = 1;
+export const DEFAULT_CHECKPOINTS: readonly number[] = [20, 200];
 const SCREEN_WAIT_MS = 15_000;
 
 /** One round: each hash, and what on its screen shows that its data has come. */
@@ -63,7 +64,9 @@ async function measure(page: Page, cdp: CDPSession, rounds: number): Promise<Mem
   };
 }
 
-export async function benchMemory(checkpoints: readonly number[] = [20, 200]): Promise<MemoryRow[]> {
+export async function benchMemory(
+  checkpoints: readonly number[] = DEFAULT_CHECKPOINTS,
+): Promise<MemoryRow[]> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const app = await buildServer({
@@ -75,16 +78,10 @@ export async function benchMemory(checkpoints: readonly number[] = [20, 200]): P
   const browser = await launchChromium();
   try {
     await app.listen({ port, host: '127.0.0.1' });
-    const { token, uid } = signIn(app.db, MEMBER);
-    const mobile = app.db.prepare('SELECT mobile FROM members WHERE id = ?').pluck().get(MEMBER);
     const context = await phoneContext(browser);
-    await context.addInitScript(
-      ([record, login]) => {
-        localStorage.setItem('userInfo', record);
-        localStorage.setItem('loginData', login);
-      },
-      [JSON.stringify({ token, uid, ssodomain: 'EC' }), JSON.stringify({ mobile })] as const,
-    );
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, memberStore(app.db));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -108,9 +105,22 @@ export async function benchMemory(checkpoints: readonly number[] = [20, 200]): P
   }
 }
 
+/** What the memory table's heading says. */
+export const MEMORY_TITLE = `Memory: ${ROUND.map(([hash]) => hash.split('?')[0]).join(' → ')}, member ${MEMBER}`;
+
+/** Round counts as given on the command line ("20 200" or "20,200"). */
+export function parseCheckpoints(texts: readonly string[]): number[] {
+  const rounds = texts
+    .flatMap((text) => text.split(','))
+    .filter((text) => text !== '')
+    .map(Number);
+  if (rounds.some((n) => !Number.isInteger(n) || n < 1)) throw new Error('rounds are whole numbers from 1');
+  return rounds;
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const asked = process.argv.slice(2).map(Number);
-  if (asked.some((n) => !Number.isInteger(n) || n < 1)) throw new Error('rounds are whole numbers from 1');
-  console.log(`Memory: ${ROUND.map(([hash]) => hash.split('?')[0]).join(' → ')}, member ${MEMBER}`);
+  const asked = parseCheckpoints(process.argv.slice(2));
+  buildClient();
+  console.log(MEMORY_TITLE);
   console.table(await benchMemory(asked.length > 0 ? asked : undefined));
 }

@@ -1,31 +1,70 @@
-// `npm run bench`: builds, then reports. Nothing here asserts.
-import { execSync } from 'node:child_process';
-import { resolve } from 'node:path';
+// `npm run bench`: builds, then reports; nothing here asserts. Flags (after `--`):
+//   --runs N             Lighthouse runs per route, the median shown (default 5, or BENCH_RUNS; 0: none)
+//   --memory-rounds L    the memory bench's checkpoints, e.g. 5,20 (default 20,200)
+//   --skip-memory        leaves the memory bench out
+import { parseArgs } from 'node:util';
+import { buildClient } from './build-client';
+import { benchLighthouse, DEFAULT_RUNS, type LighthouseFigures, lighthouseCells } from './lighthouse';
+import { benchLongList, LONG_LIST_TITLE } from './long-list';
+import { benchMemory, DEFAULT_CHECKPOINTS, MEMORY_TITLE, parseCheckpoints } from './memory';
 import { kb, routeBytes } from './route-bytes';
+import { type RouteExample, routeExample } from './route-examples';
+import { benchServer } from './server';
 
-const root = resolve(import.meta.dirname, '..');
-execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string' },
+    'memory-rounds': { type: 'string' },
+    'skip-memory': { type: 'boolean' },
+  },
+});
+const runs = Number(values.runs ?? process.env.BENCH_RUNS ?? DEFAULT_RUNS);
+if (!Number.isInteger(runs) || runs < 0) throw new Error('--runs takes a whole number from 0');
+const rounds = values['memory-rounds'] ? parseCheckpoints([values['memory-rounds']]) : DEFAULT_CHECKPOINTS;
 
-console.log("First-load bytes per route (KB; entry + the route's lazy chunks)");
-console.table(
-  routeBytes().map((row) => ({
-    route: row.route,
-    'JS gzip': kb(row.jsGzip),
-    'JS brotli': kb(row.jsBrotli),
-    'CSS gzip': kb(row.cssGzip),
-    'CSS brotli': kb(row.cssBrotli),
-    files: row.files.length,
-  })),
+/** A count of the runs done, on a terminal only, overwritten in place and cleared at the end. */
+function progress(done: number, total: number): void {
+  if (!process.stderr.isTTY) return;
+  process.stderr.write(done < total ? `\rLighthouse run ${done + 1} of ${total} ` : '\r\x1b[K');
+}
+
+buildClient();
+
+const routes = routeBytes().map((row) => ({ row, example: routeExample(row.route) }));
+const measurable = routes.flatMap(({ example }) => (example ? [example] : []));
+const figures = runs > 0 ? await benchLighthouse(measurable, runs, progress) : [];
+progress(1, 1);
+const figuresOf = new Map<RouteExample, LighthouseFigures | undefined>(
+  measurable.map((example, index) => [example, figures[index]]),
 );
 
-const { benchLighthouse } = await import('./lighthouse');
-console.log('Lighthouse (mobile preset, simulated throttling): home, listing, product page');
-console.table(await benchLighthouse(['#/', '#/allProduct', '#/ProductDetail/1002/buyProductDetail']));
+console.log(
+  "Every route: first-load bytes (KB; entry + the route's lazy chunks) and Lighthouse " +
+    `(mobile preset, simulated throttling; ${runs > 0 ? `median of ${runs} runs` : 'not run'})`,
+);
+console.table(
+  Object.fromEntries(
+    routes.map(({ row, example }) => [
+      row.route,
+      {
+        page: example?.hash ?? 'no example',
+        'signed in': example?.member ? 'yes' : 'no',
+        'JS gzip': Number(kb(row.jsGzip)),
+        'JS brotli': Number(kb(row.jsBrotli)),
+        'CSS gzip': Number(kb(row.cssGzip)),
+        ...lighthouseCells(example ? figuresOf.get(example) : undefined),
+      },
+    ]),
+  ),
+);
 
-const { benchLongList } = await import('./long-list');
-console.log('Long list: the largest category scrolled through all its pages (CPU 4× slower)');
+console.log(LONG_LIST_TITLE);
 console.table(await benchLongList());
 
-const { benchServer } = await import('./server');
+if (!values['skip-memory']) {
+  console.log(MEMORY_TITLE);
+  console.table(await benchMemory(rounds));
+}
+
 console.log('Reference server throughput on loopback');
 console.table(await benchServer());
