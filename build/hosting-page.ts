@@ -1,14 +1,98 @@
-import type { Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import type { Plugin, Rollup } from 'vite';
+import { startBannerRequest } from '../src/app/hosting/banner-request.js';
+import { type PreloadTable, preloadRoute } from '../src/app/hosting/route-preload.js';
 import { settings } from '../src/core/settings.js';
 
-// The hosting page's analytics bootstrap runs before the bundle, so its settings are written into it at build.
+const root = resolve(import.meta.dirname, '..');
+const ROUTE_TABLE = resolve(root, 'src/app/route-table.ts');
+// What `afterDeviceClass` waits for beside the screen's own code.
+const DEVICE_CLASS = resolve(root, 'src/platform/device-class.ts');
+
+/** The hosting page's scripts, written in whole: they run before the bundle, under the page's policy by hash. */
+export function bannerRequestScript(): string {
+  return `(${startBannerRequest.toString()})(window);`;
+}
+
+export function routePreloadScript(table: PreloadTable): string {
+  return `(${preloadRoute.toString()})(document, ${JSON.stringify(table)});`;
+}
+
+interface TableRow {
+  pattern: string;
+  exact: boolean;
+  /** The lazily loaded screen's source, absolute; null for a screen in the entry. */
+  source: string | null;
+  afterDeviceClass: boolean;
+}
+
+/** The route table's rows with the source of each lazily loaded screen, read from the table's text. */
+export function routeRows(text: string, tableFile: string = ROUTE_TABLE): TableRow[] {
+  const rows: TableRow[] = [];
+  for (const row of text.matchAll(/\{ path: '([^']+)', exact: (true|false), screen: (\w+) \}/g)) {
+    const [, pattern = '', exact, screen] = row;
+    const lazy = new RegExp(
+      `const ${screen} = lazy\\(\\(\\) =>\\s*(afterDeviceClass\\()?import\\('([^']+)'\\)`,
+    ).exec(text);
+    rows.push({
+      pattern,
+      exact: exact === 'true',
+      source: lazy?.[2] ? resolve(dirname(tableFile), lazy[2]) : null,
+      afterDeviceClass: lazy?.[1] !== undefined,
+    });
+  }
+  return rows;
+}
+
+/** Each route's files to ask for early: its screen's chunk, the chunks that imports, and their styles. */
+export function preloadTable(rows: readonly TableRow[], bundle: Rollup.OutputBundle): PreloadTable {
+  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const withoutExtension = (path: string) => path.replace(/\.tsx?$/, '');
+  const ofSource = (source: string) =>
+    chunks.find(
+      (chunk) => !chunk.isEntry && withoutExtension(chunk.facadeModuleId ?? '') === withoutExtension(source),
+    );
+  const closure = (start: Rollup.OutputChunk, files: Set<string>) => {
+    if (start.isEntry || files.has(start.fileName)) return;
+    files.add(start.fileName);
+    for (const css of start.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const file of start.imports) {
+      const next = byFile.get(file);
+      if (next) closure(next, files);
+    }
+  };
+  const table: [string, boolean, string[]][] = [];
+  for (const row of rows) {
+    const screen = row.source ? ofSource(row.source) : undefined;
+    if (!screen) continue;
+    const wanted = new Set<string>();
+    const detector = row.afterDeviceClass ? ofSource(DEVICE_CLASS) : undefined;
+    if (detector) closure(detector, wanted);
+    closure(screen, wanted);
+    table.push([row.pattern, row.exact, [...wanted].map((file) => `./${file}`)]);
+  }
+  return table;
+}
+
+// The analytics bootstrap, the early banner request and the route preload run before the bundle, so
+// their settings and tables are written into the page at build.
 export function hostingPageSettings(): Plugin {
   return {
     name: 'hosting-page-settings',
-    transformIndexHtml(html) {
-      return html
-        .replaceAll('%ANALYTICS_ACCOUNT%', JSON.stringify(settings.analyticsAccount))
-        .replaceAll('%ANALYTICS_SCRIPT%', JSON.stringify(settings.analyticsScript));
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const preload = context.bundle
+          ? `<script>${routePreloadScript(preloadTable(routeRows(readFileSync(ROUTE_TABLE, 'utf8')), context.bundle))}</script>`
+          : '';
+        return html
+          .replaceAll('%ANALYTICS_ACCOUNT%', JSON.stringify(settings.analyticsAccount))
+          .replaceAll('%ANALYTICS_SCRIPT%', JSON.stringify(settings.analyticsScript))
+          .replace('<script>%ROUTE_PRELOAD%</script>', preload)
+          .replace('%BANNER_REQUEST%', bannerRequestScript());
+      },
     },
   };
 }

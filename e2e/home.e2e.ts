@@ -606,13 +606,10 @@ describe('replies that are broken, missing or late', () => {
       await page.goto(suite.shop.page('#/'));
       await page.getByTestId('category-floors').waitFor({ state: 'attached' });
       await page.locator('.adm-toast-mask').waitFor({ state: 'detached' });
-      for (const section of [
-        '.banner-carousel',
-        '.activity-strip',
-        '.promotion-strip',
-        '.category-floor',
-        '.recommend-list',
-      ]) {
+      // The banners' box stays, empty, so that nothing below moves up.
+      expect(await page.locator('.banner-carousel').count()).toBe(1);
+      expect(await page.locator('.banner-carousel [data-banner]').count()).toBe(0);
+      for (const section of ['.activity-strip', '.promotion-strip', '.category-floor', '.recommend-list']) {
         expect(await page.locator(section).count()).toBe(0);
       }
       expect(await page.locator('.footer-links').isVisible()).toBe(true);

@@ -8,6 +8,7 @@ import { whenDeviceKnown } from '../platform/device';
 import { getDeviceId, onFirstDeviceId } from '../platform/device-id';
 import { onWeixinBridgeReady } from '../platform/wechat';
 import { TopHeader } from '../shell/top-header';
+import { usePainted } from '../ui/first-paint';
 import { accessApi, adddevice } from './api';
 import { RoutedScreens } from './routed-screens';
 import './app-root.css';
@@ -64,18 +65,23 @@ export function AppRoot() {
   // Renewed before the first screen renders, so its opening page view already carries the channel.
   useState(renewChannelCookies);
   useEffect(() => {
-    registerDevice(getDeviceId());
     takeWechatCode();
     whenDeviceKnown().then((mobile) => {
       if (!mobile && window.location.hash === '#/') window.location.href = shopOrigin();
     });
+  }, []);
+  // The server calls of the start wait until the first screen has painted its main picture.
+  const painted = usePainted();
+  useEffect(() => {
+    if (!painted) return;
+    registerDevice(getDeviceId());
     const session = openSession();
     // The id usually arrives after this first registration; tell the server again once it is known,
     // under the session it belongs to.
     return onFirstDeviceId((id) => {
       session.then(() => registerDevice(id));
     });
-  }, []);
+  }, [painted]);
 
   return (
     <>

@@ -1,20 +1,35 @@
 import 'antd-mobile/es/global';
 import '../ui/base.css';
 import { render } from 'preact';
+import { bannersDrawable } from '../catalogue/home/banner-list';
 import { installHistoryHook } from '../core/history-hook';
 import { installRootFontSize } from '../core/root-font';
 import { loadChatWidget } from '../platform/chat-widget';
 import { detectDeviceClass } from '../platform/device';
 import { installDeviceReadyHook } from '../platform/device-ready';
 import { installAnalyticsGlobals } from '../shell/analytics';
+import { afterPainted } from '../ui/first-paint';
 import { AppRoot } from './app-root';
 
 installDeviceReadyHook();
 
 installRootFontSize();
 detectDeviceClass();
-loadChatWidget();
 installHistoryHook();
 installAnalyticsGlobals();
+
+// How long the start may wait for the banner reply the hosting page asked for, to draw it first time.
+const BANNER_WAIT_MS = 400;
+
+function mount(root: HTMLElement): void {
+  render(<AppRoot />, root);
+  // The start screen holds this back (while it renders) until its main picture has painted.
+  afterPainted(loadChatWidget);
+}
+
 const root = document.getElementById('root');
-if (root) render(<AppRoot />, root);
+if (root) {
+  const waiting = bannersDrawable(BANNER_WAIT_MS);
+  if (waiting) waiting.then(() => mount(root));
+  else mount(root);
+}

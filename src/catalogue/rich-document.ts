@@ -4,14 +4,6 @@ import { sanitizeHtml } from '../ui/sanitize-html';
 // its desktop pages. The phone shows their body, sanitised, rewritten on an inert document before it is
 // inserted, so nothing in it runs and no picture is asked for at a wrong address first.
 
-/** The part of a page from its opening body tag to its last closing body tag, or null without one. */
-export function documentBody(page: string): string | null {
-  const start = page.search(/<body[\s>]/i);
-  const end = page.toLowerCase().lastIndexOf('</body>');
-  if (start < 0 || end < start) return null;
-  return page.slice(start, end + '</body>'.length);
-}
-
 /**
  * The sanitised body as HTML, after `rewrite` has changed it on an inert document of its own.
  * Unlike a template's document, which every template of the page shares for good, this one goes once
@@ -25,21 +17,6 @@ export function preparedBody(body: string, rewrite: (root: ParentNode) => void):
   // The browser counts a media element as busy for good, and it would keep the document alive.
   for (const media of scratch.body.querySelectorAll('video, audio')) media.remove();
   return html;
-}
-
-/**
- * Fetches a document and returns its body, or null when it cannot be had; a page without a body is
- * an empty page. Failures are only logged: the screen stays empty.
- */
-export async function fetchDocumentBody(address: string): Promise<string | null> {
-  try {
-    const response = await fetch(address);
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return documentBody(await response.text()) ?? '';
-  } catch (error) {
-    console.warn('parsing failed', address, error instanceof Error ? error.message : error);
-    return null;
-  }
 }
 
 /** An address that already names its scheme or host is left alone. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { fetchDocumentBody } from './rich-document';
+import { fetchDocumentBody } from './document-body';
 
 export interface ShownDocument {
   /** The prepared body; null until it has come, and when it cannot be had. */

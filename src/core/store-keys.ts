@@ -25,6 +25,8 @@ export const STORE_KEYS = {
   product_id: { key: 'product_id', kind: 'store-text' },
   payRes: { key: 'payRes', kind: 'store-json' },
   nowPaymentPath: { key: 'nowPaymentPath', kind: 'store-text' },
+  /** The client's own: the last top-banner list, drawn at once on the next start before its reply. */
+  homeBanners: { key: 'homeBanners', kind: 'store-json' },
   s_channel: { key: 's_channel', kind: 'cookie' },
   b_channel: { key: 'b_channel', kind: 'cookie' },
 } as const satisfies Record<string, StoreKey>;

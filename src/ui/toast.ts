@@ -1,5 +1,6 @@
 // The toast's code is fetched on first use, so it stays out of the first screen's script.
 import type { LoadingIndicator } from '../core/use-shop-request';
+import { hideSpinner } from './loading-spinner';
 import type { drawToast as DrawToast } from './toast-view';
 
 export type ToastKind = 'success' | 'fail' | 'info' | 'loading';
@@ -22,6 +23,8 @@ let expiry: ReturnType<typeof setTimeout> | undefined;
  * A loading toast without a duration stays until `hideToast`.
  */
 export function showToast(kind: ToastKind, text: string, seconds?: number): void {
+  // One toast at a time, whichever kind.
+  hideSpinner();
   const ticket = ++latest;
   const stays = kind === 'loading' && seconds === undefined;
   const ms = stays ? 0 : seconds === undefined ? DEFAULT_MS : seconds * 1000;
@@ -41,6 +44,7 @@ export function showToast(kind: ToastKind, text: string, seconds?: number): void
 }
 
 export function hideToast(): void {
+  hideSpinner();
   const ticket = ++latest;
   if (!view) return;
   view.then(

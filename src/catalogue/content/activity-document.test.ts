@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { documentBody } from '../rich-document';
+import { documentBody } from '../document-body';
 import { prepareActivity } from './activity-document';
 
 const ORIGIN = 'https://shop.example/';

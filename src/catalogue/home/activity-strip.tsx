@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { navigate } from '../../core/router';
 import { useShopRequest } from '../../core/use-shop-request';
+import { usePainted } from '../../ui/first-paint';
 import { Picture } from '../../ui/picture';
 import { addressChannels, fetchActivitylist } from '../api';
 import { repliedData, settled } from '../replied-data';
@@ -17,7 +18,7 @@ function redirectDetail(position: number, activity: ActivityRecord): void {
 /** The activities' pictures in one row that scrolls sideways only; vertical moves on it never scroll the page. */
 export function ActivityStrip() {
   const [channels] = useState(addressChannels);
-  const { result } = useShopRequest(fetchActivitylist, channels);
+  const { result } = useShopRequest(fetchActivitylist, usePainted() ? channels : null);
   const activities = repliedData(result) ?? [];
   if (settled(result) && activities.length === 0) return null;
   return (

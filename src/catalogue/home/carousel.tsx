@@ -38,7 +38,7 @@ function picturesSettled(box: HTMLElement): Promise<void> {
 }
 
 /** Settles once the frame after now has been painted. */
-function afterPaint(): Promise<void> {
+export function afterPaint(): Promise<void> {
   return new Promise((done) => window.requestAnimationFrame(() => window.setTimeout(done, 0)));
 }
 
@@ -62,6 +62,8 @@ export interface CarouselProps {
   dots: boolean;
   /** At least one. */
   slides: readonly ComponentChildren[];
+  /** Called once the first slide's pictures have loaded (or failed) and been painted. */
+  onPainted?: () => void;
 }
 
 /** A looping carousel; until the toolkit's code is there, its first slide stands in the same box. */
@@ -74,7 +76,10 @@ export function Carousel(props: CarouselProps) {
     let shown = true;
     picturesSettled(box.current)
       .then(afterPaint)
-      .then(whenIdle)
+      .then(() => {
+        props.onPainted?.();
+        return whenIdle();
+      })
       .then(loadSwiper)
       .then(
         (loaded) => {

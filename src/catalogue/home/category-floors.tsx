@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { rem } from '../../core/root-font';
 import { useShopRequest } from '../../core/use-shop-request';
+import { usePainted } from '../../ui/first-paint';
 import { Picture } from '../../ui/picture';
 import { safeAddress } from '../../ui/safe-address';
 import { loadingToast } from '../../ui/toast';
@@ -113,7 +114,9 @@ export function CategoryFloor({ floor, red }: CategoryFloorProps) {
  * goes), at most ten seconds. The floors are drawn at the first quiet moment after the reply.
  */
 export function CategoryFloors() {
-  const { result } = useShopRequest(fetchHomeCategoryProductlist, NO_FIELDS, { loading: LOADING });
+  const { result } = useShopRequest(fetchHomeCategoryProductlist, usePainted() ? NO_FIELDS : null, {
+    loading: LOADING,
+  });
   const floors = repliedData(result) ?? [];
   const drawn = useIdleAfter(settled(result));
   if (!drawn) return <div className="category-floors category-floors--waiting" />;

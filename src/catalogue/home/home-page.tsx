@@ -6,12 +6,14 @@ import { storeKeys } from '../../core/store-keys';
 import { useShopRequest } from '../../core/use-shop-request';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
-import { addressChannels, fetchBannerList, fetchCategoryList } from '../api';
+import { holdUntilPainted, releasePainted, usePainted } from '../../ui/first-paint';
+import { addressChannels, fetchCategoryList } from '../api';
 import type { CategoryRecord } from '../category-record';
-import { repliedData, settled } from '../replied-data';
+import { repliedData } from '../replied-data';
 import { ActivityStrip } from './activity-strip';
 import { BACK_TO_TOP_OFFSET, BackToTop } from './back-to-top';
 import { BannerCarousel } from './banner-carousel';
+import { useBannerList } from './banner-list';
 import { CategoryFloors } from './category-floors';
 import { FooterLinks } from './footer-links';
 import { reportHomeView, reportMenuRow } from './home-analytics';
@@ -45,9 +47,12 @@ export function HomePage(_props: ScreenProps) {
 }
 
 function HomeContent() {
+  // On the start screen everything else waits until the top banner has painted.
+  useState(holdUntilPainted);
   const [channels] = useState(addressChannels);
-  const banners = useShopRequest(fetchBannerList, channels).result;
-  const categories = repliedData(useShopRequest(fetchCategoryList, NO_FIELDS).result) ?? [];
+  const banners = useBannerList(channels);
+  const painted = usePainted();
+  const categories = repliedData(useShopRequest(fetchCategoryList, painted ? NO_FIELDS : null).result) ?? [];
   const [showSecondMenu, setShowSecondMenu] = useState(false);
   const [top, setTop] = useState(false);
   const menuShown = useRef(false);
@@ -83,7 +88,7 @@ function HomeContent() {
       {showSecondMenu && (
         <SecondMenu categories={categories} onClose={handleCloseMenu} onPick={handleMenuItemClick} />
       )}
-      <BannerCarousel banners={repliedData(banners) ?? []} settled={settled(banners)} />
+      <BannerCarousel banners={banners.banners} settled={banners.settled} onPainted={releasePainted} />
       <div className="home-page__band">
         <ActivityStrip />
         <PromotionStrip />

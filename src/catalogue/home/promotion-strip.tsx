@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { getQueryParam } from '../../core/text';
 import { useShopRequest } from '../../core/use-shop-request';
+import { usePainted } from '../../ui/first-paint';
 import { Picture } from '../../ui/picture';
 import { fetchPromotionList } from '../api';
 import type { ProductSummary } from '../product-summary';
@@ -55,7 +56,7 @@ function PromotionCard({ item, position }: { item: ProductSummary; position: num
 export function PromotionStrip() {
   // The promotions take the address's s_channel alone.
   const [fields] = useState(() => ({ s_channel: getQueryParam('s_channel') }));
-  const { result } = useShopRequest(fetchPromotionList, fields);
+  const { result } = useShopRequest(fetchPromotionList, usePainted() ? fields : null);
   const items = repliedData(result) ?? [];
   if (settled(result) && items.length === 0) return null;
   return (

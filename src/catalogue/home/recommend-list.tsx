@@ -1,4 +1,5 @@
 import { useShopRequest } from '../../core/use-shop-request';
+import { usePainted } from '../../ui/first-paint';
 import { Picture } from '../../ui/picture';
 import { fetchHomereCommendList } from '../api';
 import type { ProductSummary } from '../product-summary';
@@ -32,7 +33,7 @@ function RecommendCard({ product }: { product: ProductSummary }) {
 
 /** "产品推荐": two columns of cards, in reply order. */
 export function RecommendList() {
-  const { result } = useShopRequest(fetchHomereCommendList, NO_FIELDS);
+  const { result } = useShopRequest(fetchHomereCommendList, usePainted() ? NO_FIELDS : null);
   const products = repliedData(result) ?? [];
   const drawn = useIdleAfter(settled(result));
   if (settled(result) && products.length === 0) return null;

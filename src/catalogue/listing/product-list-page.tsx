@@ -8,7 +8,8 @@ import { isMobile } from '../../platform/device';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
-import { hideToast, loadingToast } from '../../ui/toast';
+import { spinnerToast } from '../../ui/loading-spinner';
+import { hideToast } from '../../ui/toast';
 import { addressChannels, fetchCategoryList } from '../api';
 import type { CategoryRecord } from '../category-record';
 import { repliedData } from '../replied-data';
@@ -17,7 +18,7 @@ import { listingAddress } from './listing-address';
 import { ProductListPane } from './product-list-pane';
 import './product-list-page.css';
 
-const LOADING = loadingToast('数据加载中', 5);
+const LOADING = spinnerToast('数据加载中', 5);
 
 function showsListing(): boolean {
   return matchPath('/allProduct', routePath(window.location.hash), false) !== null;

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { useShopRequest } from '../../core/use-shop-request';
-import { loadingToast } from '../../ui/toast';
+import { spinnerToast } from '../../ui/loading-spinner';
 import { fetchProductListApi, type ProductListPage } from '../api';
 import type { ProductSummary } from '../product-summary';
 import { listWithPage } from './product-list-reply';
@@ -21,7 +21,7 @@ export const SORT_ORDERS: readonly SortOrder[] = [
 /** The next page is asked for when less than this remains below the visible part. */
 export const END_DISTANCE_PX = 400;
 
-const LOADING = loadingToast('数据加载中', 5);
+const LOADING = spinnerToast('数据加载中', 5);
 
 /** One listing of a query (sub-category and order), from its page 1. */
 type Run = object;

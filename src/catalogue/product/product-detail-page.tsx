@@ -29,9 +29,9 @@ function TabContent({ tab, page }: { tab: TabDef; page: ProductPage }) {
     case 'composeBuy':
       return record && <ComposeBuyTab key={revision} record={record} />;
     case 'detail':
-      return <DetailTab html={record?.content} shown={documents} />;
+      return <DetailTab body={record?.content} shown={documents} />;
     case 'specification':
-      return <SpecificationTab html={record?.content2} shown={documents} />;
+      return <SpecificationTab body={record?.content2} shown={documents} />;
     case 'parts':
       return <PartsTab accessories={accessories} />;
     case 'shot':

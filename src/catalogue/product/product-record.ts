@@ -49,7 +49,7 @@ export interface ProductRecord {
   content_url_selected: number;
   content_url: string;
   attribute_url: string;
-  /** The detail document's body, sanitised and rewritten for the phone, once fetched. */
+  /** The detail document's body as fetched (its tab prepares it for the phone). */
   content?: string;
   /** The spec sheet's body (规格), likewise. */
   content2?: string;

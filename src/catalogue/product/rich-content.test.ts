@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { documentBody } from '../rich-document';
+import { documentBody } from '../document-body';
 import { prepareDetail, prepareSpecSheet } from './rich-content';
 
 const ORIGIN = 'http://shop.example/';

@@ -13,8 +13,3 @@ export function prepareDetail(body: string, origin: string = shopOrigin()): stri
 export function prepareSpecSheet(body: string, origin: string = shopOrigin()): string {
   return preparedBody(body, (root) => rewritePictures(root, origin));
 }
-
-/** The address of a product document, from the path the product record holds. */
-export function productDocumentAddress(path: string): string {
-  return `${shopOrigin()}image/product${path}`;
-}

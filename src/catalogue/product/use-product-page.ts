@@ -2,15 +2,22 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { shopOrigin } from '../../core/config';
 import { useShopRequest } from '../../core/use-shop-request';
 import { isMobile } from '../../platform/device';
-import { loadingToast } from '../../ui/toast';
+import { spinnerToast } from '../../ui/loading-spinner';
 import { accessory, addressChannels, type ChannelFields, fetchProductInfo } from '../api';
 import { repliedData } from '../replied-data';
 import { useDocument } from '../use-document';
 import { type AccessoryReply, NO_ACCESSORIES_YET, type ProductRecord } from './product-record';
-import { prepareDetail, prepareSpecSheet, productDocumentAddress } from './rich-content';
+
+/** The address of a product document, from the path the product record holds. */
+export function productDocumentAddress(path: string): string {
+  return `${shopOrigin()}image/product${path}`;
+}
+
+// The bodies come as fetched; the tabs that show them prepare them, with the sanitiser's code.
+const asFetched = (body: string): string => body;
 
 // The accessories share this toast: the product reply hides it, or it runs out.
-const LOADING = loadingToast('数据加载中', 20);
+const LOADING = spinnerToast('数据加载中', 20);
 
 export interface ProductPage {
   record: ProductRecord | null;
@@ -116,8 +123,8 @@ export function useProductPage(addressId: string): ProductPage {
   );
 
   const record = placed?.record ?? null;
-  const detail = useDocument(documentAddress(record, record?.content_url ?? ''), prepareDetail);
-  const specSheet = useDocument(documentAddress(record, record?.attribute_url ?? ''), prepareSpecSheet);
+  const detail = useDocument(documentAddress(record, record?.content_url ?? ''), asFetched);
+  const specSheet = useDocument(documentAddress(record, record?.attribute_url ?? ''), asFetched);
   const shown = useMemo(
     () =>
       record && {

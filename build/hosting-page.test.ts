@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Rollup } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { routeTable } from '../src/app/route-table';
+import { preloadTable, routePreloadScript, routeRows } from './hosting-page';
+
+const TABLE_FILE = resolve(import.meta.dirname, '../src/app/route-table.ts');
+
+function chunk(fileName: string, source: string, imports: string[] = [], css: string[] = []) {
+  return {
+    type: 'chunk',
+    fileName,
+    facadeModuleId: resolve(import.meta.dirname, '..', source),
+    isEntry: source === 'src/app/main.tsx',
+    imports,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+  } as unknown as Rollup.OutputChunk;
+}
+
+const BUNDLE = Object.fromEntries(
+  [
+    chunk('assets/index.js', 'src/app/main.tsx'),
+    chunk('assets/device-class.js', 'src/platform/device-class.ts', ['assets/index.js']),
+    chunk(
+      'assets/list.js',
+      'src/catalogue/listing/product-list-page.tsx',
+      ['assets/index.js', 'assets/item.js'],
+      ['assets/list.css'],
+    ),
+    chunk(
+      'assets/item.js',
+      'src/catalogue/listing/product-list-item.tsx',
+      ['assets/index.js'],
+      ['assets/item.css'],
+    ),
+    chunk('assets/cart.js', 'src/checkout/cart/cart-page.tsx', ['assets/item.js']),
+  ].map((c) => [c.fileName, c]),
+) as Rollup.OutputBundle;
+
+const rows = routeRows(readFileSync(TABLE_FILE, 'utf8'));
+
+describe('the route preload table', () => {
+  it('reads every row of the route table, with the lazy screen of every row but home', () => {
+    expect(rows.map((row) => [row.pattern, row.exact])).toEqual(
+      routeTable.map((row) => [row.path, row.exact]),
+    );
+    expect(rows.filter((row) => row.source === null).map((row) => row.pattern)).toEqual(['/', '/category']);
+  });
+
+  it("names a screen's chunk, the chunks it imports and their styles, the detector where it waits for it", () => {
+    const table = preloadTable(rows, BUNDLE);
+    expect(table).toEqual([
+      [
+        '/allProduct',
+        false,
+        [
+          './assets/device-class.js',
+          './assets/list.js',
+          './assets/list.css',
+          './assets/item.js',
+          './assets/item.css',
+        ],
+      ],
+      ['/cart', true, ['./assets/cart.js', './assets/item.js', './assets/item.css']],
+    ]);
+  });
+
+  it.each([
+    ['#/allProduct?defaultCategoryId=5', ['modulepreload list.js', 'preload:style list.css']],
+    ['#/ALLPRODUCT/x', ['modulepreload list.js', 'preload:style list.css']],
+    ['#/cart', ['modulepreload cart.js', 'modulepreload item.js']],
+    ['#/cart/x', []],
+    ['#/', []],
+    ['', []],
+  ])('at %j asks for %j', (hash, links) => {
+    document.head.replaceChildren();
+    window.location.hash = hash;
+    const table = [
+      ['/allProduct', false, ['./assets/list.js', './assets/list.css']],
+      ['/cart', true, ['./assets/cart.js', './assets/item.js']],
+    ] as const;
+    new Function(routePreloadScript(table))();
+    const asked = [...document.head.querySelectorAll('link')].map(
+      (link) =>
+        `${link.rel}${link.as ? `:${link.as}` : ''} ${link.getAttribute('href')?.replace('./assets/', '')}`,
+    );
+    expect(asked).toEqual(links);
+  });
+});

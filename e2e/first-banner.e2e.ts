@@ -1,0 +1,159 @@
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signIn } from '../server/src/test-support';
+import { holdUntilReleased, recordRequests, type SentRequest, watchPageFetches } from './support/requests';
+import { shopSuite } from './support/suite';
+
+// The top banner comes first: the hosting page asks for the list before the bundle runs, the home page
+// draws that reply in its first render, and everything else waits until the banner has painted.
+const suite = shopSuite();
+
+const BANNERS = /route=catalog\/banner\/bannerlist/;
+/** The start's calls that wait for the banner, in the order they were sent before they waited. */
+const DEFERRED = [
+  'catalog/activity/activitylist',
+  'catalog/promotion',
+  'catalog/home/homecategoryproductlist',
+  'catalog/home/homerecommendlist',
+  'catalog/category/categorylist',
+  'device/message/add_device',
+  'account/access',
+];
+
+/** A member signed in with a session, and channels in the address: every field the body can have. */
+async function asMember(page: Page): Promise<void> {
+  const { uid, token } = signIn(suite.shop.app.db, 1);
+  await page.addInitScript(
+    (record) => {
+      localStorage.setItem('sessId', 'kept-session');
+      localStorage.setItem('userInfo', record);
+    },
+    JSON.stringify({ uid, token, ssodomain: 'EC' }),
+  );
+}
+
+const MEMBER_HASH = '#/?s_channel=abc';
+const bodyWithoutTime = (request: SentRequest) => request.body.replace(/ui_random=\d+/, 'ui_random=T');
+/** The banner shown first, whether the carousel's code has come or its first slide stands in. */
+const firstBanner = (page: Page) =>
+  page.evaluate(() => document.querySelector('.banner-carousel [data-banner]')?.getAttribute('data-banner'));
+
+/** Rendered box of the banner and the top of the band under it. */
+const bannerBox = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.querySelector('.banner-carousel')?.getBoundingClientRect();
+    const band = document.querySelector('.home-page__band')?.getBoundingClientRect();
+    return { top: box?.top, height: box?.height, bandTop: band?.top };
+  });
+
+async function watchShifts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+        w.__shift += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+}
+
+describe('the first banner', () => {
+  it('is asked for once, by the hosting page, and drawn without a second request', async () => {
+    await suite.phone(async (page) => {
+      await asMember(page);
+      const seen = recordRequests(page);
+      await page.goto(suite.shop.page(MEMBER_HASH));
+      await expect.poll(() => firstBanner(page)).toBe('11812');
+      // With a session stored the device registration is the last of the start's calls: once it is out,
+      // a second banner request would have been too.
+      await expect.poll(() => seen.to('device/message/add_device').length).toBe(1);
+      await page.getByTestId('category-floors').waitFor();
+      expect(seen.to('catalog/banner/bannerlist')).toHaveLength(1);
+      expect(seen.routes()[0]).toBe('catalog/banner/bannerlist');
+    });
+  });
+
+  it('falls back to the client asking once, with the same body, when the early request fails', async () => {
+    await suite.phone(async (page) => {
+      await asMember(page);
+      const seen = recordRequests(page);
+      let asked = 0;
+      await page.route(BANNERS, (route: Route) => (++asked === 1 ? route.abort() : route.continue()));
+      await page.goto(suite.shop.page(MEMBER_HASH));
+      await expect.poll(() => firstBanner(page)).toBe('11812');
+      await page.getByTestId('category-floors').waitFor();
+      const [early, client, more] = seen.to('catalog/banner/bannerlist');
+      expect(more).toBeUndefined();
+      expect(early && bodyWithoutTime(early)).toBe(client && bodyWithoutTime(client));
+      expect(early?.body).toMatch(
+        /^sess_id=kept-session&s_channel=abc&b_channel=null&token=\w+&uid=1&ssodomain=EC&ui_random=\d+$/,
+      );
+    });
+  });
+
+  it('keeps its box when the list fails, so nothing below moves', async () => {
+    await suite.phone(async (page) => {
+      const shifts = await watchShifts(page);
+      const fetches = await watchPageFetches(page);
+      const held = holdUntilReleased();
+      await page.route(BANNERS, async (route: Route) => {
+        await held.promise;
+        await route.abort();
+      });
+      await page.goto(suite.shop.page('#/'));
+      // The start draws without the reply once it has waited a little.
+      await page.locator('.footer-menu').waitFor();
+      const waiting = await bannerBox(page);
+      held.release();
+      await fetches.handled({ route: 'catalog/banner/bannerlist' }, 2);
+      await page.getByTestId('category-floors').waitFor();
+      expect(await bannerBox(page)).toEqual(waiting);
+      expect(waiting.height).toBe(180);
+      expect(await page.locator('.banner-carousel [data-banner]').count()).toBe(0);
+      expect(await shifts()).toBeLessThan(0.02);
+    });
+  });
+
+  it('sends the calls that wait in their old order, once the banner picture has painted', async () => {
+    await suite.phone(async (page) => {
+      const seen = recordRequests(page);
+      await page.goto(suite.shop.page('#/'));
+      await expect.poll(() => seen.to('account/access').length).toBe(1);
+      const routes = seen.routes();
+      expect(routes).toEqual(['catalog/banner/bannerlist', ...DEFERRED]);
+      const paths = seen.all.map((r) => r.path);
+      const chat = paths.indexOf('/stand-in/chat-widget.js');
+      expect(chat).toBeGreaterThan(paths.indexOf('/image/banner/11812.svg'));
+      expect(chat).toBeLessThan(seen.all.findIndex((r) => r.route === DEFERRED[0]));
+      // The picture had arrived before the first of them left.
+      const [pictureEnd, firstStart] = await page.evaluate((route) => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const picture = entries.find((e) => e.name.endsWith('/image/banner/11812.svg'));
+        const first = entries.find((e) => e.name.includes(`route=${route}`));
+        return [picture?.responseEnd, first?.startTime];
+      }, DEFERRED[0]);
+      expect(pictureEnd).toBeLessThanOrEqual(firstStart ?? 0);
+    });
+  });
+
+  it('draws the list kept from the last visit at once, until the fresh reply', async () => {
+    await suite.phone(async (page) => {
+      await page.goto(suite.shop.page('#/'));
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('homeBanners'))).not.toBeNull();
+      await page.evaluate(() => {
+        const kept = JSON.parse(localStorage.getItem('homeBanners') ?? '[]') as { banner_image_id: number }[];
+        localStorage.setItem('homeBanners', JSON.stringify(kept.slice(1)));
+      });
+      const held = holdUntilReleased();
+      await page.route(BANNERS, async (route: Route) => {
+        await held.promise;
+        await route.continue();
+      });
+      await page.reload();
+      await expect.poll(() => firstBanner(page)).toBe('11813');
+      held.release();
+      await expect.poll(() => firstBanner(page)).toBe('11812');
+    });
+  });
+});

@@ -1,0 +1,38 @@
+// Runs first in the hosting page: asks at once for the code of the screen the hash names, so that it
+// arrives beside the start-up script instead of after it. The table is written in at build from the
+// bundle; the function is written into the page as it stands (in the bundle's language level), so it
+// refers to nothing outside itself.
+
+/** Route pattern, exact, and the files to ask for, in the route table's order. */
+export type PreloadTable = readonly (readonly [pattern: string, exact: boolean, files: readonly string[]])[];
+
+export function preloadRoute(doc: Document, table: PreloadTable): void {
+  // The router's matching: the hash up to its "?", segments compared without regard to case.
+  const segments = (path: string) => path.split('/').filter((segment) => segment !== '');
+  const have = segments(doc.location.hash.replace(/^#/, '').split('?')[0] || '');
+  const asked: Record<string, true> = {};
+  for (const [pattern, exact, files] of table) {
+    const want = segments(pattern);
+    if (have.length < want.length || (exact && have.length !== want.length)) continue;
+    const matches = want.every(
+      (segment, index) =>
+        segment.charAt(0) === ':' || segment.toLowerCase() === String(have[index]).toLowerCase(),
+    );
+    if (!matches) continue;
+    for (const file of files) {
+      if (asked[file]) continue;
+      asked[file] = true;
+      const link = doc.createElement('link');
+      if (/\.css$/.test(file)) {
+        link.rel = 'preload';
+        link.as = 'style';
+      } else {
+        link.rel = 'modulepreload';
+      }
+      // As the bundle's own loader asks for them, so that its request finds this one's reply.
+      link.crossOrigin = '';
+      link.href = file;
+      doc.head.appendChild(link);
+    }
+  }
+}

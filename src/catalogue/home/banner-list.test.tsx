@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RecordingServer, startRecordingServer } from '../../../test-support/recording-server';
+import { fetchHomereCommendList } from '../api';
+import { type BannerList, bannersDrawable, useBannerList } from './banner-list';
+
+const CHANNELS = { s_channel: null, b_channel: null };
+const OWN_REPLY = { code: 1000, info: '', data: [{ banner_image_id: 2, image: '/b/2.svg', title: '自取' }] };
+const EARLY_REPLY = {
+  code: 1000,
+  info: '',
+  data: [{ banner_image_id: 1, image: '/b/1.svg', title: '先到' }],
+};
+
+let server: RecordingServer;
+let host: HTMLElement;
+let renders: BannerList[];
+
+function Probe() {
+  renders.push(useBannerList(CHANNELS));
+  return null;
+}
+
+const titles = (list: BannerList | undefined) => list?.banners.map((banner) => banner.title);
+const bannerRequests = () => server.received.filter((r) => r.url.endsWith('catalog/banner/bannerlist'));
+
+/** What the hosting page leaves, with its reply in hand (`reply` given) or still on its way. */
+function early(reply?: unknown) {
+  let settle = () => {};
+  const left: { settled: boolean; reply: unknown; done: Promise<void> } = {
+    settled: reply !== undefined,
+    reply: reply ?? null,
+    done: new Promise<void>((done) => {
+      settle = done;
+    }),
+  };
+  (window as unknown as { earlyBannerList: typeof left }).earlyBannerList = left;
+  return {
+    async arrive(value: unknown) {
+      left.reply = value;
+      left.settled = true;
+      settle();
+      await act(() => left.done);
+    },
+  };
+}
+
+/** Waits until every request sent so far has been answered and shown: a later request comes back last. */
+async function settledDown() {
+  await act(async () => {
+    await fetchHomereCommendList({});
+    await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+beforeAll(async () => {
+  server = await startRecordingServer(() => ({ body: JSON.stringify(OWN_REPLY) }));
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  localStorage.clear();
+  server.received.length = 0;
+  renders = [];
+  (window as unknown as { url: string }).url = `${server.origin}/`;
+  delete (window as unknown as { earlyBannerList?: unknown }).earlyBannerList;
+  host = document.createElement('div');
+});
+
+describe('the top banners at start', () => {
+  it('draws the early reply in the first render and asks nothing more', async () => {
+    early(EARLY_REPLY);
+    expect(bannersDrawable(400)).toBeNull();
+    await act(() => render(<Probe />, host));
+    expect(titles(renders[0])).toEqual(['先到']);
+    await settledDown();
+    expect(bannerRequests()).toHaveLength(0);
+    expect(JSON.parse(localStorage.getItem('homeBanners') ?? '')).toEqual([
+      { banner_image_id: 1, image: '/b/1.svg', title: '先到', link: '', linkmobile: '' },
+    ]);
+  });
+
+  it('takes the early reply that comes after the first render, without asking again', async () => {
+    const request = early();
+    expect(bannersDrawable(400)).toBeInstanceOf(Promise);
+    await act(() => render(<Probe />, host));
+    expect(renders[0]).toEqual({ banners: [], settled: false });
+    await request.arrive(EARLY_REPLY);
+    await settledDown();
+    expect(titles(renders.at(-1))).toEqual(['先到']);
+    expect(bannerRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['failed', null],
+    ['was no envelope', [1, 2]],
+    ['signs the member out (999, for the request client to handle)', { code: '999', data: [] }],
+  ])('asks once on its own when the early reply %s', async (_case, reply) => {
+    const request = early();
+    await act(() => render(<Probe />, host));
+    await request.arrive(reply);
+    await settledDown();
+    expect(bannerRequests()).toHaveLength(1);
+    expect(titles(renders.at(-1))).toEqual(['自取']);
+  });
+
+  it('asks on its own at once when the early reply was in hand but unusable, and on a later opening', async () => {
+    early(null);
+    await act(() => render(<Probe />, host));
+    await settledDown();
+    expect(bannerRequests()).toHaveLength(1);
+    // Opened again: the early request belonged to the first opening.
+    await act(() => render(null, host));
+    await act(() => render(<Probe />, host));
+    await settledDown();
+    expect(bannerRequests()).toHaveLength(2);
+  });
+
+  it('draws the list kept from the last visit at once, then the fresh reply', async () => {
+    localStorage.setItem(
+      'homeBanners',
+      JSON.stringify([{ banner_image_id: 9, image: '/b/9.svg', title: '上次' }]),
+    );
+    const request = early();
+    expect(bannersDrawable(400)).toBeNull();
+    await act(() => render(<Probe />, host));
+    expect(renders[0]).toMatchObject({ settled: false, banners: [{ bannerImageId: 9, title: '上次' }] });
+    await request.arrive(EARLY_REPLY);
+    await settledDown();
+    expect(renders.at(-1)).toMatchObject({ settled: true, banners: [{ title: '先到' }] });
+  });
+
+  it('shows no kept list once the reply has failed, and keeps an empty reply as nothing to draw', async () => {
+    localStorage.setItem('homeBanners', JSON.stringify([{ banner_image_id: 9, title: '上次' }]));
+    const request = early();
+    await act(() => render(<Probe />, host));
+    server.reply = () => ({ body: '{"code":1000,"data":[],"info":""}' });
+    await request.arrive(null);
+    await settledDown();
+    expect(renders.at(-1)).toEqual({ banners: [], settled: true });
+    expect(localStorage.getItem('homeBanners')).toBeNull();
+    server.reply = () => ({ body: JSON.stringify(OWN_REPLY) });
+  });
+});
