@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { ServerOptions } from '../server/src/app';
 import { signIn, startTestApp } from '../server/src/test-support';
 
@@ -37,10 +37,16 @@ export interface HarnessOptions {
   /** Set on `window` before each test. */
   globals?: Record<string, unknown>;
   server?: Partial<ServerOptions>;
+  /** One server for the whole file, for tests that only read: a seeded start costs about a second. */
+  sharedServer?: boolean;
 }
 
 /** Registers the set-up and tear-down of each test. */
-export function screenHarness({ globals = {}, server = {} }: HarnessOptions = {}): ScreenHarness {
+export function screenHarness({
+  globals = {},
+  server = {},
+  sharedServer = false,
+}: HarnessOptions = {}): ScreenHarness {
   const realFetch = globalThis.fetch;
   let pending: Promise<unknown>[] = [];
   const state = {
@@ -51,12 +57,21 @@ export function screenHarness({ globals = {}, server = {} }: HarnessOptions = {}
     held: new Set<string>(),
   };
 
-  beforeEach(async () => {
+  let origin = '';
+  const start = async () => {
     state.app = await startTestApp(server);
     await state.app.listen({ port: 0, host: '127.0.0.1' });
     const address = state.app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    Object.assign(window, { url: `http://127.0.0.1:${port}/`, _smq: [], ...globals });
+    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  };
+  if (sharedServer) {
+    beforeAll(start);
+    afterAll(() => state.app.close());
+  }
+
+  beforeEach(async () => {
+    if (!sharedServer) await start();
+    Object.assign(window, { url: origin, _smq: [], ...globals });
     localStorage.clear();
     window.location.hash = '';
     state.sent.length = 0;
@@ -80,7 +95,7 @@ export function screenHarness({ globals = {}, server = {} }: HarnessOptions = {}
     act(() => render(null, state.root));
     state.root.remove();
     vi.restoreAllMocks();
-    await state.app.close();
+    if (!sharedServer) await state.app.close();
   });
 
   return {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { fetchDocumentBody } from './document-body';
 
 export interface ShownDocument {
@@ -8,6 +8,11 @@ export interface ShownDocument {
   settled: boolean;
 }
 
+export interface DocumentLoad extends ShownDocument {
+  /** Fetches the document again. */
+  reload(): void;
+}
+
 const WAITING: ShownDocument = { html: null, settled: false };
 
 /**
@@ -15,8 +20,14 @@ const WAITING: ShownDocument = { html: null, settled: false };
  * function that stays the same). Only the document at the address asked for now is shown: one that
  * comes after the address has changed or the screen has gone is dropped. A null address asks nothing.
  */
-export function useDocument(address: string | null, prepare: (body: string) => string): ShownDocument {
+export function useDocument(address: string | null, prepare: (body: string) => string): DocumentLoad {
   const [shown, setShown] = useState<{ address: string; document: ShownDocument } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const reload = useCallback(() => {
+    setShown(null);
+    setAttempt((n) => n + 1);
+  }, []);
+  // Each attempt fetches again.
   useEffect(() => {
     if (address === null) return;
     let current = true;
@@ -27,6 +38,6 @@ export function useDocument(address: string | null, prepare: (body: string) => s
     return () => {
       current = false;
     };
-  }, [address, prepare]);
-  return shown !== null && shown.address === address ? shown.document : WAITING;
+  }, [address, prepare, attempt]);
+  return { ...(shown !== null && shown.address === address ? shown.document : WAITING), reload };
 }

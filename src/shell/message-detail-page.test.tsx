@@ -61,16 +61,23 @@ describe('MessageDetailPage', () => {
     expect(new URLSearchParams(server.received[0]?.body.toString()).get('device_id')).toBe('device-7');
   });
 
-  it.each<[string, CannedReply]>([
-    ['a refusal', { body: '{"code":1001,"data":[{"id":1,"title":"x"}],"info":"参数错误"}' }],
-    ['a list that is not one', { body: '{"code":1000,"data":{"id":1},"info":""}' }],
-    ['a server error', { status: 500, body: 'oops' }],
-    ['a reply that is not an envelope', { body: 'null' }],
-  ])('shows "暂无消息" after %s', async (_case, reply) => {
-    messagesReply = () => reply;
+  it('shows "暂无消息" after a list that is not one', async () => {
+    messagesReply = () => ({ body: '{"code":1000,"data":{"id":1},"info":""}' });
     render(<MessageDetailPage />, root);
     expect(root.textContent).not.toContain('暂无消息');
     await vi.waitFor(() => expect(root.textContent).toContain('暂无消息'));
+    expect(items()).toEqual([]);
+  });
+
+  it.each<[string, CannedReply, string]>([
+    ['a refusal', { body: '{"code":1001,"data":[{"id":1,"title":"x"}],"info":"参数错误"}' }, '参数错误'],
+    ['a server error', { status: 500, body: 'oops' }, '页面加载失败'],
+    ['a reply that is not an envelope', { body: 'null' }, '页面加载失败'],
+  ])('tells of %s, not of no messages', async (_case, reply, text) => {
+    messagesReply = () => reply;
+    render(<MessageDetailPage />, root);
+    await vi.waitFor(() => expect(root.querySelector('.load-failed p')?.textContent).toBe(text));
+    expect(root.textContent).not.toContain('暂无消息');
     expect(items()).toEqual([]);
   });
 });

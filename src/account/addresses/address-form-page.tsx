@@ -9,6 +9,7 @@ import { sanitizeText } from '../../core/text';
 import { useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { BackNav } from '../../shell/back-nav';
+import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { safeAddress } from '../../ui/safe-address';
 import { hideToast, showToast } from '../../ui/toast';
 import { addAddressApi, editAddressApi, fetchAddressInfoApi } from '../api';
@@ -149,6 +150,16 @@ export function AddressFormPage({ match }: ScreenProps) {
     if (back) window.location.href = back;
     else navigate(LIST);
   };
+
+  // Saving a form the address never filled would blank the address.
+  if (editing && !filled.current && loadRefused(info.result)) {
+    return (
+      <div className="address-form">
+        <BackNav title="编辑收货人信息" />
+        <LoadFailed result={info.result} retry={info.reload} />
+      </div>
+    );
+  }
 
   return (
     <div className="address-form">

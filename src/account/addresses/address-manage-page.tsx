@@ -4,10 +4,11 @@ import type { CallResult } from '../../core/shop-call';
 import { markStale } from '../../core/stale';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { showAlert } from '../../ui/alert';
+import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { showToast } from '../../ui/toast';
 import { delAddressApi, editAddressApi, fetchAddresslistApi } from '../api';
 import type { AddressRecord } from './address-record';
-import { useKeptList } from './use-kept-list';
+import { useKeptListLoad } from './use-kept-list';
 import './address-manage.css';
 
 /** The most addresses a member may create; the list offers "新增地址" only below it. */
@@ -86,7 +87,8 @@ function AddressCard({ address, busy }: { address: AddressRecord; busy: Set<stri
 
 /** The member's address book, at "/account/addressManage" inside the member centre. */
 export function AddressManagePage() {
-  const addresses = useKeptList(fetchAddresslistApi, {}, { stale: ['addresses'] });
+  const load = useKeptListLoad(fetchAddresslistApi, {}, { stale: ['addresses'] });
+  const addresses = load.list;
   // Addresses whose default or delete request is out: a second tap waits for the first.
   const busy = useRef(new Set<string>()).current;
 
@@ -97,6 +99,7 @@ export function AddressManagePage() {
   return (
     <section className="address-manage">
       <h2 className="address-manage__title">地址管理</h2>
+      {!addresses && loadRefused(load.result) && <LoadFailed result={load.result} retry={load.reload} />}
       {addresses && (
         <>
           <ul className="address-manage__list">

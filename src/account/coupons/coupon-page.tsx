@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import type { StaleTag } from '../../core/stale';
-import { useShopRequest } from '../../core/use-shop-request';
+import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName, monitoring } from '../../shell/analytics';
 import { redeemCode } from '../../shop-actions';
+import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { showToast } from '../../ui/toast';
 import { fetchCouponListApi } from '../api';
 import { CODE_REDEMPTION, couponBound } from './coupon-flows';
@@ -27,17 +28,28 @@ const TABS: readonly CouponTab[] = [
 
 const HELD: readonly StaleTag[] = ['coupons'];
 
+interface CouponList {
+  list: CouponRecord[];
+  /** The list's request, when it failed or was refused before any list came. */
+  failed: ShopResult<unknown> | null;
+  reload(): void;
+}
+
 /**
  * The coupons of one list. A reply carrying a list replaces it whatever its code; any other reply
  * leaves the list as it was (empty at first).
  */
-function useCouponList(type: CouponListType, reloadAfterClaim: boolean): CouponRecord[] {
-  const { result } = useShopRequest(fetchCouponListApi, { type }, reloadAfterClaim ? { stale: HELD } : {});
-  const [list, setList] = useState<CouponRecord[]>([]);
+function useCouponList(type: CouponListType, reloadAfterClaim: boolean): CouponList {
+  const { result, reload } = useShopRequest(
+    fetchCouponListApi,
+    { type },
+    reloadAfterClaim ? { stale: HELD } : {},
+  );
+  const [list, setList] = useState<CouponRecord[] | null>(null);
   useEffect(() => {
     if (result.state === 'replied' && result.data !== null) setList(result.data);
   }, [result]);
-  return list;
+  return { list: list ?? [], failed: list === null && loadRefused(result) ? result : null, reload };
 }
 
 interface RedeemBoxProps {
@@ -68,7 +80,7 @@ function RedeemBox({ code, sending, onChange, onRedeem }: RedeemBoxProps) {
 export function CouponPage() {
   const [tab, setTab] = useState(0);
   const [code, setCode] = useState('');
-  const lists: Record<CouponListType, CouponRecord[]> = {
+  const lists: Record<CouponListType, CouponList> = {
     4: useCouponList(4, true),
     0: useCouponList(0, true),
     1: useCouponList(1, false),
@@ -132,8 +144,10 @@ export function CouponPage() {
       <div className="coupon-page__content" role="tabpanel">
         {shown === undefined ? (
           <RedeemBox code={code} sending={sending} onChange={setCode} onRedeem={redeem} />
+        ) : lists[shown].failed ? (
+          <LoadFailed result={lists[shown].failed} retry={lists[shown].reload} />
         ) : (
-          lists[shown].map((item, index) => (
+          lists[shown].list.map((item, index) => (
             <CouponItem
               // Codes are unique in the shop's lists; the index only keeps a faulty reply from colliding.
               key={`${index}-${item.code}`}

@@ -1,12 +1,13 @@
 import { GiftListPopup } from '../../checkout/public';
 import { showAlert } from '../../ui/alert';
+import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { Picture } from '../../ui/picture';
 import { fetchOrderDetailApi } from '../api';
 import { cancelOrder } from './cancel-order';
 import type { OrderInfo, OrderLine } from './order-records';
 import { OrderSheet } from './order-sheet';
 import { defaultSteps, type ProgressStep, progressSteps } from './progress-steps';
-import { useShownReply } from './use-shown-reply';
+import { useShownLoad } from './use-shown-reply';
 
 /** Cancelling is offered up to "goods have left the warehouse". */
 const LAST_CANCELLABLE = 3;
@@ -19,7 +20,8 @@ export interface OrderDetailPanelProps {
 }
 
 export function OrderDetailPanel({ show, id, detailHide }: OrderDetailPanelProps) {
-  const info = useShownReply(fetchOrderDetailApi, id, show);
+  const load = useShownLoad(fetchOrderDetailApi, id, show);
+  const info = load.kept;
   const steps = info ? progressSteps(info.order_status_id) : defaultSteps();
   const askCancel = () =>
     showAlert('', '确认取消订单?', [
@@ -28,6 +30,7 @@ export function OrderDetailPanel({ show, id, detailHide }: OrderDetailPanelProps
     ]);
   return (
     <OrderSheet show={show} label="订单详情" onClose={detailHide}>
+      {!info && loadRefused(load.result) && <LoadFailed result={load.result} retry={load.reload} />}
       <p className="order-detail__no">订单号：{info?.order_no}</p>
       {info?.productlist.map((line, index) => (
         <DetailLine key={`${line.product_id}-${index}`} line={line} />

@@ -3,6 +3,7 @@ import { navigate, type ScreenProps } from '../../core/router';
 import { wantsPayStatus } from '../../core/text';
 import { useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
+import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { loadingToast } from '../../ui/toast';
 import { useScrollEnd } from '../../ui/use-scroll-end';
 import { fetchOrderListApi } from '../api';
@@ -92,6 +93,7 @@ function OrderList() {
     <section className="order-list-page">
       <h2 className="order-list-page__title">我的订单</h2>
       <div className="order-list-page__list" ref={listRef} data-testid="order-list">
+        {view.page === 0 && loadRefused(result) && <LoadFailed result={result} retry={reload} />}
         {view.orders.map((order, index) => (
           <OrderListItem
             key={`${order.order_id}-${index}`}

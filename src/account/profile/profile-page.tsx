@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { markStale, type StaleTag } from '../../core/stale';
-import { useShopRequest } from '../../core/use-shop-request';
+import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
+import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { showToast } from '../../ui/toast';
 import { fetchEditUserCenterApi, fetchMyInfoApi } from '../api';
 import { type MemberRecord, profileFields } from './member-record';
@@ -12,17 +13,17 @@ const NO_FIELDS = {};
 const PROFILE: readonly StaleTag[] = ['profile'];
 
 /** The last member record a success reply brought; any other reply leaves it as it was. */
-function useMemberRecord(): MemberRecord | null {
-  const { data } = useShopRequest(fetchMyInfoApi, NO_FIELDS, { stale: PROFILE });
+function useMemberRecord(): { record: MemberRecord | null; result: ShopResult<unknown>; reload(): void } {
+  const { data, result, reload } = useShopRequest(fetchMyInfoApi, NO_FIELDS, { stale: PROFILE });
   const [kept, setKept] = useState<MemberRecord | null>(null);
   useEffect(() => {
     if (data) setKept(data);
   }, [data]);
-  return data ?? kept;
+  return { record: data ?? kept, result, reload };
 }
 
 export function ProfilePage() {
-  const record = useMemberRecord();
+  const { record, result, reload } = useMemberRecord();
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
   const alive = useRef(true);
@@ -57,6 +58,7 @@ export function ProfilePage() {
   return (
     <section className="profile-page">
       <h3 className="profile-page__title">个人信息</h3>
+      {!record && loadRefused(result) && <LoadFailed result={result} retry={reload} />}
       <dl className="profile-page__rows">
         <div className="profile-page__row">
           <dt>手机号码：</dt>

@@ -3,6 +3,7 @@ import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import type { ShopResult } from '../../core/use-shop-request';
 import { useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
+import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { useScrollEnd } from '../../ui/use-scroll-end';
 import { fetchSalesServicelApi } from '../api';
 import { ReturnCard } from './return-card';
@@ -47,7 +48,9 @@ export function AfterSalesPage() {
       };
     });
   };
-  const { reload } = useShopRequest(fetchSalesServicelApi, { page: asked }, { onResult });
+  const { result, reload } = useShopRequest(fetchSalesServicelApi, { page: asked }, { onResult });
+  // No list has come: that is not "no orders".
+  const failed = view.page === 0 && loadRefused(result);
 
   useEffect(() => {
     gloablpage(['/ecm/afterservice', `售后服务-${maskedUserName()}-`]);
@@ -71,7 +74,8 @@ export function AfterSalesPage() {
   return (
     <section className="after-sales">
       <h2 className="return-screen__title">售后服务</h2>
-      {view.records.length === 0 && (
+      {failed && <LoadFailed result={result} retry={reload} />}
+      {view.records.length === 0 && !failed && (
         <div className="after-sales__empty" data-testid="after-sales-empty">
           <svg className="after-sales__empty-picture" viewBox="0 0 64 64" aria-hidden="true">
             <path d="M8 22 32 10l24 12v24L32 58 8 46z" fill="#f2f2f2" stroke="#ccc" stroke-width="2" />

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CODE_SUCCESS, CODE_WRONG_SERIAL_NUMBER } from '../../../protocol/reply-codes';
 import { navigate, type ScreenProps } from '../../core/router';
 import { useShopRequest } from '../../core/use-shop-request';
+import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { showToast } from '../../ui/toast';
 import { fetchReturnApplyApi, fetchReturnmoneyApi, fetchReturnOrderApi } from '../api';
 import { applicationFor, type ReturnApplication } from './return-application';
@@ -12,7 +13,8 @@ import './returns.css';
 export function ReturnApplyPage({ match }: ScreenProps) {
   const id = match.params.id ?? '';
   const index = Number(match.params.index);
-  const { data: order = null } = useShopRequest(fetchReturnOrderApi, { order_id: id });
+  const orderLoad = useShopRequest(fetchReturnOrderApi, { order_id: id });
+  const order = orderLoad.data ?? null;
   const line = useMemo(() => (order === null ? null : (order.productlist[index] ?? null)), [order, index]);
 
   const [application, setApplication] = useState<ReturnApplication | null>(null);
@@ -75,6 +77,9 @@ export function ReturnApplyPage({ match }: ScreenProps) {
         {'退货商品   订单号：'}
         {order?.order_no ?? ''}
       </p>
+      {order === null && loadRefused(orderLoad.result) && (
+        <LoadFailed result={orderLoad.result} retry={orderLoad.reload} />
+      )}
       {productsOf(line).map((product, at) => (
         <ReturnedProduct
           key={`${at}-${product.product_id}`}

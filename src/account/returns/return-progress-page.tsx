@@ -3,6 +3,7 @@ import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { navigate, type ScreenProps } from '../../core/router';
 import { useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
+import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { showToast } from '../../ui/toast';
 import { fetchReturnBinddeliveryApi, fetchReturnOrderApi } from '../api';
 import { carriedReturn } from './carried-return';
@@ -17,7 +18,7 @@ const AWAITING_PARCEL = 2;
 export function ReturnProgressPage({ match }: ScreenProps) {
   const id = match.params.id ?? '';
   const [record] = useState(() => carriedReturn(id));
-  const { data: order } = useShopRequest(fetchReturnOrderApi, { order_id: id });
+  const { data: order, result, reload } = useShopRequest(fetchReturnOrderApi, { order_id: id });
   const orderNo = order ? order.order_no : null;
 
   const view = useCallback(
@@ -66,6 +67,7 @@ export function ReturnProgressPage({ match }: ScreenProps) {
         {'退货商品   订单号：'}
         {orderNo ?? ''}
       </p>
+      {loadRefused(result) && <LoadFailed result={result} retry={reload} />}
       {record !== null && (
         <ReturnedProduct image={record.image} title={record.title} quantity={record.quantity} />
       )}

@@ -145,7 +145,6 @@ describe('the return list', () => {
 
   it.each([
     ['an empty list', reply(1000, { returnlist: [], page: 1, totalpage: 0, limit: 10, total: 0 })],
-    ['a refusal', reply(1001)],
     ['a reply without data', reply(1000, 'nothing')],
   ])('shows the empty view for %s', async (_, answer) => {
     h.hooks.set(LIST, () => answer);
@@ -153,5 +152,19 @@ describe('the return list', () => {
     await h.settle();
     expect($('[data-testid=after-sales-empty]').textContent).toBe('最近没有下过订单哦~去首页看看');
     expect(h.sentTo(LIST).map((r) => r.fields.get('page'))).toEqual(['1']);
+  });
+
+  it('tells of a refusal instead of an empty list, and asks page 1 again on retry', async () => {
+    h.hooks.set(LIST, () => reply(1001));
+    act(() => render(<AfterSalesPage />, h.root));
+    await h.settle();
+    expect($('[data-testid=after-sales-empty]')).toBeNull();
+    expect($('.load-failed p').textContent).toBe('页面加载失败');
+    h.hooks.delete(LIST);
+    await act(async () => $<HTMLButtonElement>('.load-failed button').click());
+    await h.settle();
+    expect(h.sentTo(LIST).map((r) => r.fields.get('page'))).toEqual(['1', '1']);
+    expect(h.root.querySelectorAll('.return-card')).not.toHaveLength(0);
+    expect($('.load-failed')).toBeNull();
   });
 });

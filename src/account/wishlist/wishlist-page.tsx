@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ProductListItem, type ProductSummary } from '../../catalogue/public';
 import { useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
+import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { loadingToast } from '../../ui/toast';
 import { useScrollEnd } from '../../ui/use-scroll-end';
 import { fetchWishListApi } from '../api';
@@ -88,6 +89,7 @@ export function WishlistPage() {
     <section className="wishlist-page">
       <h2 className="wishlist-page__title">我的关注</h2>
       <div className="wishlist-page__list" ref={listRef} data-testid="wishlist">
+        {view.page === 0 && loadRefused(result) && <LoadFailed result={result} retry={reload} />}
         {view.entries.map((entry) => (
           <ProductListItem key={entry.key} data={entry.product} iswishPage onChangeWish={removeWish} />
         ))}

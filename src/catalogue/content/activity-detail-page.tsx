@@ -7,6 +7,7 @@ import { monitoring } from '../../shell/analytics';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
 import { bindCoupon } from '../../shop-actions';
+import { LoadFailed } from '../../ui/load-failed';
 import { activitDetailAPi, addressChannels } from '../api';
 import { repliedData } from '../replied-data';
 import { useDocument } from '../use-document';
@@ -35,11 +36,14 @@ export function ActivityDetailPage({ match }: ScreenProps) {
   const id = match.params.id ?? '';
   // A desktop visitor is handed to the web site's page of the activity and asks the shop nothing.
   const fields = useMemo(() => (isMobile() ? { ...addressChannels(), activity_id: id } : null), [id]);
-  const urlMobile = repliedData(useShopRequest(activitDetailAPi, fields).result)?.url_mobile ?? '';
-  const html = useDocument(
-    urlMobile === '' ? null : activityDocumentAddress(urlMobile),
-    prepareActivity,
-  ).html;
+  const activity = useShopRequest(activitDetailAPi, fields);
+  const urlMobile = repliedData(activity.result)?.url_mobile ?? '';
+  const shown = useDocument(urlMobile === '' ? null : activityDocumentAddress(urlMobile), prepareActivity);
+  const html = shown.html;
+  // No document to ask for, or none to show: the shopper may ask again.
+  const failed =
+    fields !== null &&
+    (urlMobile === '' ? activity.result.state !== 'loading' : shown.settled && !html?.trim());
 
   useEffect(() => {
     if (!isMobile()) window.location.href = `${shopOrigin()}promotion?active_id=${encodeURIComponent(id)}`;
@@ -54,6 +58,12 @@ export function ActivityDetailPage({ match }: ScreenProps) {
         onClick={redeemTappedCoupon}
         dangerouslySetInnerHTML={{ __html: html ?? '' }}
       />
+      {failed && (
+        <LoadFailed
+          result={urlMobile === '' ? activity.result : undefined}
+          retry={urlMobile === '' ? activity.reload : shown.reload}
+        />
+      )}
       <FooterMenu />
     </div>
   );

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../core/router';
 import { useShopRequest } from '../../core/use-shop-request';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
+import { LoadFailed } from '../../ui/load-failed';
 import { hideToast, showToast } from '../../ui/toast';
 import { fetchHomeInfodetail } from '../api';
 import { repliedData, settled } from '../replied-data';
@@ -26,11 +27,14 @@ export function InfoPage({ match }: ScreenProps) {
   const id = match.params.id ?? '';
   const licence = id === LICENCE_ID;
   const fields = useMemo(() => (licence ? null : { information_id: id }), [licence, id]);
-  const { result } = useShopRequest(fetchHomeInfodetail, fields);
+  const info = useShopRequest(fetchHomeInfodetail, fields);
+  const result = info.result;
   const path = articlePath(repliedData(result)?.description ?? '');
   const article = useDocument(path === '' ? null : withBaseUrl(path), sanitised);
   // Until the article is shown, or its loading has ended without one.
   const loading = !licence && !(settled(result) && (path === '' || article.settled));
+  // No article to ask for, or none to show: the shopper may ask again.
+  const failed = !licence && !loading && (path === '' || !article.html?.trim());
 
   // Hidden as the article is put in, not a frame later.
   useLayoutEffect(() => {
@@ -49,6 +53,12 @@ export function InfoPage({ match }: ScreenProps) {
         <div
           className="content-page__body info-content"
           dangerouslySetInnerHTML={{ __html: article.html ?? '' }}
+        />
+      )}
+      {failed && (
+        <LoadFailed
+          result={path === '' ? result : undefined}
+          retry={path === '' ? info.reload : article.reload}
         />
       )}
       <FooterMenu />

@@ -3,11 +3,12 @@ import { shopOrigin } from '../../core/config';
 import type { ScreenProps } from '../../core/router';
 import { matchPath, navigate, hashPath as routePath, useHash } from '../../core/router';
 import { getQueryParam } from '../../core/text';
-import { useShopRequest } from '../../core/use-shop-request';
+import { type ShopRequest, useShopRequest } from '../../core/use-shop-request';
 import { isMobile } from '../../platform/device';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
+import { LoadFailed } from '../../ui/load-failed';
 import { spinnerToast } from '../../ui/loading-spinner';
 import { hideToast } from '../../ui/toast';
 import { addressChannels, fetchCategoryList } from '../api';
@@ -30,13 +31,13 @@ function shownCategory(categories: readonly CategoryRecord[], id: string | null)
 }
 
 /** Categories from the address once they have arrived; a desktop visitor is handed to the web site instead. */
-function useCategories(): CategoryRecord[] {
+function useCategories(): { categories: CategoryRecord[]; request: ShopRequest<CategoryRecord[]> } {
   // The channels and the sub-category of the address the page opened with.
   const [opened] = useState(() => ({
     channels: addressChannels(),
     filter: getQueryParam('filterCategoryId'),
   }));
-  const { result } = useShopRequest(fetchCategoryList, opened.channels, {
+  const request = useShopRequest(fetchCategoryList, opened.channels, {
     loading: LOADING,
     onResult(reply) {
       const shown = shownCategory(repliedData(reply) ?? [], getQueryParam('defaultCategoryId'));
@@ -53,18 +54,21 @@ function useCategories(): CategoryRecord[] {
   });
   // Leaving the page hides any toast.
   useEffect(() => hideToast, []);
-  return isMobile() ? (repliedData(result) ?? []) : [];
+  return { categories: isMobile() ? (repliedData(request.result) ?? []) : [], request };
 }
 
 export function ProductListPage(_props: ScreenProps) {
   // Re-read the address on every change of it: the page stays while its query changes.
   useHash();
-  const categories = useCategories();
+  const { categories, request } = useCategories();
   const shown = shownCategory(categories, getQueryParam('defaultCategoryId'));
   if (!shown) {
+    // Without categories there is nothing to list.
+    const failed = isMobile() && request.result.state !== 'loading';
     return (
       <div className="product-list-page">
         <HeaderNav />
+        {failed && <LoadFailed result={request.result} retry={request.reload} />}
         <FooterMenu />
       </div>
     );

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { navigate } from '../../core/router';
 import { useShopRequest } from '../../core/use-shop-request';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
+import { LoadFailed } from '../../ui/load-failed';
 import { hideToast } from '../../ui/toast';
 import { useScrollEnd } from '../../ui/use-scroll-end';
 import { fetchCategoryfilterList } from '../api';
@@ -57,7 +58,8 @@ export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }:
         {pages.listData.map((item) => (
           <ProductListItem key={item.product_id} data={item} title={categoryTitle} />
         ))}
-        {pages.showloadAllMessage && (
+        {pages.failed && <LoadFailed result={pages.failed} retry={pages.retry} />}
+        {pages.showloadAllMessage && !pages.failed && (
           <p className="product-list-pane__end">{pages.listData.length > 0 ? '全部加载完毕' : '暂无商品'}</p>
         )}
       </div>

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
-import { useShopRequest } from '../../core/use-shop-request';
+import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
+import { loadRefused } from '../../ui/load-failed';
 import { spinnerToast } from '../../ui/loading-spinner';
 import { fetchProductListApi, type ProductListPage } from '../api';
 import type { ProductSummary } from '../product-summary';
@@ -63,6 +64,10 @@ export interface ProductPages {
   order: SortOrder;
   listData: ProductSummary[];
   showloadAllMessage: boolean;
+  /** The page's request, when it failed or was refused and nothing is listed. */
+  failed: ShopResult<unknown> | null;
+  /** Asks for the page again. */
+  retry(): void;
   /** A sort choice, the current one included: the list empties and page 1 loads in that order. */
   chooseOrder(order: SortOrder): void;
   /** The end-of-scroll check, each time a scroll movement of the list comes to rest. */
@@ -128,5 +133,18 @@ export function useProductPages(categoryId: string): ProductPages {
     }
   };
 
-  return { order, listData: pages.list, showloadAllMessage: pages.showEnd, chooseOrder, onScrollEnd };
+  const retry = () => {
+    reasking.current = true;
+    request.reload();
+  };
+
+  return {
+    order,
+    listData: pages.list,
+    showloadAllMessage: pages.showEnd,
+    failed: pages.list.length === 0 && loadRefused(request.result) ? request.result : null,
+    retry,
+    chooseOrder,
+    onScrollEnd,
+  };
 }

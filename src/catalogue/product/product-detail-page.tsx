@@ -3,6 +3,7 @@ import type { ScreenProps } from '../../core/router';
 import { hashPath, matchPath, useHash } from '../../core/router';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
+import { LoadFailed } from '../../ui/load-failed';
 import { ComposeBuyTab } from './compose-buy-tab';
 import { DetailTab } from './detail-tab';
 import { LensTab } from './lens-tab';
@@ -59,7 +60,11 @@ export function ProductDetailPage({ match }: ScreenProps) {
         title={page.record?.title ?? ''}
         addressId={addressId}
       />
-      {active && <TabContent tab={active} page={page} />}
+      {page.missing ? (
+        <LoadFailed result={page.missing} retry={() => page.reload()} />
+      ) : (
+        active && <TabContent tab={active} page={page} />
+      )}
       <FooterMenu />
     </div>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { shopOrigin } from '../../core/config';
-import { useShopRequest } from '../../core/use-shop-request';
+import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
 import { isMobile } from '../../platform/device';
 import { spinnerToast } from '../../ui/loading-spinner';
 import { accessory, addressChannels, type ChannelFields, fetchProductInfo } from '../api';
@@ -21,6 +21,8 @@ const LOADING = spinnerToast('数据加载中', 20);
 
 export interface ProductPage {
   record: ProductRecord | null;
+  /** The product reply, once it has come without a product to show. */
+  missing: ShopResult<unknown> | null;
   accessories: AccessoryReply;
   /** Set once a version was picked in the purchase panel. */
   versionPicked: boolean;
@@ -149,6 +151,7 @@ export function useProductPage(addressId: string): ProductPage {
 
   return {
     record: shown,
+    missing: shown === null && product.result.state !== 'loading' ? product.result : null,
     accessories: repliedData(accessories.result) ?? NO_ACCESSORIES_YET,
     versionPicked: wanted.versionPicked,
     revision: placed?.revision ?? 0,

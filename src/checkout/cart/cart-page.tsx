@@ -13,6 +13,7 @@ import { HeaderNav } from '../../shell/header-nav';
 import { IconFont } from '../../shell/icon-font/icon-font';
 import { addWish, delWish } from '../../shop-actions';
 import { showAlert } from '../../ui/alert';
+import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { showToast } from '../../ui/toast';
 import {
   type CartLineFields,
@@ -128,7 +129,7 @@ function LoginHint() {
 }
 
 export function CartPage(_props: ScreenProps) {
-  const { result } = useShopRequest(fetchCareList, NO_FIELDS, { stale: ['cart'] });
+  const { result, reload } = useShopRequest(fetchCareList, NO_FIELDS, { stale: ['cart'] });
   // The last list the server sent, whatever the reply's code; a reply without a list keeps it. Taken
   // while drawing, so no frame ever shows the reply's state without its list.
   const lastList = useRef<CartLineRecord[] | null>(null);
@@ -159,12 +160,19 @@ export function CartPage(_props: ScreenProps) {
 
   // Until the first list arrives there is nothing to show (not even "empty").
   const waiting = resData === null && result.state === 'loading';
+  // Nor is a cart known to be empty when no list has come at all.
+  const failed = resData === null && loadRefused(result);
 
   return (
     <div className="cart-page">
       <HeaderNav showSearch={false} title="购物车" />
       {!signedIn && <LoginHint />}
-      {waiting ? null : lines.length > 0 ? (
+      {waiting ? null : failed ? (
+        <>
+          <LoadFailed result={result} retry={reload} />
+          <FooterMenu />
+        </>
+      ) : lines.length > 0 ? (
         <>
           <h2 className="cart-page__heading">全部商品</h2>
           <div className="cart-page__lines">

@@ -9,6 +9,7 @@ import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
 import { channelItem, gloablMonitor, gloablpage, maskedUserName } from '../../shell/analytics';
 import { BackNav } from '../../shell/back-nav';
 import type { AlertHandle } from '../../ui/alert';
+import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { hideToast, showToast } from '../../ui/toast';
 import {
   type BuyProductFields,
@@ -292,6 +293,9 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
       )}
       <div className="order-confirm-page__border" aria-hidden="true" />
       <div className="order-confirm-page__lines">
+        {keptPreview.current === null && loadRefused(preview.result) && (
+          <LoadFailed result={preview.result} retry={preview.reload} />
+        )}
         {data.productlist.map((line, index) => (
           <OrderLine
             // Lines carry no id of their own; one product may come twice (with and without a warranty).
