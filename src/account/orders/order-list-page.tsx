@@ -1,30 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { navigate, type ScreenProps } from '../../core/router';
 import { wantsPayStatus } from '../../core/text';
-import { useShopRequest } from '../../core/use-shop-request';
+import type { ShopResult } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
-import { LoadFailed, loadRefused } from '../../ui/load-failed';
+import { LoadFailed } from '../../ui/load-failed';
 import { loadingToast } from '../../ui/toast';
-import { useScrollEnd } from '../../ui/use-scroll-end';
+import { type ListPage, usePagedList } from '../../ui/use-paged-list';
 import { fetchOrderListApi } from '../api';
 import { OrderListItem } from './order-list-item';
-import type { OrderSummary } from './order-records';
+import type { OrderListPage as OrderPage, OrderSummary } from './order-records';
 import { usePaymentWay } from './payment-way-dialog';
 import './orders.css';
 
-/** The next page is asked for when less than this remains below the visible part. */
-export const END_DISTANCE_PX = 400;
 const LOADING = loadingToast('数据加载中', 5);
-
-interface OrderView {
-  orders: OrderSummary[];
-  /** The last page that arrived (0 before the first). */
-  page: number;
-  totalpage: number;
-  showEnd: boolean;
-}
-
-const START: OrderView = { orders: [], page: 0, totalpage: 0, showEnd: false };
 
 /** WeChat's payment page comes back to the order list with the hand-over to the status screen. */
 function leavesForPayStatus(): boolean {
@@ -39,71 +28,30 @@ export function OrderListPage(_props: ScreenProps) {
   return <OrderList />;
 }
 
-function OrderList() {
-  const listRef = useRef<HTMLDivElement>(null);
-  const [asked, setAsked] = useState(1);
-  const { result, reload } = useShopRequest(
-    fetchOrderListApi,
-    { status: '', page: asked },
-    { loading: LOADING },
-  );
-  const [view, setView] = useState(START);
-  const appended = useRef(0);
-  // A page is out from the moment it is asked for until its reply (or failure) is in.
-  const waiting = useRef(true);
-  const payment = usePaymentWay();
+/** A success reply's page of orders. */
+function ordersOf(result: ShopResult<OrderPage>): ListPage<OrderSummary> | null {
+  if (result.state !== 'replied' || result.code !== CODE_SUCCESS) return null;
+  return { ...result.data, items: result.data.orderlist };
+}
 
-  // Each page is appended once, when its success reply arrives.
-  useEffect(() => {
-    if (result.state !== 'loading') waiting.current = false;
-    if (result.state !== 'replied' || result.code !== 1000 || appended.current >= asked) return;
-    appended.current = asked;
-    const reply = result.data;
-    setView((now) => {
-      const orders = [...now.orders, ...reply.orderlist];
-      return {
-        orders,
-        page: reply.page > 0 ? reply.page : asked,
-        totalpage: reply.totalpage,
-        showEnd: now.showEnd || orders.length < reply.limit,
-      };
-    });
-  }, [result, asked]);
+function OrderList() {
+  const list = usePagedList(fetchOrderListApi, { status: '' }, ordersOf, LOADING);
+  const payment = usePaymentWay();
 
   useEffect(() => {
     gloablpage(['/ecm/order', `我的订单-${maskedUserName()}`]);
   }, []);
 
-  useScrollEnd(listRef, (list) => {
-    if (waiting.current) return;
-    if (view.page > 0 && view.page === view.totalpage) {
-      if (!view.showEnd) setView((now) => ({ ...now, showEnd: true }));
-      return;
-    }
-    const below = list.scrollHeight - list.clientHeight - list.scrollTop;
-    if (below >= END_DISTANCE_PX || view.page >= view.totalpage) return;
-    const next = view.page + 1;
-    waiting.current = true;
-    // A page whose request brought nothing is asked for again.
-    if (next === asked) reload();
-    else setAsked(next);
-  });
-
   return (
     <section className="order-list-page">
       <h2 className="order-list-page__title">我的订单</h2>
-      <div className="order-list-page__list" ref={listRef} data-testid="order-list">
-        {view.page === 0 && loadRefused(result) && <LoadFailed result={result} retry={reload} />}
-        {view.orders.map((order, index) => (
-          <OrderListItem
-            key={`${order.order_id}-${index}`}
-            type="myorder"
-            item={order}
-            toPay={payment.toPay}
-          />
+      <div className="order-list-page__list" ref={list.listRef} data-testid="order-list">
+        {list.failure && <LoadFailed result={list.failure} retry={list.retry} />}
+        {list.entries.map(({ key, item }) => (
+          <OrderListItem key={key} type="myorder" item={item} toPay={payment.toPay} />
         ))}
-        {view.showEnd && (
-          <p className="order-list-page__end">{view.orders.length > 0 ? '全部加载完毕' : '暂无订单'}</p>
+        {list.showEnd && (
+          <p className="order-list-page__end">{list.entries.length > 0 ? '全部加载完毕' : '暂无订单'}</p>
         )}
       </div>
       {payment.dialog}

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
 import { loadRefused } from '../../ui/load-failed';
 import { spinnerToast } from '../../ui/loading-spinner';
+import { END_DISTANCE_PX } from '../../ui/use-paged-list';
 import { fetchProductListApi, type ProductListPage } from '../api';
 import type { ProductSummary } from '../product-summary';
 import { listWithPage } from './product-list-reply';
@@ -18,9 +19,6 @@ export const SORT_ORDERS: readonly SortOrder[] = [
   { label: '价格升序', orderby: 'price', sortby: 'asc' },
   { label: '新品排序', orderby: 'new', sortby: '' },
 ];
-
-/** The next page is asked for when less than this remains below the visible part. */
-export const END_DISTANCE_PX = 400;
 
 const LOADING = spinnerToast('数据加载中', 5);
 
