@@ -13,7 +13,6 @@ import {
 } from '../../test-support/naughty-typing';
 import { screenHarness } from '../../test-support/screen-harness';
 import { sanitizeText } from '../core/text';
-import type { RegionPickerProps } from './addresses/region-picker';
 
 // Every naughty string through the member's forms, against the reference server: what the request
 // carries is the typed text after the form's own cleaning, a refusal leaves the text in the field, and
@@ -25,16 +24,8 @@ vi.mock('../ui/toast', () => ({
   hideToast: () => {},
   loadingToast: () => ({ show() {}, hide() {} }),
 }));
-vi.mock('./addresses/region-picker', () => ({
-  RegionPicker: ({ title, choices, value, onChoose }: RegionPickerProps) => (
-    <select aria-label={title} value={value} onChange={(event) => onChoose(event.currentTarget.value)}>
-      {choices.map((choice) => (
-        <option key={choice.value} value={choice.value}>
-          {choice.label}
-        </option>
-      ))}
-    </select>
-  ),
+vi.mock('./addresses/region-picker', async () => ({
+  RegionPicker: (await import('../../test-support/region-picker-stand-in')).RegionPickerStandIn,
 }));
 
 const { AddressFormPage } = await import('./addresses/address-form-page');

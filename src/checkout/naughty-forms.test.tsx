@@ -13,7 +13,6 @@ import {
   watchForFaults,
 } from '../../test-support/naughty-typing';
 import { screenHarness } from '../../test-support/screen-harness';
-import type { RegionPickerProps } from '../account/addresses/region-picker';
 import { sanitizeText } from '../core/text';
 import { codeFilter } from './invoice/invoice-checks';
 
@@ -32,16 +31,8 @@ vi.mock('../core/reload-soon', () => ({
     shown.reloads++;
   },
 }));
-vi.mock('../account/addresses/region-picker', () => ({
-  RegionPicker: ({ title, choices, value, onChoose }: RegionPickerProps) => (
-    <select aria-label={title} value={value} onChange={(event) => onChoose(event.currentTarget.value)}>
-      {choices.map((choice) => (
-        <option key={choice.value} value={choice.value}>
-          {choice.label}
-        </option>
-      ))}
-    </select>
-  ),
+vi.mock('../account/addresses/region-picker', async () => ({
+  RegionPicker: (await import('../../test-support/region-picker-stand-in')).RegionPickerStandIn,
 }));
 
 const { NormalInvoiceForm } = await import('./invoice/normal-invoice-form');

@@ -5,7 +5,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenHarness } from '../../../test-support/screen-harness';
 import type { RouteMatch } from '../../core/router';
 import type { AlertButton } from '../../ui/alert';
-import type { RegionPickerProps } from './region-picker';
 
 // Both screens against the reference server (member 1 holds addresses 201–210, 201 the default;
 // member 2 none), with the real request client. Under vitest the toolkit resolves a second copy of
@@ -25,17 +24,8 @@ vi.mock('../../ui/alert', () => ({
     return { close() {} };
   },
 }));
-vi.mock('./region-picker', () => ({
-  RegionPicker: ({ title, choices, value, onChoose }: RegionPickerProps) => (
-    <select aria-label={title} value={value} onChange={(event) => onChoose(event.currentTarget.value)}>
-      <option value="">请选择</option>
-      {choices.map((choice) => (
-        <option key={choice.value} value={choice.value}>
-          {choice.label}
-        </option>
-      ))}
-    </select>
-  ),
+vi.mock('./region-picker', async () => ({
+  RegionPicker: (await import('../../../test-support/region-picker-stand-in')).RegionPickerStandIn,
 }));
 
 const { AddressManagePage } = await import('./address-manage-page');
