@@ -196,6 +196,13 @@ export const SCREENS: Screen[] = [
   },
   { name: 'product-sold-out', hash: '#/ProductDetail/1004/buyProductDetail', fullPage: true },
   {
+    name: 'product-unknown',
+    hash: '#/ProductDetail/999999/buyProductDetail',
+    setup: async (page) => {
+      await page.locator('.load-failed').waitFor();
+    },
+  },
+  {
     name: 'product-arrival-notice',
     hash: '#/ProductDetail/1004/buyProductDetail',
     setup: async (page) => {
