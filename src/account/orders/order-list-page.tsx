@@ -13,7 +13,8 @@ import './orders.css';
 
 /** The next page is asked for when less than this remains below the visible part. */
 export const END_DISTANCE_PX = 400;
-const LOADING = loadingToast('数据加载中', 5);
+// Shown only for a slow reply, so that the toast's code is not fetched ahead of the list.
+const LOADING = loadingToast('数据加载中', 5, 300);
 
 interface OrderView {
   orders: OrderSummary[];

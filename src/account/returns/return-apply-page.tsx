@@ -12,7 +12,10 @@ import './returns.css';
 export function ReturnApplyPage({ match }: ScreenProps) {
   const id = match.params.id ?? '';
   const index = Number(match.params.index);
-  const { data: order = null } = useShopRequest(fetchReturnOrderApi, { order_id: id });
+  const orderRequest = useShopRequest(fetchReturnOrderApi, { order_id: id });
+  const order = orderRequest.data ?? null;
+  // The form waits for the order, so that its products come in above nothing already shown.
+  const waiting = orderRequest.result.state === 'loading';
   const line = useMemo(() => (order === null ? null : (order.productlist[index] ?? null)), [order, index]);
 
   const [application, setApplication] = useState<ReturnApplication | null>(null);
@@ -69,7 +72,10 @@ export function ReturnApplyPage({ match }: ScreenProps) {
   };
 
   return (
-    <section className="return-screen" data-testid="return-apply">
+    <section
+      className={waiting ? 'return-screen return-screen--waiting' : 'return-screen'}
+      data-testid="return-apply"
+    >
       <h2 className="return-screen__title">售后服务</h2>
       <p className="return-screen__order">
         {'退货商品   订单号：'}

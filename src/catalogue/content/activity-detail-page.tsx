@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { shopOrigin } from '../../core/config';
 import type { ScreenProps } from '../../core/router';
 import { useShopRequest } from '../../core/use-shop-request';
@@ -11,6 +11,7 @@ import { activitDetailAPi, addressChannels } from '../api';
 import { repliedData } from '../replied-data';
 import { useDocument } from '../use-document';
 import { activityDocumentAddress, prepareActivity } from './activity-document';
+import { useFirstScreenPictures } from './use-first-screen-pictures';
 import './content-page.css';
 
 /** A tap on a coupon button of the document redeems the code its id holds. */
@@ -36,10 +37,10 @@ export function ActivityDetailPage({ match }: ScreenProps) {
   // A desktop visitor is handed to the web site's page of the activity and asks the shop nothing.
   const fields = useMemo(() => (isMobile() ? { ...addressChannels(), activity_id: id } : null), [id]);
   const urlMobile = repliedData(useShopRequest(activitDetailAPi, fields).result)?.url_mobile ?? '';
-  const html = useDocument(
-    urlMobile === '' ? null : activityDocumentAddress(urlMobile),
-    prepareActivity,
-  ).html;
+  const html =
+    useDocument(urlMobile === '' ? null : activityDocumentAddress(urlMobile), prepareActivity).html ?? '';
+  const body = useRef<HTMLDivElement>(null);
+  const shown = useFirstScreenPictures(body, html);
 
   useEffect(() => {
     if (!isMobile()) window.location.href = `${shopOrigin()}promotion?active_id=${encodeURIComponent(id)}`;
@@ -50,9 +51,11 @@ export function ActivityDetailPage({ match }: ScreenProps) {
       <HeaderNav showSearch={false} title="活动详情" />
       {/* The coupon handler listens on the container, so it goes with the document it serves. */}
       <div
+        ref={body}
         className="content-page__body activity-content"
+        style={shown ? undefined : { visibility: 'hidden' }}
         onClick={redeemTappedCoupon}
-        dangerouslySetInnerHTML={{ __html: html ?? '' }}
+        dangerouslySetInnerHTML={{ __html: html }}
       />
       <FooterMenu />
     </div>
