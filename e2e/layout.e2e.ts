@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { signIn } from '../server/src/test-support';
 import { atRest } from './support/settle';
 import { shopSuite } from './support/suite';
 
@@ -12,6 +13,7 @@ const PHONES = [
   [414, 896],
 ] as const;
 
+const MAIN_MEMBER = 1;
 const LISTING = '#/allProduct?defaultCategoryId=151&filterCategoryId=151';
 
 type Box = { top: number; bottom: number; left: number; right: number };
@@ -163,5 +165,89 @@ describe('on a desktop', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe('screens whose data comes late', () => {
+  // Each opens as its own page would be reached: the hand-over values the screen before stores, and
+  // for a member's screens the main member signed in.
+  const SCREENS = [
+    {
+      name: 'the order confirmation',
+      hash: '#/OrderDetails/buyProduct',
+      member: true,
+      store: { productinfo: '1002-1', careinfo: '1002-4', installment_count: '6', nowBuyProductId: '1002' },
+      shown: (page: Page) => page.getByTestId('order-line').first(),
+    },
+    {
+      name: 'an activity',
+      hash: '#/activityDetail/7',
+      member: false,
+      store: {},
+      shown: (page: Page) => page.getByRole('heading', { name: '活动规则' }),
+    },
+    {
+      name: 'the return application of a bundle',
+      hash: '#/account/refundOrder/5006/0',
+      member: true,
+      store: {},
+      shown: (page: Page) => page.getByTestId('returned-product').first(),
+    },
+  ];
+
+  it.each(SCREENS)(
+    '$name moves nothing on the screen while it loads',
+    async ({ hash, member, store, shown }) => {
+      await suite.phone(async (page, context) => {
+        const cdp = await context.newCDPSession(page);
+        // A phone's CPU and round trips: on loopback the replies would beat the first paint.
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 150,
+          downloadThroughput: -1,
+          uploadThroughput: -1,
+        });
+        const { uid, token } = signIn(suite.shop.app.db, MAIN_MEMBER);
+        const entries = {
+          ...store,
+          ...(member ? { userInfo: JSON.stringify({ uid, token, ssodomain: 'EC' }) } : {}),
+        };
+        await page.addInitScript((values) => {
+          for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+          const shifts: number[] = [];
+          Object.assign(window, { shifts });
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & {
+              value: number;
+              hadRecentInput: boolean;
+            })[]) {
+              if (!entry.hadRecentInput) shifts.push(entry.value);
+            }
+          }).observe({ type: 'layout-shift', buffered: true });
+        }, entries);
+        await page.goto(suite.shop.page(hash));
+        await shown(page).waitFor();
+        // Pictures included: a picture without a size moves what follows it when it arrives.
+        await page.waitForLoadState('networkidle');
+        await atRest(page);
+        const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+        expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.02);
+      });
+    },
+  );
+
+  it('shows an activity whose first picture never comes, a little later', async () => {
+    await suite.phone(async (page) => {
+      // The request is held and never answered.
+      await page.route('**/kv.svg', () => {});
+      await page.goto(suite.shop.page('#/activityDetail/7'));
+      const rules = page.getByRole('heading', { name: '活动规则' });
+      await rules.waitFor();
+      expect(await page.locator('.kv img').evaluate((picture: HTMLImageElement) => picture.complete)).toBe(
+        false,
+      );
+    });
   });
 });

@@ -13,7 +13,8 @@ import type { OrderListPage as OrderPage, OrderSummary } from './order-records';
 import { usePaymentWay } from './payment-way-dialog';
 import './orders.css';
 
-const LOADING = loadingToast('数据加载中', 5);
+// Shown only for a slow reply, so that the toast's code is not fetched ahead of the list.
+const LOADING = loadingToast('数据加载中', 5, 300);
 
 /** WeChat's payment page comes back to the order list with the hand-over to the status screen. */
 function leavesForPayStatus(): boolean {

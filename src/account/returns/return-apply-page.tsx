@@ -15,6 +15,8 @@ export function ReturnApplyPage({ match }: ScreenProps) {
   const index = Number(match.params.index);
   const orderLoad = useShopRequest(fetchReturnOrderApi, { order_id: id });
   const order = orderLoad.data ?? null;
+  // The form waits for the order, so that its products come in above nothing already shown.
+  const waiting = orderLoad.result.state === 'loading';
   const line = useMemo(() => (order === null ? null : (order.productlist[index] ?? null)), [order, index]);
 
   const [application, setApplication] = useState<ReturnApplication | null>(null);
@@ -71,7 +73,10 @@ export function ReturnApplyPage({ match }: ScreenProps) {
   };
 
   return (
-    <section className="return-screen" data-testid="return-apply">
+    <section
+      className={waiting ? 'return-screen return-screen--waiting' : 'return-screen'}
+      data-testid="return-apply"
+    >
       <h2 className="return-screen__title">售后服务</h2>
       <p className="return-screen__order">
         {'退货商品   订单号：'}

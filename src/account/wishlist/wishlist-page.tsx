@@ -9,7 +9,8 @@ import { fetchWishListApi } from '../api';
 import type { WishListPage } from './wish-list-page';
 import './wishlist-page.css';
 
-const LOADING = loadingToast('数据加载中', 5);
+// Shown only for a slow reply, so that the toast's code is not fetched ahead of the list.
+const LOADING = loadingToast('数据加载中', 5, 300);
 
 /** The page a reply holds, whatever its code; a reply without data adds nothing. */
 function productsOf(result: ShopResult<WishListPage | null>): ListPage<ProductSummary> | null {

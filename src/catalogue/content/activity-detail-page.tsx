@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { shopOrigin } from '../../core/config';
 import type { ScreenProps } from '../../core/router';
 import { useShopRequest } from '../../core/use-shop-request';
@@ -12,6 +12,7 @@ import { activitDetailAPi, addressChannels } from '../api';
 import { repliedData } from '../replied-data';
 import { useDocument } from '../use-document';
 import { activityDocumentAddress, prepareActivity } from './activity-document';
+import { useFirstScreenPictures } from './use-first-screen-pictures';
 import './content-page.css';
 
 /** A tap on a coupon button of the document redeems the code its id holds. */
@@ -38,12 +39,14 @@ export function ActivityDetailPage({ match }: ScreenProps) {
   const fields = useMemo(() => (isMobile() ? { ...addressChannels(), activity_id: id } : null), [id]);
   const activity = useShopRequest(activitDetailAPi, fields);
   const urlMobile = repliedData(activity.result)?.url_mobile ?? '';
-  const shown = useDocument(urlMobile === '' ? null : activityDocumentAddress(urlMobile), prepareActivity);
-  const html = shown.html;
+  const loaded = useDocument(urlMobile === '' ? null : activityDocumentAddress(urlMobile), prepareActivity);
+  const html = loaded.html ?? '';
+  const body = useRef<HTMLDivElement>(null);
+  const shown = useFirstScreenPictures(body, html);
   // No document to ask for, or none to show: the shopper may ask again.
   const failed =
     fields !== null &&
-    (urlMobile === '' ? activity.result.state !== 'loading' : shown.settled && !html?.trim());
+    (urlMobile === '' ? activity.result.state !== 'loading' : loaded.settled && !html.trim());
 
   useEffect(() => {
     if (!isMobile()) window.location.href = `${shopOrigin()}promotion?active_id=${encodeURIComponent(id)}`;
@@ -54,14 +57,16 @@ export function ActivityDetailPage({ match }: ScreenProps) {
       <HeaderNav showSearch={false} title="活动详情" />
       {/* The coupon handler listens on the container, so it goes with the document it serves. */}
       <div
+        ref={body}
         className="content-page__body activity-content"
+        style={shown ? undefined : { visibility: 'hidden' }}
         onClick={redeemTappedCoupon}
-        dangerouslySetInnerHTML={{ __html: html ?? '' }}
+        dangerouslySetInnerHTML={{ __html: html }}
       />
       {failed && (
         <LoadFailed
           result={urlMobile === '' ? activity.result : undefined}
-          retry={urlMobile === '' ? activity.reload : shown.reload}
+          retry={urlMobile === '' ? activity.reload : loaded.reload}
         />
       )}
       <FooterMenu />

@@ -274,9 +274,12 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
   };
 
   const discounts = lineDiscounts(data.productlist, coupon);
+  // Until the preview and the address list have both answered only the bar shows; then everything
+  // appears at once, and nothing on the screen is pushed down by what comes second.
+  const waiting = preview.result.state === 'loading' || addresses.result.state === 'loading';
 
   return (
-    <div className="order-confirm-page">
+    <div className={waiting ? 'order-confirm-page order-confirm-page--waiting' : 'order-confirm-page'}>
       <BackNav title="确认订单" to={backLink(type, handOver.nowBuyProductId)} />
       <ReceiverAddress
         addresslistData={addresslistData}
