@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import { startBannerRequest } from '../src/app/hosting/banner-request.js';
+import { startEarlyRequests } from '../src/app/hosting/early-requests.js';
+import { EARLY_TABLE } from '../src/app/hosting/early-table.js';
 import { type PreloadTable, preloadRoute } from '../src/app/hosting/route-preload.js';
 import { settings } from '../src/core/settings.js';
 
@@ -11,8 +12,8 @@ const ROUTE_TABLE = resolve(root, 'src/app/route-table.ts');
 const DEVICE_CLASS = resolve(root, 'src/platform/device-class.ts');
 
 /** The hosting page's scripts, written in whole: they run before the bundle, under the page's policy by hash. */
-export function bannerRequestScript(): string {
-  return `(${startBannerRequest.toString()})(window);`;
+export function earlyRequestScript(): string {
+  return `(${startEarlyRequests.toString()})(window, ${JSON.stringify(EARLY_TABLE)});`;
 }
 
 export function routePreloadScript(table: PreloadTable): string {
@@ -76,7 +77,7 @@ export function preloadTable(rows: readonly TableRow[], bundle: Rollup.OutputBun
   return table;
 }
 
-// The analytics bootstrap, the early banner request and the route preload run before the bundle, so
+// The analytics bootstrap, the early requests and the route preload run before the bundle, so
 // their settings and tables are written into the page at build.
 export function hostingPageSettings(): Plugin {
   return {
@@ -91,7 +92,7 @@ export function hostingPageSettings(): Plugin {
           .replaceAll('%ANALYTICS_ACCOUNT%', JSON.stringify(settings.analyticsAccount))
           .replaceAll('%ANALYTICS_SCRIPT%', JSON.stringify(settings.analyticsScript))
           .replace('<script>%ROUTE_PRELOAD%</script>', preload)
-          .replace('%BANNER_REQUEST%', bannerRequestScript());
+          .replace('%EARLY_REQUESTS%', earlyRequestScript());
       },
     },
   };

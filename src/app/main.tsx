@@ -2,13 +2,14 @@ import 'antd-mobile/es/global';
 import '../ui/base.css';
 import { render } from 'preact';
 import { bannersDrawable } from '../catalogue/home/banner-list';
+import { earlyRequestsOut } from '../core/early-requests';
 import { installHistoryHook } from '../core/history-hook';
 import { installRootFontSize } from '../core/root-font';
 import { loadChatWidget } from '../platform/chat-widget';
 import { detectDeviceClass } from '../platform/device';
 import { installDeviceReadyHook } from '../platform/device-ready';
 import { installAnalyticsGlobals } from '../shell/analytics';
-import { afterPainted } from '../ui/first-paint';
+import { afterPainted, holdUntilPainted } from '../ui/first-paint';
 import { AppRoot } from './app-root';
 
 installDeviceReadyHook();
@@ -28,6 +29,10 @@ function mount(root: HTMLElement): void {
 }
 
 const root = document.getElementById('root');
+// The start's own calls wait while the screen's first request is out from the hosting page: that screen
+// then asks with the same body (the session the start may set included) and takes its reply; the screen
+// lets them go once it has drawn what it asked for.
+if (earlyRequestsOut()) holdUntilPainted();
 if (root) {
   const waiting = bannersDrawable(BANNER_WAIT_MS);
   if (waiting) waiting.then(() => mount(root));

@@ -4,6 +4,7 @@ import type { ResponseEnvelope } from '../../protocol/envelope';
 import { encodeForm, isRecord, type RequestFields } from '../../protocol/form-encoding';
 import { CODE_SESSION_INVALID } from '../../protocol/reply-codes';
 import { shopOrigin } from './config';
+import { claimEarly, type EarlyRequest, findEarly } from './early-requests';
 import { localStore } from './local-store';
 import { clearUserInfo, readUserInfo, storeKeys } from './store-keys';
 
@@ -73,6 +74,18 @@ function composeRecord(fields: RequestFields): RequestFields {
   return record;
 }
 
+/** The hosting page's unclaimed request that has this POST's address and body, if it sent one. */
+export function earlyRequestFor(route: string, params: RequestParams = {}): EarlyRequest | undefined {
+  return findEarly(withBaseUrl(route), encodeForm(composeRecord(splitParams(params).body)));
+}
+
+/** The early request's reply when it can stand in for the client's own; else null, and the client asks. */
+async function earlyReply(early: EarlyRequest): Promise<unknown> {
+  claimEarly(early);
+  await early.done;
+  return isRecord(early.reply) ? early.reply : null;
+}
+
 // HEAD cannot carry a body either, so it takes its fields in the query like get and delete.
 const QUERY_METHODS: readonly Method[] = [METHODS.GET, METHODS.DELETE, METHODS.HEAD];
 
@@ -117,14 +130,18 @@ export class RequestClient {
       address += (address.includes('?') ? '&' : '?') + query;
       body = undefined;
     }
-    const response = await fetch(address, {
-      method: method.toUpperCase(),
-      headers: buildHeaders(headers),
-      body,
-      credentials: 'include',
-    });
-    if (!response.ok) throw new Error(`shop server answered HTTP ${response.status}`);
-    const reply: unknown = await response.json();
+    const early = method === METHODS.POST && !json ? findEarly(address, encoded) : undefined;
+    let reply = early ? await earlyReply(early) : null;
+    if (reply === null) {
+      const response = await fetch(address, {
+        method: method.toUpperCase(),
+        headers: buildHeaders(headers),
+        body,
+        credentials: 'include',
+      });
+      if (!response.ok) throw new Error(`shop server answered HTTP ${response.status}`);
+      reply = await response.json();
+    }
     // Screens read `code` of whatever comes back; a bare null or number would break them.
     if (!isRecord(reply)) throw new Error('shop server reply is not an envelope');
     if (Number.parseInt(String(reply.code), 10) === CODE_SESSION_INVALID) {

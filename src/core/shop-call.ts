@@ -1,9 +1,12 @@
 // A typed server call: its route, the fields it takes and a reader that turns the reply's `data` into a
 // typed record. Every area's api.ts is a list of these; screens never build a request by hand.
 import type { ResponseEnvelope } from '../../protocol/envelope';
+import { isRecord } from '../../protocol/form-encoding';
+import { CODE_SESSION_INVALID } from '../../protocol/reply-codes';
 import { routeAddress, type ShopRoute } from '../../protocol/routes';
+import { claimEarly } from './early-requests';
 import { asNumber, asText } from './reply-readers';
-import { METHODS, type Method, makeEndpoint, type RequestParams } from './request-client';
+import { earlyRequestFor, METHODS, type Method, makeEndpoint, type RequestParams } from './request-client';
 
 export type ShopReply<T> = ResponseEnvelope<T>;
 
@@ -13,6 +16,17 @@ export type CallResult<T> = Promise<ShopReply<T> | false>;
 export interface ShopCall<P, T> {
   (params: P, requestParams?: RequestParams): CallResult<T>;
   readonly route: ShopRoute;
+}
+
+/** A call the hosting page may have sent already, before the bundle ran. */
+export interface EarlyCall<P, T> extends ShopCall<P, T> {
+  /**
+   * The early reply for these params, read and taken, when it is already in and can stand in for the
+   * call's own; null otherwise (then the call itself takes the early reply once it comes, or asks).
+   */
+  inHand(params: P): ShopReply<T> | null;
+  /** Settles when the early request for these params has its reply; null when there is none on its way. */
+  earlyPending(params: P): Promise<void> | null;
 }
 
 export interface CallSpec<T> {
@@ -28,20 +42,36 @@ export interface CallSpec<T> {
   read: (data: unknown) => T;
 }
 
-export function shopCall<P, T>(spec: CallSpec<T>): ShopCall<P, T> {
-  const endpoint = makeEndpoint<P, unknown>(
-    spec.method ?? METHODS.POST,
-    routeAddress(spec.route, spec.leadingSlash) + (spec.query ?? ''),
-    true,
-    spec.json,
-  );
+export function shopCall<P, T>(spec: CallSpec<T>): EarlyCall<P, T> {
+  const method = spec.method ?? METHODS.POST;
+  const address = routeAddress(spec.route, spec.leadingSlash) + (spec.query ?? '');
+  const endpoint = makeEndpoint<P, unknown>(method, address, true, spec.json);
+  // `code` as text ("1000") still compares; anything else is NaN, which no screen mistakes for success.
+  const readReply = (reply: ResponseEnvelope<unknown>): ShopReply<T> => ({
+    code: asNumber(reply.code, Number.NaN),
+    info: asText(reply.info),
+    data: spec.read(reply.data),
+  });
   const call = async (params: P, requestParams?: RequestParams): CallResult<T> => {
     const reply = await endpoint(params, requestParams);
-    if (reply === false) return false;
-    // `code` as text ("1000") still compares; anything else is NaN, which no screen mistakes for success.
-    return { code: asNumber(reply.code, Number.NaN), info: asText(reply.info), data: spec.read(reply.data) };
+    return reply === false ? false : readReply(reply);
   };
-  return Object.assign(call, { route: spec.route });
+  const early = (params: P) =>
+    method === METHODS.POST && !spec.json ? earlyRequestFor(address, params as RequestParams) : undefined;
+  const inHand = (params: P): ShopReply<T> | null => {
+    const found = early(params);
+    if (!found?.settled) return null;
+    const reply = found.reply;
+    // Signing out on 999 is the request client's: the call itself takes that reply.
+    if (!isRecord(reply) || Number.parseInt(String(reply.code), 10) === CODE_SESSION_INVALID) return null;
+    claimEarly(found);
+    return readReply(reply as unknown as ResponseEnvelope<unknown>);
+  };
+  const earlyPending = (params: P): Promise<void> | null => {
+    const found = early(params);
+    return found && !found.settled ? found.done : null;
+  };
+  return Object.assign(call, { route: spec.route, inHand, earlyPending });
 }
 
 /**

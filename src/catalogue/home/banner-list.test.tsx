@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RecordingServer, startRecordingServer } from '../../../test-support/recording-server';
+import type { EarlyRequest, EarlyWindow } from '../../core/early-requests';
 import { fetchHomereCommendList } from '../api';
 import { type BannerList, bannersDrawable, useBannerList } from './banner-list';
 
@@ -26,17 +27,20 @@ function Probe() {
 const titles = (list: BannerList | undefined) => list?.banners.map((banner) => banner.title);
 const bannerRequests = () => server.received.filter((r) => r.url.endsWith('catalog/banner/bannerlist'));
 
-/** What the hosting page leaves, with its reply in hand (`reply` given) or still on its way. */
+/** What the hosting page leaves for a first visit, with its reply in hand (`reply` given) or on its way. */
 function early(reply?: unknown) {
   let settle = () => {};
-  const left: { settled: boolean; reply: unknown; done: Promise<void> } = {
+  const left: EarlyRequest = {
+    address: `${server.origin}/daduva/index.php?route=catalog/banner/bannerlist`,
+    body: 'sess_id=undefined&s_channel=null&b_channel=null',
     settled: reply !== undefined,
     reply: reply ?? null,
     done: new Promise<void>((done) => {
       settle = done;
     }),
   };
-  (window as unknown as { earlyBannerList: typeof left }).earlyBannerList = left;
+  if (left.settled) settle();
+  (window as EarlyWindow).earlyRequests = [left];
   return {
     async arrive(value: unknown) {
       left.reply = value;
@@ -66,7 +70,7 @@ beforeEach(() => {
   server.received.length = 0;
   renders = [];
   (window as unknown as { url: string }).url = `${server.origin}/`;
-  delete (window as unknown as { earlyBannerList?: unknown }).earlyBannerList;
+  delete (window as EarlyWindow).earlyRequests;
   host = document.createElement('div');
 });
 
@@ -97,7 +101,6 @@ describe('the top banners at start', () => {
   it.each([
     ['failed', null],
     ['was no envelope', [1, 2]],
-    ['signs the member out (999, for the request client to handle)', { code: '999', data: [] }],
   ])('asks once on its own when the early reply %s', async (_case, reply) => {
     const request = early();
     await act(() => render(<Probe />, host));
@@ -106,6 +109,28 @@ describe('the top banners at start', () => {
     expect(bannerRequests()).toHaveLength(1);
     expect(titles(renders.at(-1))).toEqual(['自取']);
   });
+
+  it.each([
+    ['in hand at the first render', true],
+    ['coming after it', false],
+  ])(
+    'leaves an early 999, %s, to the request client: it signs out, nothing asked again',
+    async (_case, inHand) => {
+      localStorage.setItem('userInfo', JSON.stringify({ token: 't', uid: '1' }));
+      const request = early(inHand ? { code: '999', data: [] } : undefined);
+      // Composed as for the member now stored; the time stamp differs and counts for nothing.
+      const left = (window as EarlyWindow).earlyRequests?.[0] as EarlyRequest;
+      left.body += '&token=t&uid=1&ssodomain=&ui_random=1';
+      await act(() => render(<Probe />, host));
+      if (!inHand) await request.arrive({ code: '999', data: [] });
+      await settledDown();
+      expect(bannerRequests()).toHaveLength(0);
+      expect(localStorage.getItem('userInfo')).toBe('');
+      expect(window.location.hash).toBe('#/Login');
+      expect(renders.at(-1)).toEqual({ banners: [], settled: true });
+      window.history.replaceState(null, '', '/');
+    },
+  );
 
   it('asks on its own at once when the early reply was in hand but unusable, and on a later opening', async () => {
     early(null);

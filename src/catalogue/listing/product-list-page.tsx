@@ -8,6 +8,7 @@ import { isMobile } from '../../platform/device';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
+import { releasePainted } from '../../ui/first-paint';
 import { LoadFailed } from '../../ui/load-failed';
 import { spinnerToast } from '../../ui/loading-spinner';
 import { hideToast } from '../../ui/toast';
@@ -40,6 +41,8 @@ function useCategories(): { categories: CategoryRecord[]; request: ShopRequest<C
   const request = useShopRequest(fetchCategoryList, opened.channels, {
     loading: LOADING,
     onResult(reply) {
+      // The start's calls have waited for the categories.
+      releasePainted();
       const shown = shownCategory(repliedData(reply) ?? [], getQueryParam('defaultCategoryId'));
       if (!shown) return;
       const id = shown.category_id;

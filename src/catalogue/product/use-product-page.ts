@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { shopOrigin } from '../../core/config';
 import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
 import { isMobile } from '../../platform/device';
+import { releasePainted } from '../../ui/first-paint';
 import { spinnerToast } from '../../ui/loading-spinner';
 import { accessory, addressChannels, type ChannelFields, fetchProductInfo } from '../api';
 import { repliedData } from '../replied-data';
@@ -97,6 +98,8 @@ export function useProductPage(addressId: string): ProductPage {
     {
       loading: LOADING,
       onResult(result, asked) {
+        // The start's calls have waited for the record.
+        releasePainted();
         const record = repliedData(result) ?? null;
         // A reply without a product leaves the page as it was.
         if (record !== null) {

@@ -1,0 +1,97 @@
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signIn } from '../server/src/test-support';
+import { recordRequests, type SentRequest } from './support/requests';
+import { shopSuite } from './support/suite';
+
+// The product page's record (and the listing's categories) come first: the hosting page asks for them
+// before the bundle runs, with the body the client would send, and the client takes that reply.
+const suite = shopSuite();
+
+const PRODUCT = /route=catalog\/product\/productinfo/;
+const PRODUCT_HASH = '#/ProductDetail/1002/buyProductDetail?s_channel=abc';
+
+async function asMember(page: Page): Promise<void> {
+  const { uid, token } = signIn(suite.shop.app.db, 1);
+  await page.addInitScript(
+    (record) => {
+      localStorage.setItem('sessId', 'kept-session');
+      localStorage.setItem('userInfo', record);
+    },
+    JSON.stringify({ uid, token, ssodomain: 'EC' }),
+  );
+}
+
+const bodyWithoutTime = (request: SentRequest | undefined) =>
+  request?.body.replace(/ui_random=\d+/, 'ui_random=T');
+const pictureShown = (page: Page) =>
+  page.evaluate(() => {
+    const picture = document.querySelector<HTMLImageElement>('.purchase-panel__picture');
+    return picture?.complete && picture.naturalWidth > 0 ? picture.getAttribute('src') : null;
+  });
+
+describe("the product page's first request", () => {
+  it.each([
+    ['a member', true],
+    ['a first visit (the start opens a session after it)', false],
+  ])(
+    'is sent once, by the hosting page, its picture asked for before the page draws it, for %s',
+    async (_case, member) => {
+      await suite.phone(async (page) => {
+        if (member) await asMember(page);
+        const seen = recordRequests(page);
+        await page.goto(suite.shop.page(PRODUCT_HASH));
+        await expect.poll(() => pictureShown(page)).toMatch(/\S/);
+        // The page asks for the accessories after the record: once they are out, a second record request
+        // would have been too.
+        await expect.poll(() => seen.to('catalog/product/accessory').length).toBe(1);
+        expect(seen.to('catalog/product/productinfo')).toHaveLength(1);
+        expect(seen.routes()[0]).toBe('catalog/product/productinfo');
+        const picture = await pictureShown(page);
+        const [preloaded, initiators] = await page.evaluate((address) => {
+          const link = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          const wanted = new URL(address ?? '', document.baseURI).href;
+          const asked = entries.filter((entry) => entry.name === wanted);
+          return [link?.getAttribute('href'), asked.map((entry) => entry.initiatorType)];
+        }, picture);
+        expect(preloaded).toBe(picture);
+        // Asked for by the hosting page's preload, once, not by the page's picture when it was drawn.
+        expect(initiators).toEqual(['link']);
+      });
+    },
+  );
+
+  it('falls back to the client asking once, with the same body, when the early request fails', async () => {
+    await suite.phone(async (page) => {
+      await asMember(page);
+      const seen = recordRequests(page);
+      let asked = 0;
+      await page.route(PRODUCT, (route: Route) => (++asked === 1 ? route.abort() : route.continue()));
+      await page.goto(suite.shop.page(PRODUCT_HASH));
+      await expect.poll(() => pictureShown(page)).toMatch(/\S/);
+      await expect.poll(() => seen.to('catalog/product/accessory').length).toBe(1);
+      const [early, client, more] = seen.to('catalog/product/productinfo');
+      expect(more).toBeUndefined();
+      expect(bodyWithoutTime(early)).toBe(bodyWithoutTime(client));
+      expect(early?.body).toMatch(
+        /^sess_id=kept-session&product_id=1002&s_channel=abc&b_channel=null&token=\w+&uid=1&ssodomain=EC&ui_random=\d+$/,
+      );
+    });
+  });
+});
+
+describe("the listing's first request", () => {
+  it('is the categories, sent once by the hosting page, the start waiting until they are in', async () => {
+    await suite.phone(async (page) => {
+      const seen = recordRequests(page);
+      await page.goto(suite.shop.page('#/allProduct'));
+      await page.getByTestId('product-list').locator('> *').first().waitFor();
+      await expect.poll(() => seen.to('catalog/product/productlist').length).toBe(1);
+      expect(seen.routes()[0]).toBe('catalog/category/categorylist');
+      expect(seen.to('catalog/category/categorylist')).toHaveLength(1);
+      // On a first visit the start opens a session: the listing had asked (and matched) before that.
+      expect(seen.routes().indexOf('account/access')).toBeGreaterThan(0);
+    });
+  });
+});

@@ -1,0 +1,284 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { earlyRequestScript } from '../../../build/hosting-page';
+import { type RecordingServer, startRecordingServer } from '../../../test-support/recording-server';
+import { addressChannels, fetchBannerList, fetchCategoryList, fetchProductInfo } from '../../catalogue/api';
+import type { EarlyWindow } from '../../core/early-requests';
+import { hashPath, matchPath } from '../../core/router';
+
+const NOW = 1_767_225_600_000;
+let server: RecordingServer;
+
+/** Runs the script exactly as the hosting page carries it; settles once its requests have their replies. */
+function runHostingScript(): Promise<unknown> | undefined {
+  new Function(earlyRequestScript())();
+  const sent = (window as EarlyWindow).earlyRequests;
+  return sent && Promise.all(sent.map((early) => early.done));
+}
+
+const OK = '{"code":1000,"data":[],"info":""}';
+
+// Each screen's first call, with the fields the screen gives it from the address it opened on.
+const productId = () =>
+  matchPath('/productDetail/:id', hashPath(window.location.hash), false)?.params.id ?? '';
+const CALLS = {
+  banners: () => fetchBannerList(addressChannels()),
+  categories: () => fetchCategoryList(addressChannels()),
+  product: () => fetchProductInfo({ product_id: productId(), ...addressChannels() }),
+};
+
+function received(index: number) {
+  const request = server.received[index];
+  if (!request) throw new Error(`the server received ${server.received.length} requests`);
+  const { method, url, headers } = request;
+  return {
+    method,
+    url,
+    headers: [headers['content-type'], headers['x-requested-with'], headers['access-control-allow-origin']],
+    body: request.body.toString('utf8'),
+  };
+}
+
+beforeAll(async () => {
+  server = await startRecordingServer(() => ({ body: OK }));
+});
+
+afterAll(() => server.close());
+
+const PHONE =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0.0.0 Mobile Safari/537.36';
+const DESKTOP =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
+const browserNamed = (agent: string) =>
+  Object.defineProperty(window.navigator, 'userAgent', { value: agent, configurable: true });
+
+beforeEach(() => {
+  browserNamed(PHONE);
+  localStorage.clear();
+  server.received.length = 0;
+  (window as unknown as { url?: string }).url = `${server.origin}/`;
+  delete (window as EarlyWindow).earlyRequests;
+  server.reply = () => ({ body: OK });
+  for (const link of document.head.querySelectorAll('link')) link.remove();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  window.history.replaceState(null, '', '/');
+});
+
+describe("the hosting page's banner request", () => {
+  it.each([
+    ['a first visit', '/ecm/#/', {}, 'sess_id=undefined&s_channel=null&b_channel=null'],
+    ['a stored session', '/ecm/#/', { sessId: 'S1' }, 'sess_id=S1&s_channel=null&b_channel=null'],
+    ['a session stored as empty text', '/ecm/#/', { sessId: '' }, 'sess_id=&s_channel=null&b_channel=null'],
+    [
+      'channels in the hash, raw as the address has them',
+      '/ecm/#/?s_channel=a%20b&b_channel=微信',
+      {},
+      'sess_id=undefined&s_channel=a%2520b&b_channel=%25E5%25BE%25AE%25E4%25BF%25A1',
+    ],
+    [
+      'a channel before the hash, on "/category"',
+      '/ecm/?S_CHANNEL=x#/Category',
+      {},
+      // The value runs on into the hash, as the client reads it.
+      'sess_id=undefined&s_channel=x%23%2FCategory&b_channel=null',
+    ],
+    [
+      'a member',
+      '/ecm/#/',
+      { sessId: 'S1', userInfo: JSON.stringify({ token: 't0k', uid: 42, ssodomain: 'jl', nick: '林' }) },
+      `sess_id=S1&s_channel=null&b_channel=null&token=t0k&uid=42&ssodomain=jl&ui_random=${NOW}`,
+    ],
+    [
+      'a member without a sign-on domain',
+      '/ecm/#/',
+      { userInfo: JSON.stringify({ token: 't0k', uid: '42' }) },
+      `sess_id=undefined&s_channel=null&b_channel=null&token=t0k&uid=42&ssodomain=&ui_random=${NOW}`,
+    ],
+    ['a signed-out member', '/ecm/#/', { userInfo: '' }, 'sess_id=undefined&s_channel=null&b_channel=null'],
+    [
+      'a member record without a token',
+      '/ecm/#/',
+      { userInfo: JSON.stringify({ uid: '42' }) },
+      'sess_id=undefined&s_channel=null&b_channel=null',
+    ],
+    [
+      'a store that is no JSON',
+      '/ecm/#/',
+      { userInfo: '{' },
+      'sess_id=undefined&s_channel=null&b_channel=null',
+    ],
+  ])('sends what the client sends, for %s', async (_case, address, stored, body) => {
+    window.history.replaceState(null, '', address);
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    await runHostingScript();
+    // The client asks on its own, to compare.
+    delete (window as EarlyWindow).earlyRequests;
+    await fetchBannerList(addressChannels());
+    const [early, client] = [received(0), received(1)];
+    expect(early).toEqual(client);
+    expect(early).toMatchObject({
+      method: 'POST',
+      url: '/daduva/index.php?route=catalog/banner/bannerlist',
+      headers: ['application/x-www-form-urlencoded', 'XMLHttpRequest', '*'],
+      body,
+    });
+  });
+
+  it.each([
+    ['/ecm/#/cart'],
+    ['/ecm/#/category/5'],
+    ['/ecm/#/productDetail'],
+    ['/ecm/#/?redirect_url=checkPayStatus'],
+    ['/ecm/?redirect_url=checkPayStatus#/'],
+  ])('asks nothing at %s', async (address) => {
+    window.history.replaceState(null, '', address);
+    expect(runHostingScript()).toBeUndefined();
+    // A request the script had sent would have reached the server before this one.
+    await fetchBannerList(addressChannels());
+    expect(server.received).toHaveLength(1);
+  });
+
+  it('asks for no product on a desktop, which the page hands over before asking', async () => {
+    browserNamed(DESKTOP);
+    window.history.replaceState(null, '', '/ecm/#/ProductDetail/1002/buyProductDetail');
+    expect(runHostingScript()).toBeUndefined();
+    // The listing asks on a desktop too, before it hands over.
+    window.history.replaceState(null, '', '/ecm/#/allProduct');
+    expect(runHostingScript()).toBeInstanceOf(Promise);
+  });
+
+  it('asks nothing without a configured shop origin', () => {
+    (window as unknown as { url?: string }).url = undefined;
+    window.history.replaceState(null, '', '/ecm/#/');
+    expect(runHostingScript()).toBeUndefined();
+  });
+});
+
+describe("the hosting page's first request of the listing and the product page", () => {
+  it.each([
+    [
+      'the listing',
+      '/ecm/#/allProduct',
+      {},
+      CALLS.categories,
+      'sess_id=undefined&s_channel=null&b_channel=null',
+    ],
+    [
+      'the listing with its query, for a member',
+      '/ecm/#/AllProduct?defaultCategoryId=5&b_channel=x',
+      { sessId: 'S1', userInfo: JSON.stringify({ token: 't0k', uid: 42 }) },
+      CALLS.categories,
+      `sess_id=S1&s_channel=null&b_channel=x&token=t0k&uid=42&ssodomain=&ui_random=${NOW}`,
+    ],
+    [
+      'a product',
+      '/ecm/#/ProductDetail/1002/buyProductDetail',
+      {},
+      CALLS.product,
+      'sess_id=undefined&product_id=1002&s_channel=null&b_channel=null',
+    ],
+    [
+      'a product id that needs decoding, on another tab, with a channel',
+      '/ecm/#/productdetail/10%2002/detail?s_channel=c',
+      { sessId: 'S1' },
+      CALLS.product,
+      'sess_id=S1&product_id=10%2002&s_channel=c&b_channel=null',
+    ],
+    [
+      'a product id that does not decode',
+      '/ecm/#/productDetail/%E0',
+      {},
+      CALLS.product,
+      'sess_id=undefined&product_id=%25E0&s_channel=null&b_channel=null',
+    ],
+  ])('sends what the client sends, for %s', async (_case, address, stored, call, body) => {
+    window.history.replaceState(null, '', address);
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    await runHostingScript();
+    delete (window as EarlyWindow).earlyRequests;
+    await call();
+    const [early, client] = [received(0), received(1)];
+    expect(early).toEqual(client);
+    expect(early.body).toBe(body);
+  });
+});
+
+describe("the client's call after an early request", () => {
+  const PRODUCT = '/ecm/#/ProductDetail/1002/buyProductDetail';
+  const RECORD = { code: 1000, info: '', data: { product_id: '1002', title: '先到', image: '/p/1002.jpg' } };
+
+  it.each([
+    ['before its reply has come', false],
+    ['after its reply has come', true],
+  ])('takes the early reply and sends nothing, %s', async (_case, settledFirst) => {
+    window.history.replaceState(null, '', PRODUCT);
+    server.reply = () => ({ body: JSON.stringify(RECORD) });
+    const done = runHostingScript();
+    if (settledFirst) await done;
+    const reply = await CALLS.product();
+    expect(reply).toMatchObject({ code: 1000, data: { product_id: '1002', title: '先到' } });
+    expect(server.received).toHaveLength(1);
+    // Taken once: the next call asks anew.
+    await CALLS.product();
+    expect(server.received).toHaveLength(2);
+  });
+
+  it("preloads the reply's first picture", async () => {
+    window.history.replaceState(null, '', PRODUCT);
+    server.reply = () => ({ body: JSON.stringify(RECORD) });
+    await runHostingScript();
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    expect(
+      links.map((link) => [link.getAttribute('href'), link.as, link.getAttribute('fetchpriority')]),
+    ).toEqual([['/p/1002.jpg', 'image', 'high']]);
+    for (const link of links) link.remove();
+  });
+
+  it.each([
+    ['failed with a status', () => ({ status: 500, body: 'down' })],
+    ['was no JSON', () => ({ body: '<html>' })],
+    ['was no envelope', () => ({ body: '[1,2]' })],
+  ])('asks exactly once on its own when the early request %s', async (_case, first) => {
+    window.history.replaceState(null, '', PRODUCT);
+    server.reply = first;
+    await runHostingScript();
+    server.reply = () => ({ body: JSON.stringify(RECORD) });
+    expect(await CALLS.product()).toMatchObject({ data: { title: '先到' } });
+    expect(server.received).toHaveLength(2);
+    expect(received(1).body).toBe(received(0).body);
+  });
+
+  it('leaves a 999 to the request client: signed out, nothing asked again', async () => {
+    window.history.replaceState(null, '', PRODUCT);
+    localStorage.setItem('userInfo', JSON.stringify({ token: 't0k', uid: 42 }));
+    server.reply = () => ({ body: '{"code":"999","data":null,"info":""}' });
+    await runHostingScript();
+    expect(await CALLS.product()).toBe(false);
+    expect(server.received).toHaveLength(1);
+    expect(localStorage.getItem('userInfo')).toBe('');
+    expect(window.location.hash).toBe('#/Login');
+  });
+
+  it.each([
+    ['another body', async () => localStorage.setItem('sessId', 'later')],
+    [
+      'the hash moved on',
+      async () => {
+        window.location.hash = '#/cart';
+        await new Promise((moved) => window.addEventListener('hashchange', moved, { once: true }));
+        window.history.replaceState(null, '', PRODUCT);
+      },
+    ],
+  ])('asks on its own after %s', async (_case, change) => {
+    window.history.replaceState(null, '', PRODUCT);
+    await runHostingScript();
+    await change();
+    await CALLS.product();
+    expect(server.received).toHaveLength(2);
+  });
+});

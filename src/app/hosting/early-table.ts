@@ -1,0 +1,39 @@
+// The first requests the hosting page sends, by the hash the page opens on: each with the fields its
+// screen sends, in the same order. The listing's product list is not among them: it needs the
+// category reply first.
+import { routeAddress } from '../../../protocol/routes.js';
+import type { EarlyTable } from './early-requests';
+
+const CHANNELS = [
+  ['s_channel', 's_channel'],
+  ['b_channel', 'b_channel'],
+] as const;
+
+// The home page hands these over to the payment status and asks for no banners.
+const PAYMENT_STATUS = ['redirect_url', 'checkPayStatus'] as const;
+
+const banners = {
+  address: routeAddress('catalog/banner/bannerlist'),
+  fields: CHANNELS,
+  unless: PAYMENT_STATUS,
+  picture: ['data', '0', 'image'],
+};
+
+export const EARLY_TABLE: EarlyTable = [
+  { pattern: '/', exact: true, ...banners },
+  { pattern: '/category', exact: true, ...banners },
+  {
+    pattern: '/allProduct',
+    exact: false,
+    address: routeAddress('catalog/category/categorylist'),
+    fields: CHANNELS,
+  },
+  {
+    pattern: '/productDetail/:id',
+    exact: false,
+    address: routeAddress('catalog/product/productinfo'),
+    fields: [['product_id', ':id'], ...CHANNELS],
+    phonesOnly: true,
+    picture: ['data', 'image'],
+  },
+];
