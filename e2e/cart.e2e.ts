@@ -252,7 +252,8 @@ describe('quantities', () => {
       await lineOf(page, 2).locator('.adm-stepper-plus').tap();
       await fetches.handled({ route: 'checkout/cart/mod' });
       await expect.poll(() => stepper(page, 2).isEditable()).toBe(true);
-      expect(await stepper(page, 2).inputValue()).toBe('2');
+      // The stepper drew 3 at the tap; the failed change puts 2 back in the render after.
+      await expect.poll(() => stepper(page, 2).inputValue()).toBe('2');
       expect(cartOf(MAIN)[2]).toMatchObject({ quantity: 2 });
 
       await page.unroute(isChange);
