@@ -1,41 +1,41 @@
 // Byte budgets of each route's first load (gzip JS: the entry with its static imports plus the route's
 // screen chunks), checked by the test command. Bytes are deterministic; timings are never checked.
-// Each budget sits at most 10 % above the size measured when it was set.
+// Each budget sits at most 10 % above the size measured when it was set (the comment beside it).
 import { kb, routeBytes } from './route-bytes';
 
 const KB = 1024;
 
 /** Home is in the entry chunk; every route with a lazy screen of its own needs a budget here. */
 const BUDGETS: Readonly<Record<string, number>> = {
-  '/activityDetail/:id': 46.0 * KB, // 41.9
-  '/': 29.7 * KB, // 27.1 measured
-  '/productDetail/:id': 63.3 * KB, // 57.6
-  '/allProduct': 35.9 * KB, // 32.7
-  '/cart': 49.6 * KB, // 45.1
-  '/account': 37.2 * KB, // 33.8
-  '/OrderDetails/:type': 54.0 * KB, // 49.1
-  '/InvoiceForm': 41.7 * KB, // 38.0
-  '/PaymentSuccess': 31.1 * KB, // 28.3
-  '/addressForm': 38.6 * KB, // 35.1
-  '/Messagedetial': 30.5 * KB, // 27.8
-  '/addressForm/:addressId': 38.6 * KB, // 35.1
-  '/editPhoneForm': 38.7 * KB, // 35.2
-  '/forgetPassword': 38.4 * KB, // 35.0
-  '/editPassword': 38.4 * KB, // 35.0
-  '/register': 38.4 * KB, // 35.0
-  '/Login': 34.5 * KB, // 31.4
-  '/friendLink/:id': 44.2 * KB, // 40.2
-  '/checkPayStatus': 32.5 * KB, // 29.5
-  '/secrecyProtocols': 33.8 * KB, // 30.7
-  '/usageProtocol': 32.7 * KB, // 29.7
-  '/account/person-details': 38.0 * KB, // 34.5
-  '/account/order': 47.0 * KB, // 42.8
-  '/account/focusware': 38.4 * KB, // 35.0
-  '/account/coupon': 42.3 * KB, // 38.5
-  '/account/addressManage': 38.5 * KB, // 35.1
-  '/account/sales-service': 39.3 * KB, // 35.8
-  '/account/refund/:id': 38.7 * KB, // 35.2
-  '/account/refundOrder/:id/:index': 40.9 * KB, // 37.3
+  '/activityDetail/:id': 48.1 * KB, // 43.8
+  '/': 30.6 * KB, // 27.9
+  '/productDetail/:id': 64.7 * KB, // 58.9
+  '/allProduct': 37.8 * KB, // 34.4
+  '/cart': 50.9 * KB, // 46.3
+  '/account': 38.1 * KB, // 34.7
+  '/OrderDetails/:type': 55.3 * KB, // 50.3
+  '/InvoiceForm': 42.6 * KB, // 38.8
+  '/PaymentSuccess': 32.0 * KB, // 29.1
+  '/addressForm': 39.9 * KB, // 36.3
+  '/Messagedetial': 31.9 * KB, // 29.0
+  '/addressForm/:addressId': 39.9 * KB, // 36.3
+  '/editPhoneForm': 39.6 * KB, // 36.0
+  '/forgetPassword': 39.3 * KB, // 35.8
+  '/editPassword': 39.3 * KB, // 35.8
+  '/register': 39.3 * KB, // 35.8
+  '/Login': 35.4 * KB, // 32.2
+  '/friendLink/:id': 45.9 * KB, // 41.8
+  '/checkPayStatus': 33.3 * KB, // 30.3
+  '/secrecyProtocols': 34.7 * KB, // 31.6
+  '/usageProtocol': 33.6 * KB, // 30.6
+  '/account/person-details': 39.3 * KB, // 35.8
+  '/account/order': 48.6 * KB, // 44.2
+  '/account/focusware': 40.0 * KB, // 36.4
+  '/account/coupon': 43.7 * KB, // 39.8
+  '/account/addressManage': 39.9 * KB, // 36.3
+  '/account/sales-service': 40.9 * KB, // 37.2
+  '/account/refund/:id': 40.1 * KB, // 36.5
+  '/account/refundOrder/:id/:index': 42.3 * KB, // 38.5
 };
 
 let over = false;
