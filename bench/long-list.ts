@@ -2,15 +2,12 @@
 // Chromium with the CPU slowed 4×: the long main-thread tasks of the paging, from a PerformanceObserver
 // of long tasks. The first load's tasks are left out (Lighthouse measures those): counting starts once
 // the first page shows and the network has gone quiet. Reports only; the figures move with the machine.
-import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { launchChromium, phoneContext } from '../e2e/support/chromium';
-import { freePort } from '../e2e/support/shop';
-import { buildServer } from '../server/src/app';
+import { startShop } from '../e2e/support/shop';
 import { buildClient } from './build-client';
 
-const root = resolve(import.meta.dirname, '..');
 /** The seed's largest category holds ten products; the bench copies them up to this many. */
 const LIST_LENGTH = 200;
 const CPU_SLOWDOWN = 4;
@@ -69,19 +66,15 @@ function lengthen(db: Database, categoryId: number, length: number): void {
 }
 
 export async function benchLongList(): Promise<LongListRow[]> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const app = await buildServer({
-    dbFile: ':memory:',
-    clientDir: resolve(root, 'dist'),
-    origin,
-    logger: false,
+  let categoryId = 0;
+  const shop = await startShop({
+    prepare: (db) => {
+      categoryId = largestCategory(db);
+      lengthen(db, categoryId, LIST_LENGTH);
+    },
   });
   const browser = await launchChromium();
   try {
-    const categoryId = largestCategory(app.db);
-    lengthen(app.db, categoryId, LIST_LENGTH);
-    await app.listen({ port, host: '127.0.0.1' });
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(() => {
@@ -94,9 +87,7 @@ export async function benchLongList(): Promise<LongListRow[]> {
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(
-      `${origin}/ecm/#/allProduct?defaultCategoryId=${categoryId}&filterCategoryId=${categoryId}`,
-    );
+    await page.goto(shop.page(`#/allProduct?defaultCategoryId=${categoryId}&filterCategoryId=${categoryId}`));
     const list = page.getByTestId('product-list');
     const items = page.getByTestId('product-list-item');
     await items.first().waitFor({ timeout: PAGE_WAIT_MS });
@@ -142,7 +133,7 @@ export async function benchLongList(): Promise<LongListRow[]> {
     ];
   } finally {
     await browser.close();
-    await app.close();
+    await shop.close();
   }
 }
 

@@ -4,16 +4,13 @@
 // after 20 and after 200 rounds. Reports only; a leak shows as nodes or documents that keep growing.
 //
 //     npm run bench:memory [-- rounds…]      (builds first; default: 20 200)
-import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/support/chromium';
-import { freePort } from '../e2e/support/shop';
-import { buildServer } from '../server/src/app';
+import { startShop } from '../e2e/support/shop';
 import { buildClient } from './build-client';
 import { MEMBER, memberStore } from './member-store';
 
-const root = resolve(import.meta.dirname, '..');
 export const DEFAULT_CHECKPOINTS: readonly number[] = [20, 200];
 const SCREEN_WAIT_MS = 15_000;
 
@@ -67,17 +64,10 @@ async function measure(page: Page, cdp: CDPSession, rounds: number): Promise<Mem
 export async function benchMemory(
   checkpoints: readonly number[] = DEFAULT_CHECKPOINTS,
 ): Promise<MemoryRow[]> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const app = await buildServer({
-    dbFile: ':memory:',
-    clientDir: resolve(root, 'dist'),
-    origin,
-    logger: false,
-  });
+  const shop = await startShop();
+  const { app } = shop;
   const browser = await launchChromium();
   try {
-    await app.listen({ port, host: '127.0.0.1' });
     const context = await phoneContext(browser);
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -85,7 +75,7 @@ export async function benchMemory(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.goto(`${origin}/ecm/#/`);
+    await page.goto(shop.page('#/'));
     await page.waitForSelector('.category-floor', { timeout: SCREEN_WAIT_MS });
     // The first round loads every screen's code and styles once; the start is measured after it.
     for (const [hash, shows] of ROUND) await visit(page, hash, shows);
@@ -101,7 +91,7 @@ export async function benchMemory(
     return rows;
   } finally {
     await browser.close();
-    await app.close();
+    await shop.close();
   }
 }
 

@@ -51,7 +51,7 @@ export interface ProductRecord {
   attribute_url: string;
   /** The detail document's body as fetched (its tab prepares it for the phone). */
   content?: string;
-  /** The spec sheet's body (规格), likewise. */
+  /** The 规格 tab's body, likewise. */
   content2?: string;
 }
 

@@ -9,7 +9,7 @@ export function prepareDetail(body: string, origin: string = shopOrigin()): stri
   });
 }
 
-/** The spec sheet's body as its tab shows it: pictures only, no video players. */
+/** The 规格 tab's body as it shows it: pictures only, no video players. */
 export function prepareSpecSheet(body: string, origin: string = shopOrigin()): string {
   return preparedBody(body, (root) => rewritePictures(root, origin));
 }
