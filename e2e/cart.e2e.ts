@@ -173,10 +173,10 @@ describe('a cart with a warranty line', () => {
       ]);
       // The order confirmation asks the server for the selected lines: nothing is handed over; only the
       // address left is noted, as at every change of screen.
-      expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({
-        ...storeBefore,
-        preUrl: suite.shop.page('#/cart'),
-      });
+      // The address is noted on the hash change's event, which comes after the new hash can be read.
+      await expect
+        .poll(() => page.evaluate(() => ({ ...localStorage })))
+        .toEqual({ ...storeBefore, preUrl: suite.shop.page('#/cart') });
     });
   });
 

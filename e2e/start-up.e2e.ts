@@ -77,16 +77,14 @@ describe('the way back after sign-in', () => {
         window.location.hash = '/allProduct';
       });
       await expect.poll(() => storeValue(page, 'preUrl')).toBe(suite.shop.page('#/cart'));
-      await page.evaluate(() => {
-        window.location.hash = '/Login';
+      // Each hash change's event has been handled (the client's listeners came first) before the next.
+      await page.evaluate(async () => {
+        for (const to of ['/Login', '/register', '/']) {
+          const handled = new Promise((done) => window.addEventListener('hashchange', done, { once: true }));
+          window.location.hash = to;
+          await handled;
+        }
       });
-      await page.evaluate(() => {
-        window.location.hash = '/register';
-      });
-      await page.evaluate(() => {
-        window.location.hash = '/';
-      });
-      await page.waitForFunction(() => window.location.hash === '#/');
       expect(await storeValue(page, 'preUrl')).toBe(suite.shop.page('#/allProduct'));
     });
   });
