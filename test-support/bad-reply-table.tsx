@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoutedScreens } from '../src/app/routed-screens';
 import { anyReplyBody, BAD_REPLIES, REFUSAL_INFO } from './bad-replies';
 import { screenHarness } from './screen-harness';
@@ -92,6 +92,8 @@ export function badReplyTable(
   function close(): void {
     act(() => render(null, h.root));
   }
+  // Also after a failed case, so that it is not carried into the next.
+  afterEach(close);
 
   /**
    * Waits until the screen shows its frame, uncrashed, and, when a selector is given, either what it
@@ -151,7 +153,6 @@ export function badReplyTable(
             } else await shownOrFailed(scene, null);
             await recovers(scene, call);
             expect(problems).toEqual([]);
-            close();
           },
           TEST_TIMEOUT,
         );

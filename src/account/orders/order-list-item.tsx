@@ -19,8 +19,10 @@ export interface OrderListItemProps {
 
 /** One order of the member's order list, with its status action and its two overlays. */
 export function OrderListItem({ item, toPay }: OrderListItemProps) {
-  const [detailShown, setDetailShown] = useState(false);
-  const [trackingShown, setTrackingShown] = useState(false);
+  // Each overlay is drawn from its first opening on (a long list would otherwise carry two hidden
+  // sheets per order), and kept while the order is shown.
+  const [detailShown, setDetailShown] = useState<boolean | null>(null);
+  const [trackingShown, setTrackingShown] = useState<boolean | null>(null);
   const status = item.order_status_name;
   const openDetail = () => {
     setDetailShown(true);
@@ -60,8 +62,12 @@ export function OrderListItem({ item, toPay }: OrderListItemProps) {
           付款&gt;&gt;
         </button>
       )}
-      <LogisticsPanel show={trackingShown} id={item.order_id} LogisticsHide={() => setTrackingShown(false)} />
-      <OrderDetailPanel show={detailShown} id={item.order_id} detailHide={() => setDetailShown(false)} />
+      {trackingShown !== null && (
+        <LogisticsPanel show={trackingShown} id={item.order_id} LogisticsHide={() => setTrackingShown(false)} />
+      )}
+      {detailShown !== null && (
+        <OrderDetailPanel show={detailShown} id={item.order_id} detailHide={() => setDetailShown(false)} />
+      )}
     </div>
   );
 }
