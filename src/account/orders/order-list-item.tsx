@@ -63,7 +63,11 @@ export function OrderListItem({ item, toPay }: OrderListItemProps) {
         </button>
       )}
       {trackingShown !== null && (
-        <LogisticsPanel show={trackingShown} id={item.order_id} LogisticsHide={() => setTrackingShown(false)} />
+        <LogisticsPanel
+          show={trackingShown}
+          id={item.order_id}
+          LogisticsHide={() => setTrackingShown(false)}
+        />
       )}
       {detailShown !== null && (
         <OrderDetailPanel show={detailShown} id={item.order_id} detailHide={() => setDetailShown(false)} />
