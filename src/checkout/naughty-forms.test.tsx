@@ -4,7 +4,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkEmail, checkMobile } from '../../protocol/text-checks';
-import { NAUGHTY_STRINGS } from '../../test-support/hostile-corpora';
+import { NAUGHTY_BATCHES } from '../../test-support/hostile-corpora';
 import {
   asTyped,
   elementKinds,
@@ -69,13 +69,15 @@ const asTypedEmail = (text: string) => asTyped(text).replace(/^[\t\n\f\r ]+|[\t\
 
 /** Types each string, saves, and gives every string whose outcome is not what `expected` says. */
 async function throughForm(
+  strings: readonly string[],
+
   fields: () => HTMLInputElement[],
   seen: (typed: { before: number; text: string }) => unknown,
   expected: (text: string) => unknown,
 ): Promise<unknown[]> {
   const kinds = elementKinds(h.root);
   const wrong: unknown[] = [];
-  for (const text of NAUGHTY_STRINGS) {
+  for (const text of strings) {
     window.location.hash = '#/InvoiceForm';
     await typeInto(fields(), text);
     const before = h.sent.length;
@@ -87,194 +89,201 @@ async function throughForm(
   return wrong;
 }
 
-describe('the normal invoice', () => {
-  const COMPANY = {
-    title: '锦岚影像有限公司',
-    idcode: '91110108MA01ABCD2X',
-    receiver_mobile: '13912345678',
-    receiver_email: 'fapiao@jinlan.example.cn',
-  };
+// Each run of the list through every form, so that no test's chain of round trips grows long.
+describe.each(NAUGHTY_BATCHES)('strings %s', (_run, strings) => {
+  describe('the normal invoice', () => {
+    const COMPANY = {
+      title: '锦岚影像有限公司',
+      idcode: '91110108MA01ABCD2X',
+      receiver_mobile: '13912345678',
+      receiver_email: 'fapiao@jinlan.example.cn',
+    };
 
-  async function open(): Promise<void> {
-    act(() => render(<NormalInvoiceForm record={COMPANY} returnPath={BACK} />, h.root));
-    await h.settle();
-  }
-
-  it('sends a company title as typed; the server keeps it trimmed, and a refusal keeps it typed', async () => {
-    await open();
-    const wrong = await throughForm(
-      () => [field('invoice-title')],
-      ({ before }) => ({
-        sent: lastSentTo(h.sent, before, SAVE)?.get('title'),
-        shown: field('invoice-title').value,
-        stored: lastStored(['title']),
-        back: window.location.hash === BACK,
-        toasts: [...shown.toasts],
-      }),
-      (text) => ({
-        sent: asTyped(text),
-        shown: asTyped(text),
-        // The empty title is a person's.
-        stored: { title: asTyped(text).trim() || '个人' },
-        back: true,
-        toasts: [],
-      }),
-    );
-    expect(wrong).toEqual([]);
-  });
-
-  it.each([
-    [
-      'the taxpayer code, kept to digits and capitals',
-      'invoice-idcode',
-      'idcode',
-      (text: string) => codeFilter(asTyped(text)),
-      (kept: string) => ([15, 17, 18, 20].includes(kept.length) ? null : '企业识别号不正确'),
-    ],
-    [
-      'the mobile',
-      'invoice-mobile',
-      'receiver_mobile',
-      asTyped,
-      (kept: string) => {
-        if (kept.length < 11) return '手机号码必须为11位';
-        return checkMobile(kept) ? null : '手机号码格式不正确';
-      },
-    ],
-    [
-      'the e-mail',
-      'invoice-email',
-      'receiver_email',
-      asTypedEmail,
-      (kept: string) => (checkEmail(kept) ? null : '邮箱格式不正确'),
-    ],
-  ])('checks %s before sending, and keeps it after a refusal', async (_name, id, name, kept, refusal) => {
-    await open();
-    const wrong = await throughForm(
-      () => [field(id)],
-      ({ before }) => ({
-        sent: lastSentTo(h.sent, before, SAVE)?.get(name),
-        shown: field(id).value,
-        toasts: [...shown.toasts],
-      }),
-      (text) => {
-        const message = refusal(kept(text));
-        return message === null
-          ? { sent: kept(text), shown: kept(text), toasts: [] }
-          : { sent: undefined, shown: kept(text), toasts: [message] };
-      },
-    );
-    expect(wrong).toEqual([]);
-  });
-});
-
-describe('the special invoice', () => {
-  const CLEANED = ['title', 'register_address', 'register_bank', 'receiver_fullname', 'receiver_address'];
-  const AS_TYPED = ['register_phone', 'register_bank_num'];
-  const TEXTS = [...CLEANED, 'idcode', ...AS_TYPED];
-
-  async function open(): Promise<void> {
-    const record = { receiver_mobile: '13912345678' };
-    act(() => render(<SpecialInvoiceForm record={record} returnPath={BACK} />, h.root));
-    await h.settle();
-  }
-
-  it('sends every text field cleaned as the form cleans it, and the server keeps it trimmed', async () => {
-    await open();
-    const wrong = await throughForm(
-      () => TEXTS.map((name) => field(`invoice-${name}`)),
-      ({ before }) => {
-        const sent = lastSentTo(h.sent, before, SAVE);
-        return {
-          sent: Object.fromEntries(TEXTS.map((name) => [name, sent?.get(name)])),
-          shown: Object.fromEntries(TEXTS.map((name) => [name, field(`invoice-${name}`).value])),
-          stored: lastStored(TEXTS),
-          back: window.location.hash === BACK,
-        };
-      },
-      (text) => {
-        const kept: Record<string, string> = { idcode: codeFilter(asTyped(text)) };
-        for (const name of CLEANED) kept[name] = sanitizeText(asTyped(text));
-        for (const name of AS_TYPED) kept[name] = asTyped(text);
-        const trimmed = Object.fromEntries(TEXTS.map((name) => [name, kept[name]?.trim()]));
-        return { sent: kept, shown: kept, stored: trimmed, back: true };
-      },
-    );
-    expect(wrong).toEqual([]);
-  });
-
-  it('checks the mobile before sending, and keeps it after a refusal', async () => {
-    await open();
-    const wrong = await throughForm(
-      () => [field('invoice-receiver_mobile')],
-      ({ before }) => ({
-        sent: lastSentTo(h.sent, before, SAVE)?.get('receiver_mobile'),
-        shown: field('invoice-receiver_mobile').value,
-        toasts: [...shown.toasts],
-      }),
-      (text) =>
-        checkMobile(asTyped(text))
-          ? { sent: asTyped(text), shown: asTyped(text), toasts: [] }
-          : { sent: undefined, shown: asTyped(text), toasts: ['手机号码格式不正确'] },
-    );
-    expect(wrong).toEqual([]);
-  });
-});
-
-describe('the invitation code of the order confirmation', () => {
-  const BIND = 'account/coupon/bindcouponbycode';
-  const INVITED = 109;
-
-  it('sends the code as typed, shows the answer and keeps the code in the field', async () => {
-    // Every string, trimmed, is an invitation to a coupon; a coupon bound is given back.
-    const add = h.app.db.prepare(
-      "INSERT OR IGNORE INTO coupon_codes (code, coupon_id, kind, single_use) VALUES (?, ?, 'invitation', 0)",
-    );
-    for (const text of NAUGHTY_STRINGS) if (text.trim() !== '') add.run(text.trim(), INVITED);
-    const release = h.app.db.prepare('DELETE FROM member_coupons WHERE member_id = ? AND coupon_id = ?');
-    const none = () => {};
-    act(() =>
-      render(
-        <PaymentBlock
-          data={EMPTY_PREVIEW}
-          charge="0"
-          coupon={null}
-          onSelectPayment={none}
-          onhuabeicheck={none}
-          onHandleCoupon={none}
-          fetchProductData={none}
-          onSubmit={none}
-        />,
-        h.root,
-      ),
-    );
-    await tap(button('邀请码兑换'));
-    const code = field('invitation-code');
-    const kinds = elementKinds(h.root);
-    const wrong: unknown[] = [];
-    for (const text of NAUGHTY_STRINGS) {
-      await typeInto(code, text);
-      const before = h.sent.length;
-      shown.toasts.length = 0;
-      shown.reloads = 0;
-      await tap(button('兑换'));
-      const typed = asTyped(text);
-      const seen = {
-        sent: lastSentTo(h.sent, before, BIND)?.get('code'),
-        toasts: [...shown.toasts],
-        reloads: shown.reloads,
-        shown: code.value,
-        kinds: elementKinds(h.root),
-      };
-      let wanted: typeof seen;
-      if (typed === '')
-        wanted = { sent: undefined, toasts: ['兑换码不能为空'], reloads: 0, shown: '', kinds };
-      else if (typed.trim() === '')
-        wanted = { sent: typed, toasts: ['邀请码为空'], reloads: 1, shown: typed, kinds };
-      else wanted = { sent: typed, toasts: ['兑换成功'], reloads: 1, shown: typed, kinds };
-      if (!isDeepStrictEqual(seen, wanted)) wrong.push({ text, ...seen });
-      release.run(MAIN, INVITED);
+    async function open(): Promise<void> {
+      act(() => render(<NormalInvoiceForm record={COMPANY} returnPath={BACK} />, h.root));
+      await h.settle();
     }
-    expect(wrong).toEqual([]);
+
+    it('sends a company title as typed; the server keeps it trimmed, and a refusal keeps it typed', async () => {
+      await open();
+      const wrong = await throughForm(
+        strings,
+        () => [field('invoice-title')],
+        ({ before }) => ({
+          sent: lastSentTo(h.sent, before, SAVE)?.get('title'),
+          shown: field('invoice-title').value,
+          stored: lastStored(['title']),
+          back: window.location.hash === BACK,
+          toasts: [...shown.toasts],
+        }),
+        (text) => ({
+          sent: asTyped(text),
+          shown: asTyped(text),
+          // The empty title is a person's.
+          stored: { title: asTyped(text).trim() || '个人' },
+          back: true,
+          toasts: [],
+        }),
+      );
+      expect(wrong).toEqual([]);
+    });
+
+    it.each([
+      [
+        'the taxpayer code, kept to digits and capitals',
+        'invoice-idcode',
+        'idcode',
+        (text: string) => codeFilter(asTyped(text)),
+        (kept: string) => ([15, 17, 18, 20].includes(kept.length) ? null : '企业识别号不正确'),
+      ],
+      [
+        'the mobile',
+        'invoice-mobile',
+        'receiver_mobile',
+        asTyped,
+        (kept: string) => {
+          if (kept.length < 11) return '手机号码必须为11位';
+          return checkMobile(kept) ? null : '手机号码格式不正确';
+        },
+      ],
+      [
+        'the e-mail',
+        'invoice-email',
+        'receiver_email',
+        asTypedEmail,
+        (kept: string) => (checkEmail(kept) ? null : '邮箱格式不正确'),
+      ],
+    ])('checks %s before sending, and keeps it after a refusal', async (_name, id, name, kept, refusal) => {
+      await open();
+      const wrong = await throughForm(
+        strings,
+        () => [field(id)],
+        ({ before }) => ({
+          sent: lastSentTo(h.sent, before, SAVE)?.get(name),
+          shown: field(id).value,
+          toasts: [...shown.toasts],
+        }),
+        (text) => {
+          const message = refusal(kept(text));
+          return message === null
+            ? { sent: kept(text), shown: kept(text), toasts: [] }
+            : { sent: undefined, shown: kept(text), toasts: [message] };
+        },
+      );
+      expect(wrong).toEqual([]);
+    });
+  });
+
+  describe('the special invoice', () => {
+    const CLEANED = ['title', 'register_address', 'register_bank', 'receiver_fullname', 'receiver_address'];
+    const AS_TYPED = ['register_phone', 'register_bank_num'];
+    const TEXTS = [...CLEANED, 'idcode', ...AS_TYPED];
+
+    async function open(): Promise<void> {
+      const record = { receiver_mobile: '13912345678' };
+      act(() => render(<SpecialInvoiceForm record={record} returnPath={BACK} />, h.root));
+      await h.settle();
+    }
+
+    it('sends every text field cleaned as the form cleans it, and the server keeps it trimmed', async () => {
+      await open();
+      const wrong = await throughForm(
+        strings,
+        () => TEXTS.map((name) => field(`invoice-${name}`)),
+        ({ before }) => {
+          const sent = lastSentTo(h.sent, before, SAVE);
+          return {
+            sent: Object.fromEntries(TEXTS.map((name) => [name, sent?.get(name)])),
+            shown: Object.fromEntries(TEXTS.map((name) => [name, field(`invoice-${name}`).value])),
+            stored: lastStored(TEXTS),
+            back: window.location.hash === BACK,
+          };
+        },
+        (text) => {
+          const kept: Record<string, string> = { idcode: codeFilter(asTyped(text)) };
+          for (const name of CLEANED) kept[name] = sanitizeText(asTyped(text));
+          for (const name of AS_TYPED) kept[name] = asTyped(text);
+          const trimmed = Object.fromEntries(TEXTS.map((name) => [name, kept[name]?.trim()]));
+          return { sent: kept, shown: kept, stored: trimmed, back: true };
+        },
+      );
+      expect(wrong).toEqual([]);
+    });
+
+    it('checks the mobile before sending, and keeps it after a refusal', async () => {
+      await open();
+      const wrong = await throughForm(
+        strings,
+        () => [field('invoice-receiver_mobile')],
+        ({ before }) => ({
+          sent: lastSentTo(h.sent, before, SAVE)?.get('receiver_mobile'),
+          shown: field('invoice-receiver_mobile').value,
+          toasts: [...shown.toasts],
+        }),
+        (text) =>
+          checkMobile(asTyped(text))
+            ? { sent: asTyped(text), shown: asTyped(text), toasts: [] }
+            : { sent: undefined, shown: asTyped(text), toasts: ['手机号码格式不正确'] },
+      );
+      expect(wrong).toEqual([]);
+    });
+  });
+
+  describe('the invitation code of the order confirmation', () => {
+    const BIND = 'account/coupon/bindcouponbycode';
+    const INVITED = 109;
+
+    it('sends the code as typed, shows the answer and keeps the code in the field', async () => {
+      // Every string, trimmed, is an invitation to a coupon; a coupon bound is given back.
+      const add = h.app.db.prepare(
+        "INSERT OR IGNORE INTO coupon_codes (code, coupon_id, kind, single_use) VALUES (?, ?, 'invitation', 0)",
+      );
+      for (const text of strings) if (text.trim() !== '') add.run(text.trim(), INVITED);
+      const release = h.app.db.prepare('DELETE FROM member_coupons WHERE member_id = ? AND coupon_id = ?');
+      const none = () => {};
+      act(() =>
+        render(
+          <PaymentBlock
+            data={EMPTY_PREVIEW}
+            charge="0"
+            coupon={null}
+            onSelectPayment={none}
+            onhuabeicheck={none}
+            onHandleCoupon={none}
+            fetchProductData={none}
+            onSubmit={none}
+          />,
+          h.root,
+        ),
+      );
+      await tap(button('邀请码兑换'));
+      const code = field('invitation-code');
+      const kinds = elementKinds(h.root);
+      const wrong: unknown[] = [];
+      for (const text of strings) {
+        await typeInto(code, text);
+        const before = h.sent.length;
+        shown.toasts.length = 0;
+        shown.reloads = 0;
+        await tap(button('兑换'));
+        const typed = asTyped(text);
+        const seen = {
+          sent: lastSentTo(h.sent, before, BIND)?.get('code'),
+          toasts: [...shown.toasts],
+          reloads: shown.reloads,
+          shown: code.value,
+          kinds: elementKinds(h.root),
+        };
+        let wanted: typeof seen;
+        if (typed === '')
+          wanted = { sent: undefined, toasts: ['兑换码不能为空'], reloads: 0, shown: '', kinds };
+        else if (typed.trim() === '')
+          wanted = { sent: typed, toasts: ['邀请码为空'], reloads: 1, shown: typed, kinds };
+        else wanted = { sent: typed, toasts: ['兑换成功'], reloads: 1, shown: typed, kinds };
+        if (!isDeepStrictEqual(seen, wanted)) wrong.push({ text, ...seen });
+        release.run(MAIN, INVITED);
+      }
+      expect(wrong).toEqual([]);
+    });
   });
 });

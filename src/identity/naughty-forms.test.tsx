@@ -3,7 +3,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NAUGHTY_STRINGS } from '../../test-support/hostile-corpora';
+import { NAUGHTY_BATCHES } from '../../test-support/hostile-corpora';
 import {
   asTyped,
   elementKinds,
@@ -81,13 +81,13 @@ interface Pass {
 }
 
 /** Types each string into the pass's fields, submits, and gives each string whose outcome is wrong. */
-async function throughForm(submit: string, pass: Pass): Promise<unknown[]> {
+async function throughForm(strings: readonly string[], submit: string, pass: Pass): Promise<unknown[]> {
   for (const [at, text] of Object.entries(pass.filled ?? {})) {
     await typeInto(inputs()[Number(at)] as HTMLInputElement, text);
   }
   const kinds = elementKinds(h.root);
   const wrong: unknown[] = [];
-  for (const text of NAUGHTY_STRINGS) {
+  for (const text of strings) {
     const fields = pass.typed.map((at) => inputs()[at] as HTMLInputElement);
     await typeInto(fields, text);
     const before = h.sent.length;
@@ -114,82 +114,85 @@ async function throughForm(submit: string, pass: Pass): Promise<unknown[]> {
   return wrong;
 }
 
-describe('sign-in', () => {
-  it('sends the mobile and password as typed, and keeps both after each refusal', async () => {
-    act(() => render(<LoginPage />, h.root));
-    await h.settle();
-    await slide('.slider-unlock__handle');
-    const wrong = await throughForm('立即登录', {
-      typed: [0, 1],
-      route: 'account/login',
-      names: ['mobile', 'password'],
-    });
-    expect(wrong).toEqual([]);
-  });
-});
-
-describe('the account form', () => {
-  async function open(props: Parameters<typeof AccountForm>[0], hash: string): Promise<void> {
-    window.location.hash = hash;
-    act(() => render(<AccountForm {...props} />, h.root));
-    await h.settle();
-  }
-
-  const agree = () =>
-    act(async () => {
-      (h.root.querySelector('#account-form-agreed') as HTMLInputElement).click();
-    });
-
-  it.each([
-    ['registration', { isRegisterForm: true }, '#/register', 'account/register', '立即注册'],
-    [
-      'the forgotten password',
-      { isRegisterForm: false },
-      '#/forgetPassword',
-      'account/forgotpassword',
-      '确认修改',
-    ],
-  ])(
-    '%s sends the code and both passwords as typed and keeps them',
-    async (_name, props, hash, route, submit) => {
-      await open(props, hash);
-      if (props.isRegisterForm) await agree();
-      const wrong = await throughForm(submit, {
-        typed: [1, 2, 3],
-        filled: { 0: '13700000001' },
-        route,
-        names: ['verifycode', 'password', 'password2'],
+// Each run of the list through every form, so that no test's chain of round trips grows long.
+describe.each(NAUGHTY_BATCHES)('strings %s', (_run, strings) => {
+  describe('sign-in', () => {
+    it('sends the mobile and password as typed, and keeps both after each refusal', async () => {
+      act(() => render(<LoginPage />, h.root));
+      await h.settle();
+      await slide('.slider-unlock__handle');
+      const wrong = await throughForm(strings, '立即登录', {
+        typed: [0, 1],
+        route: 'account/login',
+        names: ['mobile', 'password'],
       });
       expect(wrong).toEqual([]);
-    },
-  );
-
-  it('registration checks the mobile’s length, then sends it as typed', async () => {
-    await open({ isRegisterForm: true }, '#/register');
-    await agree();
-    const wrong = await throughForm('立即注册', {
-      typed: [0],
-      route: 'account/register',
-      names: ['mobile'],
-      sends: (typed) => typed.length === 11,
-      refusal: '请输入正确的手机号',
     });
-    expect(wrong).toEqual([]);
   });
 
-  it('the password change keeps the three passwords typed', async () => {
-    // Without a signed-in mobile the change stops before any request.
-    await open({ isEditPasswordForm: true }, '#/editPassword');
-    expect(await throughForm('确认修改', { typed: [0, 1, 2] })).toEqual([]);
-  });
+  describe('the account form', () => {
+    async function open(props: Parameters<typeof AccountForm>[0], hash: string): Promise<void> {
+      window.location.hash = hash;
+      act(() => render(<AccountForm {...props} />, h.root));
+      await h.settle();
+    }
 
-  it('the phone change sends the number to be encrypted as typed, and keeps number and code', async () => {
-    await open({ isEditPhone: true }, '#/editPhone');
-    const wrong = await throughForm('提交', {
-      typed: [0, 1],
-      route: 'account/encrypt',
-      names: [],
+    const agree = () =>
+      act(async () => {
+        (h.root.querySelector('#account-form-agreed') as HTMLInputElement).click();
+      });
+
+    it.each([
+      ['registration', { isRegisterForm: true }, '#/register', 'account/register', '立即注册'],
+      [
+        'the forgotten password',
+        { isRegisterForm: false },
+        '#/forgetPassword',
+        'account/forgotpassword',
+        '确认修改',
+      ],
+    ])(
+      '%s sends the code and both passwords as typed and keeps them',
+      async (_name, props, hash, route, submit) => {
+        await open(props, hash);
+        if (props.isRegisterForm) await agree();
+        const wrong = await throughForm(strings, submit, {
+          typed: [1, 2, 3],
+          filled: { 0: '13700000001' },
+          route,
+          names: ['verifycode', 'password', 'password2'],
+        });
+        expect(wrong).toEqual([]);
+      },
+    );
+
+    it('registration checks the mobile’s length, then sends it as typed', async () => {
+      await open({ isRegisterForm: true }, '#/register');
+      await agree();
+      const wrong = await throughForm(strings, '立即注册', {
+        typed: [0],
+        route: 'account/register',
+        names: ['mobile'],
+        sends: (typed) => typed.length === 11,
+        refusal: '请输入正确的手机号',
+      });
+      expect(wrong).toEqual([]);
     });
-    expect(wrong).toEqual([]);
+
+    it('the password change keeps the three passwords typed', async () => {
+      // Without a signed-in mobile the change stops before any request.
+      await open({ isEditPasswordForm: true }, '#/editPassword');
+      expect(await throughForm(strings, '确认修改', { typed: [0, 1, 2] })).toEqual([]);
+    });
+
+    it('the phone change sends the number to be encrypted as typed, and keeps number and code', async () => {
+      await open({ isEditPhone: true }, '#/editPhone');
+      const wrong = await throughForm(strings, '提交', {
+        typed: [0, 1],
+        route: 'account/encrypt',
+        names: [],
+      });
+      expect(wrong).toEqual([]);
+    });
   });
 });

@@ -3,7 +3,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { type ComponentChildren, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { NAUGHTY_STRINGS } from '../../../test-support/hostile-corpora';
+import { NAUGHTY_BATCHES } from '../../../test-support/hostile-corpora';
 import { asTyped, elementKinds, typeInto, watchForFaults } from '../../../test-support/naughty-typing';
 import { screenHarness } from '../../../test-support/screen-harness';
 import type { AlertButton } from '../../ui/alert';
@@ -37,44 +37,47 @@ beforeEach(() => {
   shown.toasts.length = 0;
 });
 
-it('sends the number as typed; each refusal keeps the prompt open with the number in it', async () => {
-  openArrivalNotice({
-    product_id: '1004',
-    title: '相机',
-    categorylist: [],
-    price: '1',
-  } as unknown as ProductRecord);
-  act(() => render(shown.dialog?.message as ComponentChildren, h.root));
-  const field = h.root.querySelector('input') as HTMLInputElement;
-  const send = shown.dialog?.buttons.find((b) => b.text === '提交')?.onPress;
-  if (!send) throw new Error('no "提交"');
-  const kinds = elementKinds(h.root);
-  const wrong: unknown[] = [];
-  for (const text of NAUGHTY_STRINGS) {
-    await typeInto(field, text);
-    const before = h.sent.length;
-    shown.toasts.length = 0;
-    let closes: unknown;
-    await act(async () => {
-      closes = await send();
-    });
-    const typed = asTyped(text);
-    // No string of the list is a mobile number the server takes.
-    const seen = {
-      sent: h.sent.slice(before).map((r) => [r.route, r.fields.get('phone_number')]),
-      closes,
-      toasts: [...shown.toasts],
-      shown: field.value,
-      kinds: elementKinds(h.root),
-    };
-    const wanted = {
-      sent: [['catalog/notification/addNotify', typed]],
-      closes: false,
-      toasts: ['预约失败，请检查手机号或稍候再试'],
-      shown: typed,
-      kinds,
-    };
-    if (!isDeepStrictEqual(seen, wanted)) wrong.push({ text, ...seen });
-  }
-  expect(wrong).toEqual([]);
-});
+it.each(NAUGHTY_BATCHES)(
+  'sends the number as typed; each refusal keeps the prompt open with the number in it (strings %s)',
+  async (_run, strings) => {
+    openArrivalNotice({
+      product_id: '1004',
+      title: '相机',
+      categorylist: [],
+      price: '1',
+    } as unknown as ProductRecord);
+    act(() => render(shown.dialog?.message as ComponentChildren, h.root));
+    const field = h.root.querySelector('input') as HTMLInputElement;
+    const send = shown.dialog?.buttons.find((b) => b.text === '提交')?.onPress;
+    if (!send) throw new Error('no "提交"');
+    const kinds = elementKinds(h.root);
+    const wrong: unknown[] = [];
+    for (const text of strings) {
+      await typeInto(field, text);
+      const before = h.sent.length;
+      shown.toasts.length = 0;
+      let closes: unknown;
+      await act(async () => {
+        closes = await send();
+      });
+      const typed = asTyped(text);
+      // No string of the list is a mobile number the server takes.
+      const seen = {
+        sent: h.sent.slice(before).map((r) => [r.route, r.fields.get('phone_number')]),
+        closes,
+        toasts: [...shown.toasts],
+        shown: field.value,
+        kinds: elementKinds(h.root),
+      };
+      const wanted = {
+        sent: [['catalog/notification/addNotify', typed]],
+        closes: false,
+        toasts: ['预约失败，请检查手机号或稍候再试'],
+        shown: typed,
+        kinds,
+      };
+      if (!isDeepStrictEqual(seen, wanted)) wrong.push({ text, ...seen });
+    }
+    expect(wrong).toEqual([]);
+  },
+);
