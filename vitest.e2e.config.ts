@@ -11,5 +11,9 @@ export default defineConfig({
     // fresh in-memory database, and no journey leans on another's writes.
     retry: 0,
     maxWorkers: 4,
+    // A poll waits for a state, as the locators' own waits do; the runner's 1 s bound was shorter than
+    // some of the client's own periods (the push id is asked for once a second) and than a busy
+    // machine's round trips.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

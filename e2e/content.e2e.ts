@@ -55,7 +55,7 @@ describe('activity page', () => {
         .prepare('SELECT status FROM member_coupons WHERE member_id = ? AND coupon_id = 101')
         .get(MAIN_MEMBER);
       expect(held).toEqual({ status: 0 });
-      await expect.poll(() => toast(page).count(), { timeout: 3000 }).toBe(0);
+      await expect.poll(() => toast(page).count()).toBe(0);
 
       await buttons.nth(1).tap();
       await expect.poll(() => toast(page).textContent()).toContain('此优惠券已绑定');

@@ -267,7 +267,7 @@ describe('registration', () => {
       await form.slide();
       await form.sms.click();
       await expect.poll(() => toast(page).textContent()).toBe('获取成功');
-      await expect.poll(() => form.sms.textContent(), { timeout: 3000 }).toBe('59S后获取');
+      await expect.poll(() => form.sms.textContent()).toBe('59S后获取');
       expect(sent.to('verifycode/send')[0]?.form.get('state')).toBe('register');
 
       await form.row('短信验证码').fill(await smsCode('13800138001', 'register'));
