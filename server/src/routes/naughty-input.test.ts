@@ -277,9 +277,10 @@ describe('sign-in, registration and password reset', () => {
       .sess_id;
   });
 
-  it('registers with a naughty password, kept untrimmed: that password signs in and its trimmed form does not', async () => {
-    const passwords = NAUGHTY_SAMPLE.filter((s) => s !== '');
-    for (const [at, password] of passwords.entries()) {
+  // A test per password: each costs three password hashes, too many for one test on a busy machine.
+  it.each([...NAUGHTY_SAMPLE.filter((s) => s !== '').entries()])(
+    'registers with naughty password %i, kept untrimmed: that password signs in and its trimmed form does not',
+    async (at, password) => {
       const mobile = `1370000${String(at).padStart(4, '0')}`;
       const sent = await call(app, 'verifycode/send', {
         sess_id: sessId,
@@ -307,8 +308,8 @@ describe('sign-in, registration and password reset', () => {
       if (password.trim() !== password && password.trim() !== '') {
         expect([password, (await login(password.trim())).code]).not.toEqual([password, 1000]);
       }
-    }
-  });
+    },
+  );
 
   it.each([
     ['account/login', 'mobile', { password: 'x', verifycode: 'slid' }],
