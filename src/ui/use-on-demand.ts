@@ -22,7 +22,7 @@ export function useOnDemand<T>(code: OnDemand<T> | null): OnDemandResult<T> {
         if (shown) setArrivals((n) => n + 1);
       },
       () => {
-        if (shown) setFailedCode(code);
+        if (shown) setFailedCode(() => code);
       },
     );
     return () => {
