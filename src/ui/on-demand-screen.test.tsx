@@ -53,7 +53,12 @@ describe('a screen fetched on demand', () => {
 
   it.each([
     ['its retry', () => (host.querySelector('.load-failed__retry') as HTMLButtonElement).click()],
-    ['the network coming back', () => window.dispatchEvent(new Event('online'))],
+    [
+      'the network coming back',
+      () => {
+        window.dispatchEvent(new Event('online'));
+      },
+    ],
     [
       'the next visit',
       async () => {
@@ -76,10 +81,14 @@ describe('a screen fetched on demand', () => {
     await draw();
     await answer(0, 'failure');
     await shows('页面加载失败重新加载');
-    await act(() => window.dispatchEvent(new Event('online')));
+    await act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
     await answer(1, 'screen');
     await shows('购物车 /cart');
-    await act(() => window.dispatchEvent(new Event('online')));
+    await act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
     expect(fetchScreen).toHaveBeenCalledTimes(2);
   });
 });
