@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
+import { holdUntilReleased } from './support/requests';
 import { shopSuite } from './support/suite';
 
 // A phone that loses its network for a moment: the code a tap fetches on demand (toast, dialog, a
@@ -59,7 +60,7 @@ describe('toasts and dialogs asked for offline', () => {
     });
   });
 
-  it('asks a guest "是否登录" once the dialog can come, after a tap that found no network', async () => {
+  it('asks a guest "是否登录" and opens the sort wheel on the taps after ones that found no network', async () => {
     await suite.phone(async (page, context) => {
       const failed = failedChunks(page);
       await page.goto(suite.shop.page('#/allProduct?defaultCategoryId=151&filterCategoryId=151'));
@@ -74,6 +75,10 @@ describe('toasts and dialogs asked for offline', () => {
       await wish.tap();
       await expect.poll(() => failed('dialog')).toBeGreaterThan(0);
       expect(await page.locator('.adm-dialog').count()).toBe(0);
+      const order = page.locator('.product-list-pane__order-trigger');
+      await order.tap();
+      await expect.poll(() => failed('picker')).toBeGreaterThan(0);
+      expect(await page.locator('.adm-picker').count()).toBe(0);
 
       await online(page, context);
       await wish.tap();
@@ -81,6 +86,8 @@ describe('toasts and dialogs asked for offline', () => {
       await expect.poll(() => dialog.locator('.adm-dialog-title').textContent()).toBe('是否登录');
       await dialog.getByRole('button', { name: '取消' }).tap();
       await expect.poll(() => dialog.count()).toBe(0);
+      await order.tap();
+      await page.locator('.adm-picker-view-column-item', { hasText: '价格升序' }).waitFor();
     });
   });
 });
@@ -156,6 +163,22 @@ describe('a screen whose code failed offline', () => {
 });
 
 describe('the product tabs offline', () => {
+  it('shows a loading sign in "详情" while its document is out, then the document', async () => {
+    await suite.phone(async (page) => {
+      const held = holdUntilReleased();
+      await page.route(/\/image\/product\/.*\.html$/, async (route) => {
+        await held.promise;
+        await route.continue();
+      });
+      await page.goto(suite.shop.page('#/ProductDetail/1002/Detail'));
+      await page.getByRole('status', { name: '数据加载中' }).waitFor();
+      expect(await page.locator('.rich-content--detail').count()).toBe(0);
+      held.release();
+      await page.locator('.rich-content--detail h2').first().waitFor();
+      expect(await page.locator('.tab-loading').count()).toBe(0);
+    });
+  });
+
   it('shows the load-failed view in "规格" while its code cannot come, with no uncaught error', async () => {
     await suite.phone(async (page, context) => {
       const failed = failedChunks(page);
