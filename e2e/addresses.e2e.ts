@@ -208,7 +208,8 @@ describe('address form', () => {
       await page.goto(suite.shop.page(LIST));
       await card(page, '科技园南区').getByRole('link', { name: '编辑' }).tap();
       await expect.poll(() => hash(page)).toBe('#/addressForm/203');
-      expect(await page.locator('.back-nav__title').innerText()).toBe('编辑收货人信息');
+      // The member centre's frame keeps its own title until the form's code has come.
+      await expect.poll(() => page.locator('.back-nav__title').innerText()).toBe('编辑收货人信息');
 
       await fetches.handled({ route: 'extension/area/countylist' });
       await fetches.handled({ route: 'extension/area/provincelist' });
