@@ -12,26 +12,33 @@ vi.mock('../../ui/toast', () => ({ showToast: vi.fn(), hideToast: vi.fn() }));
 
 let server: RecordingServer;
 const realFetch = globalThis.fetch;
-/** `fetch` calls of the page so far, and those whose replies it has dealt with. */
-let calls = 0;
-let handled = 0;
-/** Holds back the calls to an address until the test lets them go. */
-let holdBack: ((address: string) => Promise<void>) | null = null;
+/**
+ * `fetch` calls of one test so far, and those whose replies the page has dealt with. Each test gets its
+ * own: a late reply of an earlier test counts for that test, never for the next.
+ */
+interface FetchTracker {
+  calls: number;
+  handled: number;
+  /** Holds back the calls to an address until the test lets them go. */
+  holdBack: ((address: string) => Promise<void>) | null;
+}
+let fetches: FetchTracker;
 
 /**
  * A reply counts as dealt with once its body has been read (or it came back not ok, or the call failed)
  * and every continuation queued on that has run: a task queued then runs only after them.
  */
-function trackFetches() {
+function trackFetches(): FetchTracker {
+  const tracker: FetchTracker = { calls: 0, handled: 0, holdBack: null };
   const done = () =>
     setTimeout(() => {
-      handled += 1;
+      tracker.handled += 1;
     }, 0);
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    calls += 1;
+    tracker.calls += 1;
     let response: Response;
     try {
-      if (holdBack) await holdBack(String(input));
+      if (tracker.holdBack) await tracker.holdBack(String(input));
       response = await realFetch(input, init);
     } catch (error) {
       done();
@@ -44,6 +51,7 @@ function trackFetches() {
     }
     return response;
   });
+  return tracker;
 }
 
 /**
@@ -52,11 +60,11 @@ function trackFetches() {
  */
 async function quiet(): Promise<void> {
   for (;;) {
-    const before = calls;
+    const before = fetches.calls;
     await act(async () => {
-      await vi.waitFor(() => expect(handled).toBe(calls));
+      await vi.waitFor(() => expect(fetches.handled).toBe(fetches.calls));
     });
-    if (calls === before) return;
+    if (fetches.calls === before) return;
   }
 }
 
@@ -88,10 +96,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  calls = 0;
-  handled = 0;
-  holdBack = null;
-  trackFetches();
+  fetches = trackFetches();
   localStorage.clear();
   (window as unknown as { url: string }).url = `${server.origin}/`;
   server.received.length = 0;
@@ -110,7 +115,9 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A test ends when everything it asked for has been answered, so nothing of it reaches the next one.
+  await quiet();
   render(null, root);
   vi.restoreAllMocks();
   vi.mocked(showToast).mockClear();
@@ -212,13 +219,13 @@ describe('ActivityDetailPage', () => {
     const held = new Promise<void>((done) => {
       release = done;
     });
-    holdBack = async (address) => {
+    fetches.holdBack = async (address) => {
       if (address.endsWith('/image/activity/a7/index.html')) await held;
     };
     show('7');
     await vi.waitFor(() => expect(requestsTo('catalog/activity/activityinfo')).toHaveLength(1));
     // 7's document has been asked for and is held back.
-    await vi.waitFor(() => expect(calls - handled).toBe(1));
+    await vi.waitFor(() => expect(fetches.calls - fetches.handled).toBe(1));
     show('8');
     await vi.waitFor(() => expect(requestsTo('catalog/activity/activityinfo')).toHaveLength(2));
     release();

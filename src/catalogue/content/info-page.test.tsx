@@ -115,18 +115,35 @@ describe('InfoPage', () => {
     const held = new Promise<void>((done) => {
       release = done;
     });
+    let asked = () => {};
+    const articleAsked = new Promise<void>((done) => {
+      asked = done;
+    });
+    let read = () => {};
+    const articleRead = new Promise<void>((done) => {
+      read = done;
+    });
     const realFetch = window.fetch;
     vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
-      if (String(input).endsWith('article-4.html')) await held;
-      return realFetch(input, init);
+      if (!String(input).endsWith('article-4.html')) return realFetch(input, init);
+      asked();
+      await held;
+      const response = await realFetch(input, init);
+      // Once the body is read and whatever the page queued on it has run, nothing later can come of it.
+      const text = response.text.bind(response);
+      Object.defineProperty(response, 'text', {
+        value: () => text().finally(() => setTimeout(read, 0)),
+      });
+      return response;
     });
     show('4');
-    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    // The page has its description and has asked for the article, which is held back.
+    await articleAsked;
     render(null, root);
     expect(hideToast).toHaveBeenCalledTimes(1);
     release();
-    await vi.waitFor(() => expect(urls()).toContain('/image/information/article-4.html'));
-    await settle();
+    await articleRead;
+    expect(urls()).toContain('/image/information/article-4.html');
     expect(hideToast).toHaveBeenCalledTimes(1);
     expect(root.innerHTML).toBe('');
   });
