@@ -53,9 +53,9 @@ function tableScreens({ file, key, route }: TableRows): { route: string; source:
     if (!text) continue;
     const lazyName = /screen: (\w+)/.exec(line)?.[1];
     const importOf = lazyName
-      ? new RegExp(`${lazyName} = lazy\\(\\(\\) =>\\s*(?:afterDeviceClass\\()?import\\('([^']+)'\\)`).exec(
-          table,
-        )?.[1]
+      ? new RegExp(
+          `${lazyName} = onDemandScreen\\(\\(\\) =>\\s*(?:afterDeviceClass\\()?import\\('([^']+)'\\)`,
+        ).exec(table)?.[1]
       : undefined;
     rows.push({ route: route(text), source: importOf ? posix.join(posix.dirname(file), importOf) : null });
   }

@@ -34,7 +34,7 @@ export function routeRows(text: string, tableFile: string = ROUTE_TABLE): TableR
   for (const row of text.matchAll(/\{ path: '([^']+)', exact: (true|false), screen: (\w+) \}/g)) {
     const [, pattern = '', exact, screen] = row;
     const lazy = new RegExp(
-      `const ${screen} = lazy\\(\\(\\) =>\\s*(afterDeviceClass\\()?import\\('([^']+)'\\)`,
+      `const ${screen} = onDemandScreen\\(\\(\\) =>\\s*(afterDeviceClass\\()?import\\('([^']+)'\\)`,
     ).exec(text);
     rows.push({
       pattern,

@@ -251,3 +251,111 @@ describe('screens whose data comes late', () => {
     });
   });
 });
+
+/** The phone's larger text: the root size the client set, times `scale`. */
+const scaleRootFont = (page: Page, scale: number) =>
+  page.evaluate((k) => {
+    const html = document.documentElement;
+    html.style.fontSize = `${Number.parseFloat(html.style.fontSize) * k}px`;
+  }, scale);
+
+describe('larger text and narrow phones', () => {
+  it.each([
+    [320, 1],
+    [375, 1],
+    [320, 1.3],
+    [375, 1.3],
+  ])(
+    'keeps the account form within %i px at text ×%d, its slider caption clear of the handle',
+    async (w, scale) => {
+      await suite.phone(
+        async (page) => {
+          await page.goto(suite.shop.page('#/register'));
+          await page.locator('.slide-unlock__handle').waitFor();
+          await scaleRootFont(page, scale);
+          await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBe(w);
+          const slide = await box(page, '.slide-unlock');
+          const handle = await box(page, '.slide-unlock__handle');
+          const caption = await page.locator('.slide-unlock').evaluate((root) => {
+            const range = document.createRange();
+            range.selectNodeContents(root.firstElementChild?.firstElementChild ?? root);
+            const { left, right } = range.getBoundingClientRect();
+            return { left, right };
+          });
+          expect(slide.right).toBeLessThanOrEqual(w);
+          expect(caption.left).toBeGreaterThanOrEqual(handle.right);
+          expect(caption.right).toBeLessThanOrEqual(slide.right);
+        },
+        w,
+        667,
+      );
+    },
+  );
+
+  it("keeps the member's cart within the screen at text ×1.3, the stepper's + in view", async () => {
+    await suite.phone(async (page) => {
+      const { uid, token } = signIn(suite.shop.app.db, MAIN_MEMBER);
+      await page.addInitScript(
+        (record) => localStorage.setItem('userInfo', record),
+        JSON.stringify({ uid, token, ssodomain: 'EC' }),
+      );
+      await page.goto(suite.shop.page('#/cart'));
+      await page.locator('.adm-stepper-plus').first().waitFor();
+      await scaleRootFont(page, 1.3);
+      await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
+      const pluses = await page
+        .locator('.adm-stepper-plus')
+        .evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().right));
+      expect(pluses.filter((right) => right > 375)).toEqual([]);
+    });
+  });
+
+  it('shows every recommendation title whole at text ×1.3', async () => {
+    await suite.phone(async (page) => {
+      await page.goto(suite.shop.page('#/'));
+      await page.locator('.recommend-card__title').first().waitFor();
+      await scaleRootFont(page, 1.3);
+      await expect.poll(() => page.evaluate(() => document.documentElement.style.fontSize)).toBe('65px');
+      const cut = await page
+        .locator('.recommend-card__title')
+        .evaluateAll((titles) =>
+          titles.filter((t) => t.scrollWidth > t.clientWidth).map((t) => t.textContent),
+        );
+      expect(cut).toEqual([]);
+    });
+  });
+});
+
+describe('a phone on its side (667 × 375)', () => {
+  it('never hides a floor\'s fold arrow under "返回顶部" while scrolling', async () => {
+    await suite.phone(
+      async (page) => {
+        await page.goto(suite.shop.page('#/'));
+        await page.locator('.category-floor__caret').first().waitFor();
+        await page.locator('.footer-links__heading').first().waitFor();
+        const end = await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
+        for (let y = 601; y <= end; y += 40) {
+          const covered = await page.evaluate(async (to) => {
+            window.scrollTo(0, to);
+            await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+            const button = document.querySelector('.back-to-top')?.getBoundingClientRect();
+            if (!button) return ['no button'];
+            return [...document.querySelectorAll('.category-floor__caret')]
+              .map((caret) => caret.getBoundingClientRect())
+              .filter(
+                (c) =>
+                  c.left < button.right &&
+                  button.left < c.right &&
+                  c.top < button.bottom &&
+                  button.top < c.bottom,
+              )
+              .map((c) => `${to}: caret at ${c.top}`);
+          }, y);
+          expect(covered).toEqual([]);
+        }
+      },
+      667,
+      375,
+    );
+  });
+});

@@ -113,6 +113,36 @@ describe('the payment-status screen', () => {
     });
   });
 
+  it('shows the paid order again after a reload and on the way back, payRes emptied all along', async () => {
+    await suite.phone(async (page) => {
+      const member = signIn(suite.shop.app.db, MAIN);
+      const { orderId, orderNo, total } = await makeOrder(member);
+      await payWithAlipaySandbox(member, orderId);
+      await openStatus(page, member, { totalmoney: total, order_id: orderNo });
+      await expect.poll(() => hash(page)).toBe('#/PaymentSuccess');
+      const shown = async () => ({
+        orderNo: await page.getByTestId('paid-order-no').innerText(),
+        amount: await page.getByTestId('paid-amount').innerText(),
+      });
+      const paid = { orderNo, amount: `${total}元` };
+      await expect.poll(shown).toEqual(paid);
+      expect(await payRes(page)).toBe('{}');
+
+      // As a reload, and as WeChat's authorisation sends the shopper back to the same address.
+      await page.reload();
+      await expect.poll(shown).toEqual(paid);
+      // Home would follow the address's "redirect_url=checkPayStatus" again; the cart leaves it be.
+      await page.evaluate(() => {
+        window.location.hash = '#/cart';
+      });
+      await expect.poll(() => hash(page)).toBe('#/cart');
+      await page.goBack();
+      await expect.poll(() => hash(page)).toBe('#/PaymentSuccess');
+      await expect.poll(shown).toEqual(paid);
+      expect(await payRes(page)).toBe('{}');
+    });
+  });
+
   it('asks once at a time, and stops and empties payRes when left; opened again, it goes home', async () => {
     await suite.phone(async (page) => {
       const member = signIn(suite.shop.app.db, MAIN);

@@ -1,7 +1,8 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 import { HomePage } from '../catalogue/home/home-page';
 import type { ScreenProps } from '../core/router';
 import { afterDeviceClass } from '../platform/device';
+import { onDemandScreen } from '../ui/on-demand-screen';
 
 export interface RouteRecord {
   path: string;
@@ -10,69 +11,61 @@ export interface RouteRecord {
   screen: ComponentType<ScreenProps> | null;
 }
 
-const MessageDetailPage = lazy(() =>
-  import('../shell/message-detail-page').then((m) => ({ default: m.MessageDetailPage })),
+const MessageDetailPage = onDemandScreen(() =>
+  import('../shell/message-detail-page').then((m) => m.MessageDetailPage),
 );
 
-const ProductDetailPage = lazy(() =>
-  afterDeviceClass(import('../catalogue/product/product-detail-page')).then((m) => ({
-    default: m.ProductDetailPage,
-  })),
+const ProductDetailPage = onDemandScreen(() =>
+  afterDeviceClass(import('../catalogue/product/product-detail-page')).then((m) => m.ProductDetailPage),
 );
 
-const ActivityDetailPage = lazy(() =>
-  afterDeviceClass(import('../catalogue/content/activity-detail-page')).then((m) => ({
-    default: m.ActivityDetailPage,
-  })),
+const ActivityDetailPage = onDemandScreen(() =>
+  afterDeviceClass(import('../catalogue/content/activity-detail-page')).then((m) => m.ActivityDetailPage),
 );
-const InfoPage = lazy(() => import('../catalogue/content/info-page').then((m) => ({ default: m.InfoPage })));
-const PrivacyPolicyPage = lazy(() =>
-  import('../catalogue/content/privacy-policy-page').then((m) => ({ default: m.PrivacyPolicyPage })),
+const InfoPage = onDemandScreen(() => import('../catalogue/content/info-page').then((m) => m.InfoPage));
+const PrivacyPolicyPage = onDemandScreen(() =>
+  import('../catalogue/content/privacy-policy-page').then((m) => m.PrivacyPolicyPage),
 );
-const UsageAgreementPage = lazy(() =>
-  import('../catalogue/content/usage-agreement-page').then((m) => ({ default: m.UsageAgreementPage })),
+const UsageAgreementPage = onDemandScreen(() =>
+  import('../catalogue/content/usage-agreement-page').then((m) => m.UsageAgreementPage),
 );
 
-const ProductListPage = lazy(() =>
-  afterDeviceClass(import('../catalogue/listing/product-list-page')).then((m) => ({
-    default: m.ProductListPage,
-  })),
+const ProductListPage = onDemandScreen(() =>
+  afterDeviceClass(import('../catalogue/listing/product-list-page')).then((m) => m.ProductListPage),
 );
 
-const EditPhonePage = lazy(() =>
-  import('../identity/edit-phone-page').then((m) => ({ default: m.EditPhonePage })),
+const EditPhonePage = onDemandScreen(() =>
+  import('../identity/edit-phone-page').then((m) => m.EditPhonePage),
 );
-const ForgetPasswordForm = lazy(() =>
-  import('../identity/account-form/account-form').then((m) => ({ default: m.ForgetPasswordForm })),
+const ForgetPasswordForm = onDemandScreen(() =>
+  import('../identity/account-form/account-form').then((m) => m.ForgetPasswordForm),
 );
-const EditPasswordForm = lazy(() =>
-  import('../identity/account-form/account-form').then((m) => ({ default: m.EditPasswordForm })),
+const EditPasswordForm = onDemandScreen(() =>
+  import('../identity/account-form/account-form').then((m) => m.EditPasswordForm),
 );
-const RegisterForm = lazy(() =>
-  import('../identity/account-form/account-form').then((m) => ({ default: m.RegisterForm })),
+const RegisterForm = onDemandScreen(() =>
+  import('../identity/account-form/account-form').then((m) => m.RegisterForm),
 );
-const Login = lazy(() => import('../identity/login/login-page').then((m) => ({ default: m.Login })));
+const Login = onDemandScreen(() => import('../identity/login/login-page').then((m) => m.Login));
 
-const AddressFormPage = lazy(() =>
-  import('../account/addresses/address-form-page').then((m) => ({ default: m.AddressFormPage })),
-);
-
-const AccountPage = lazy(() =>
-  import('../account/frame/account-page').then((m) => ({ default: m.AccountPage })),
+const AddressFormPage = onDemandScreen(() =>
+  import('../account/addresses/address-form-page').then((m) => m.AddressFormPage),
 );
 
-const CartPage = lazy(() => import('../checkout/cart/cart-page').then((m) => ({ default: m.CartPage })));
-const OrderConfirmPage = lazy(() =>
-  import('../checkout/confirm/order-confirm-page').then((m) => ({ default: m.OrderConfirmPage })),
+const AccountPage = onDemandScreen(() => import('../account/frame/account-page').then((m) => m.AccountPage));
+
+const CartPage = onDemandScreen(() => import('../checkout/cart/cart-page').then((m) => m.CartPage));
+const OrderConfirmPage = onDemandScreen(() =>
+  import('../checkout/confirm/order-confirm-page').then((m) => m.OrderConfirmPage),
 );
-const InvoiceFormPage = lazy(() =>
-  import('../checkout/invoice/invoice-form-page').then((m) => ({ default: m.InvoiceFormPage })),
+const InvoiceFormPage = onDemandScreen(() =>
+  import('../checkout/invoice/invoice-form-page').then((m) => m.InvoiceFormPage),
 );
-const PayStatusPage = lazy(() =>
-  import('../checkout/payment/pay-status-page').then((m) => ({ default: m.PayStatusPage })),
+const PayStatusPage = onDemandScreen(() =>
+  import('../checkout/payment/pay-status-page').then((m) => m.PayStatusPage),
 );
-const PaymentSuccessPage = lazy(() =>
-  import('../checkout/payment/payment-success-page').then((m) => ({ default: m.PaymentSuccessPage })),
+const PaymentSuccessPage = onDemandScreen(() =>
+  import('../checkout/payment/payment-success-page').then((m) => m.PaymentSuccessPage),
 );
 
 // Screens that hand desktop visitors over to the web site wait for the device class.

@@ -1,5 +1,4 @@
 import { Component, type ComponentChildren } from 'preact';
-import { Suspense } from 'react';
 import { hashPath, matchPath, useHash } from '../core/router';
 import { type RouteRecord, routeTable } from './route-table';
 
@@ -50,9 +49,7 @@ export function RoutedScreens({ table = routeTable }: { table?: readonly RouteRe
           >
             {Screen && (
               <ScreenBoundary key={match.url}>
-                <Suspense fallback={null}>
-                  <Screen match={match} />
-                </Suspense>
+                <Screen match={match} />
               </ScreenBoundary>
             )}
           </div>

@@ -5,6 +5,7 @@ import { isRecord } from '../../protocol/form-encoding';
 import { CODE_SESSION_INVALID } from '../../protocol/reply-codes';
 import { routeAddress, type ShopRoute } from '../../protocol/routes';
 import { claimEarly } from './early-requests';
+import { loadOnDemand } from './load-on-demand';
 import { asNumber, asText } from './reply-readers';
 import { earlyRequestFor, METHODS, type Method, makeEndpoint, type RequestParams } from './request-client';
 
@@ -83,8 +84,9 @@ export function shopCallReadLater<P, T>(
   reader: () => Promise<(data: unknown) => T>,
 ): ShopCall<P, T> {
   const call = shopCall<P, unknown>({ ...spec, read: (data) => data });
+  const readerCode = loadOnDemand(reader);
   const read = async (params: P, requestParams?: RequestParams): CallResult<T> => {
-    const [reply, readData] = await Promise.all([call(params, requestParams), reader()]);
+    const [reply, readData] = await Promise.all([call(params, requestParams), readerCode()]);
     return reply === false ? false : { ...reply, data: readData(reply.data) };
   };
   return Object.assign(read, { route: spec.route });

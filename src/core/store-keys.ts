@@ -27,6 +27,8 @@ export const STORE_KEYS = {
   nowPaymentPath: { key: 'nowPaymentPath', kind: 'store-text' },
   /** The client's own: the last top-banner list, drawn at once on the next start before its reply. */
   homeBanners: { key: 'homeBanners', kind: 'store-json' },
+  /** The client's own: `payRes` as it stood when its order was paid, shown again by the success screen. */
+  paidOrder: { key: 'paidOrder', kind: 'store-json' },
   s_channel: { key: 's_channel', kind: 'cookie' },
   b_channel: { key: 'b_channel', kind: 'cookie' },
 } as const satisfies Record<string, StoreKey>;

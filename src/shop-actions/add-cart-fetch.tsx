@@ -1,5 +1,6 @@
 import { render } from 'react-dom';
 import { CODE_SUCCESS } from '../../protocol/reply-codes';
+import { loadOnDemand } from '../core/load-on-demand';
 import { localStore } from '../core/local-store';
 import { storeKeys } from '../core/store-keys';
 import { hideToast, showToast } from '../ui/toast';
@@ -9,19 +10,18 @@ import { addToCart } from './api';
 const LOADING_SECONDS = 5;
 
 // The modal (with the toolkit's dialog) is fetched when a product is first added, not with the screen.
+const addedToCartModal = loadOnDemand(() => import('./added-to-cart-modal').then((m) => m.AddedToCartModal));
+
 function openAddedToCartModal(): void {
-  import('./added-to-cart-modal').then(
-    ({ AddedToCartModal }) => {
-      const host = document.createElement('div');
-      document.body.appendChild(host);
-      const dispose = () => {
-        render(null, host);
-        host.remove();
-      };
-      render(<AddedToCartModal show onClosed={dispose} />, host);
-    },
-    () => {},
-  );
+  addedToCartModal.use((AddedToCartModal) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const dispose = () => {
+      render(null, host);
+      host.remove();
+    };
+    render(<AddedToCartModal show onClosed={dispose} />, host);
+  });
 }
 
 /** Puts a product into the cart (a guest's by session, a member's by member). */

@@ -75,6 +75,25 @@ describe('toasts', () => {
     expect(drawn.at(-1)).toEqual({ content: '数据加载中', icon: 'loading' });
   });
 
+  it('drops a toast whose code cannot come and fetches it again for the next', async () => {
+    // The phone is offline: the view cannot be fetched.
+    let offline = true;
+    vi.doMock('./toast-view', () => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return { drawToast: (toast: ShownToast | null) => drawn.push(toast) };
+    });
+    vi.resetModules();
+    toasts = await import('./toast');
+    toasts.showToast('info', '请同意延保协议');
+    await loaded();
+    toasts.hideToast();
+    expect(drawn).toEqual([]);
+    offline = false;
+    toasts.showToast('info', '手机号码必须为11位');
+    await loaded();
+    expect(drawn).toEqual([{ content: '手机号码必须为11位', icon: undefined }]);
+  });
+
   it('shows a delayed loading toast only when the reply has not come by then', async () => {
     const loading = toasts.loadingToast('数据加载中', 5, 300);
     loading.show();

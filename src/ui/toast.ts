@@ -1,18 +1,15 @@
 // The toast's code is fetched on first use, so it stays out of the first screen's script.
+import { loadOnDemand } from '../core/load-on-demand';
 import type { LoadingIndicator } from '../core/use-shop-request';
 import { hideSpinner } from './loading-spinner';
-import type { drawToast as DrawToast } from './toast-view';
 
 export type ToastKind = 'success' | 'fail' | 'info' | 'loading';
 
 /** How long a toast without a stated duration stays, as the toolkit's own toasts do. */
 const DEFAULT_MS = 2000;
 
-let view: Promise<typeof DrawToast> | undefined;
-const loadView = () => {
-  view ??= import('./toast-view').then((m) => m.drawToast);
-  return view;
-};
+// A toast asked for while its code cannot come is dropped; the next one fetches the code again.
+const toastView = loadOnDemand(() => import('./toast-view').then((m) => m.drawToast));
 
 // Shows and hides are applied in the order they were asked for, even while the code is loading.
 let latest = 0;
@@ -28,33 +25,26 @@ export function showToast(kind: ToastKind, text: string, seconds?: number): void
   const ticket = ++latest;
   const stays = kind === 'loading' && seconds === undefined;
   const ms = stays ? 0 : seconds === undefined ? DEFAULT_MS : seconds * 1000;
-  loadView().then(
-    (draw) => {
-      if (ticket !== latest) return;
-      clearTimeout(expiry);
-      draw({ content: text, icon: kind === 'info' ? undefined : kind });
-      if (ms > 0) {
-        expiry = setTimeout(() => {
-          if (ticket === latest) draw(null);
-        }, ms);
-      }
-    },
-    () => {},
-  );
+  toastView.use((draw) => {
+    if (ticket !== latest) return;
+    clearTimeout(expiry);
+    draw({ content: text, icon: kind === 'info' ? undefined : kind });
+    if (ms > 0) {
+      expiry = setTimeout(() => {
+        if (ticket === latest) draw(null);
+      }, ms);
+    }
+  });
 }
 
 export function hideToast(): void {
   hideSpinner();
-  const ticket = ++latest;
-  if (!view) return;
-  view.then(
-    (draw) => {
-      if (ticket !== latest) return;
-      clearTimeout(expiry);
-      draw(null);
-    },
-    () => {},
-  );
+  latest++;
+  // Nothing was drawn before the code came; a show still waiting for it is outdated by the ticket.
+  const draw = toastView.loaded();
+  if (!draw) return;
+  clearTimeout(expiry);
+  draw(null);
 }
 
 /**

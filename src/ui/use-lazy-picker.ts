@@ -1,14 +1,11 @@
 import { useEffect, useState } from 'react';
+import { loadOnDemand } from '../core/load-on-demand';
 
 export type PickerComponent = typeof import('antd-mobile/es/components/picker').default;
 
 // The toolkit's wheel (with its gesture and spring code) would cost a screen's first load a long task,
-// so it is fetched on the first tap of any picker.
-let toolkit: Promise<PickerComponent> | undefined;
-const loadPicker = () => {
-  toolkit ??= import('antd-mobile/es/components/picker').then((m) => m.default);
-  return toolkit;
-};
+// so it is fetched on the first tap of any picker; a tap while it cannot come leaves it to the next.
+const toolkitPicker = loadOnDemand(() => import('antd-mobile/es/components/picker').then((m) => m.default));
 
 export interface LazyPicker {
   /** Null until the first tap has fetched it. */
@@ -37,13 +34,9 @@ export function useLazyPicker(): LazyPicker {
       return;
     }
     setWanted(true);
-    loadPicker().then(
+    toolkitPicker.use(
       (loaded) => setPicker(() => loaded),
-      () => {
-        // A failed fetch may be tried again by the next tap.
-        toolkit = undefined;
-        setWanted(false);
-      },
+      () => setWanted(false),
     );
   };
 

@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { hashPath, matchPath, type ScreenProps, useHash } from '../../core/router';
 import { BackNav } from '../../shell/back-nav';
 import { accountRoutes } from './account-routes';
@@ -38,11 +37,7 @@ export function AccountPage({ match }: ScreenProps) {
         {accountRoutes.map(({ suffix, screen: Screen }) => {
           const subMatch = matchPath(base + suffix, path, false);
           if (!subMatch || !Screen) return null;
-          return (
-            <Suspense key={suffix} fallback={null}>
-              <Screen match={subMatch} />
-            </Suspense>
-          );
+          return <Screen key={suffix} match={subMatch} />;
         })}
       </main>
     </div>

@@ -1,5 +1,6 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../core/router';
+import { onDemandScreen } from '../../ui/on-demand-screen';
 
 export type AccountMenuEntry = '个人信息' | '我的订单' | '我的关注' | '我的优惠券' | '地址管理' | '售后服务';
 
@@ -12,25 +13,21 @@ export interface AccountRoute {
   screen: ComponentType<ScreenProps> | null;
 }
 
-const ProfilePage = lazy(() => import('../profile/profile-page').then((m) => ({ default: m.ProfilePage })));
-const AddressManagePage = lazy(() =>
-  import('../addresses/address-manage-page').then((m) => ({ default: m.AddressManagePage })),
+const ProfilePage = onDemandScreen(() => import('../profile/profile-page').then((m) => m.ProfilePage));
+const AddressManagePage = onDemandScreen(() =>
+  import('../addresses/address-manage-page').then((m) => m.AddressManagePage),
 );
-const WishlistPage = lazy(() =>
-  import('../wishlist/wishlist-page').then((m) => ({ default: m.WishlistPage })),
+const WishlistPage = onDemandScreen(() => import('../wishlist/wishlist-page').then((m) => m.WishlistPage));
+const CouponPage = onDemandScreen(() => import('../coupons/coupon-page').then((m) => m.CouponPage));
+const OrderListPage = onDemandScreen(() => import('../orders/order-list-page').then((m) => m.OrderListPage));
+const AfterSalesPage = onDemandScreen(() =>
+  import('../returns/after-sales-page').then((m) => m.AfterSalesPage),
 );
-const CouponPage = lazy(() => import('../coupons/coupon-page').then((m) => ({ default: m.CouponPage })));
-const OrderListPage = lazy(() =>
-  import('../orders/order-list-page').then((m) => ({ default: m.OrderListPage })),
+const ReturnProgressPage = onDemandScreen(() =>
+  import('../returns/return-progress-page').then((m) => m.ReturnProgressPage),
 );
-const AfterSalesPage = lazy(() =>
-  import('../returns/after-sales-page').then((m) => ({ default: m.AfterSalesPage })),
-);
-const ReturnProgressPage = lazy(() =>
-  import('../returns/return-progress-page').then((m) => ({ default: m.ReturnProgressPage })),
-);
-const ReturnApplyPage = lazy(() =>
-  import('../returns/return-apply-page').then((m) => ({ default: m.ReturnApplyPage })),
+const ReturnApplyPage = onDemandScreen(() =>
+  import('../returns/return-apply-page').then((m) => m.ReturnApplyPage),
 );
 
 // Menu order is this order.

@@ -5,20 +5,22 @@ import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
 import { LoadFailed } from '../../ui/load-failed';
 import { ComposeBuyTab } from './compose-buy-tab';
-import { DetailTab } from './detail-tab';
+import { DocumentTab } from './document-tab';
 import { LensTab } from './lens-tab';
 import { linkcss } from './maker-stylesheets';
 import { PartsTab } from './parts-tab';
 import { ProductTabBar } from './product-tab-bar';
 import { PRODUCT_TABS, type TabDef } from './product-tabs';
 import { PurchasePanel } from './purchase-panel';
-import { SpecificationTab } from './specification-tab';
+import { TabLoading } from './tab-loading';
 import { type ProductPage, useProductPage } from './use-product-page';
 import './product-detail-page.css';
 
 function TabContent({ tab, page }: { tab: TabDef; page: ProductPage }) {
   const { record, accessories, versionPicked, revision, reload } = page;
   const documents = record !== null && record.content_url_selected !== 0;
+  const accessoryTab = tab.key === 'parts' || tab.key === 'shot';
+  if (accessoryTab ? page.accessoriesLoading : record === null) return <TabLoading />;
   switch (tab.key) {
     case 'buy':
       // A new record builds the panel afresh, with its choices back at their start values.
@@ -30,9 +32,9 @@ function TabContent({ tab, page }: { tab: TabDef; page: ProductPage }) {
     case 'composeBuy':
       return record && <ComposeBuyTab key={revision} record={record} />;
     case 'detail':
-      return <DetailTab body={record?.content} shown={documents} />;
+      return <DocumentTab kind="detail" load={page.detail} shown={documents} />;
     case 'specification':
-      return <SpecificationTab body={record?.content2} shown={documents} />;
+      return <DocumentTab kind="specSheet" load={page.specSheet} shown={documents} />;
     case 'parts':
       return <PartsTab accessories={accessories} />;
     case 'shot':

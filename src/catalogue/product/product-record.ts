@@ -49,10 +49,6 @@ export interface ProductRecord {
   content_url_selected: number;
   content_url: string;
   attribute_url: string;
-  /** The detail document's body as fetched (its tab prepares it for the phone). */
-  content?: string;
-  /** The 规格 tab's body, likewise. */
-  content2?: string;
 }
 
 export interface AccessoryReply {

@@ -6,7 +6,7 @@ import { releasePainted } from '../../ui/first-paint';
 import { spinnerToast } from '../../ui/loading-spinner';
 import { accessory, addressChannels, type ChannelFields, fetchProductInfo } from '../api';
 import { repliedData } from '../replied-data';
-import { useDocument } from '../use-document';
+import { type DocumentLoad, useDocument } from '../use-document';
 import { type AccessoryReply, NO_ACCESSORIES_YET, type ProductRecord } from './product-record';
 
 /** The address of a product document, from the path the product record holds. */
@@ -25,6 +25,11 @@ export interface ProductPage {
   /** The product reply, once it has come without a product to show. */
   missing: ShopResult<unknown> | null;
   accessories: AccessoryReply;
+  /** The accessory reply is still awaited. */
+  accessoriesLoading: boolean;
+  /** The detail and specification documents of the record shown, as fetched. */
+  detail: DocumentLoad;
+  specSheet: DocumentLoad;
   /** Set once a version was picked in the purchase panel. */
   versionPicked: boolean;
   /** Counts the records put in place; the tabs start afresh with each. */
@@ -130,15 +135,6 @@ export function useProductPage(addressId: string): ProductPage {
   const record = placed?.record ?? null;
   const detail = useDocument(documentAddress(record, record?.content_url ?? ''), asFetched);
   const specSheet = useDocument(documentAddress(record, record?.attribute_url ?? ''), asFetched);
-  const shown = useMemo(
-    () =>
-      record && {
-        ...record,
-        content: detail.html ?? undefined,
-        content2: specSheet.html ?? undefined,
-      },
-    [record, detail.html, specSheet.html],
-  );
 
   const reload = (pickedId?: string): Promise<boolean> => {
     const productId = pickedId ?? placed?.productId ?? addressId;
@@ -153,9 +149,12 @@ export function useProductPage(addressId: string): ProductPage {
   };
 
   return {
-    record: shown,
-    missing: shown === null && product.result.state !== 'loading' ? product.result : null,
+    record,
+    missing: record === null && product.result.state !== 'loading' ? product.result : null,
     accessories: repliedData(accessories.result) ?? NO_ACCESSORIES_YET,
+    accessoriesLoading: accessories.result.state === 'loading',
+    detail,
+    specSheet,
     versionPicked: wanted.versionPicked,
     revision: placed?.revision ?? 0,
     reload,

@@ -1,5 +1,9 @@
+import { loadOnDemand } from '../../core/load-on-demand';
 import { type AlipayResult, alipayPlugin, setAlipayStandIn } from '../../platform/alipay';
 
+const sandboxSheet = loadOnDemand(() =>
+  import('./alipay-sandbox-sheet').then((m) => m.showAlipaySandboxSheet),
+);
 let installed = false;
 
 /**
@@ -11,8 +15,8 @@ export function installAlipaySandbox(): void {
   installed = true;
   setAlipayStandIn({
     pay: (orderString) =>
-      import('./alipay-sandbox-sheet').then(
-        (m) => m.showAlipaySandboxSheet(orderString),
+      sandboxSheet().then(
+        (showSheet) => showSheet(orderString),
         (error: unknown): AlipayResult => ({ ok: false, error }),
       ),
   });

@@ -10,9 +10,9 @@ export interface PayRes {
   order_id?: string;
 }
 
-/** The stored record; an absent or broken one reads as empty, and mistyped fields as absent. */
-export function readPayRes(): PayRes {
-  const record = asRecord(localStore.getObject(storeKeys.payRes));
+/** The stored record (or a copy of it); an absent or broken one reads as empty, and mistyped fields as absent. */
+export function readPayRes(stored: unknown = localStore.getObject(storeKeys.payRes)): PayRes {
+  const record = asRecord(stored);
   const payRes: PayRes = {};
   const total = record.totalmoney;
   if (typeof total === 'number' && Number.isFinite(total)) payRes.totalmoney = total;

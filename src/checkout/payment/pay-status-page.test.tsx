@@ -22,6 +22,7 @@ interface Asked {
 let asked: Asked[];
 let host: HTMLElement;
 const MATCH = { url: '/checkPayStatus', params: {}, isExact: true };
+const SUCCESS = { url: '/PaymentSuccess', params: {}, isExact: true };
 const reply = (code: number, ispaid: boolean): Reply => ({ code, info: '', data: { ispaid } });
 
 beforeEach(() => {
@@ -112,15 +113,19 @@ describe('the payment-status screen', () => {
     expect(window.location.hash).toBe('#/checkPayStatus');
   });
 
-  it('leaves the record to the success screen, which shows it and then empties it', async () => {
+  it('empties payRes when paid too; the success screen shows the paid order, again when drawn anew', async () => {
     await open();
     await ask(0).answer(reply(1000, true));
-    await act(() =>
-      render(<PaymentSuccessPage match={{ url: '/PaymentSuccess', params: {}, isExact: true }} />, host),
-    );
-    expect(host.querySelector('[data-testid="paid-order-no"]')?.textContent).toBe('JL20240501001');
-    expect(host.querySelector('[data-testid="paid-amount"]')?.textContent).toBe('98元');
-    expect(host.textContent).toContain('支付成功');
+    // The success screen's code comes after the status screen has gone.
+    await act(() => render(null, host));
+    expect(localStorage.getItem('payRes')).toBe('{}');
+    for (const _drawing of ['first', 'after a reload or the way back']) {
+      await act(() => render(null, host));
+      await act(() => render(<PaymentSuccessPage match={SUCCESS} />, host));
+      expect(host.querySelector('[data-testid="paid-order-no"]')?.textContent).toBe('JL20240501001');
+      expect(host.querySelector('[data-testid="paid-amount"]')?.textContent).toBe('98元');
+      expect(host.textContent).toContain('支付成功');
+    }
     expect(localStorage.getItem('payRes')).toBe('{}');
   });
 });
@@ -135,9 +140,20 @@ it('goes home at once without an order number, asking nothing', async () => {
 });
 
 it('shows nothing for fields the success screen does not find', async () => {
-  await act(() =>
-    render(<PaymentSuccessPage match={{ url: '/PaymentSuccess', params: {}, isExact: true }} />, host),
-  );
+  await act(() => render(<PaymentSuccessPage match={SUCCESS} />, host));
   expect(host.querySelector('[data-testid="paid-order-no"]')?.textContent).toBe('');
   expect(host.querySelector('[data-testid="paid-amount"]')?.textContent).toBe('元');
+});
+
+it('takes a payRes that names an order over the order paid before, and keeps it', async () => {
+  localStorage.setItem('paidOrder', JSON.stringify({ totalmoney: 1, order_id: 'JL-EARLIER' }));
+  localStorage.setItem('payRes', JSON.stringify({ totalmoney: 98, order_id: 'JL20240501001' }));
+  await act(() => render(<PaymentSuccessPage match={SUCCESS} />, host));
+  expect(host.querySelector('[data-testid="paid-order-no"]')?.textContent).toBe('JL20240501001');
+  // A total alone, as the payment block writes it for the next order, names no paid order.
+  localStorage.setItem('payRes', JSON.stringify({ totalmoney: 5 }));
+  await act(() => render(null, host));
+  await act(() => render(<PaymentSuccessPage match={SUCCESS} />, host));
+  expect(host.querySelector('[data-testid="paid-order-no"]')?.textContent).toBe('JL20240501001');
+  expect(host.querySelector('[data-testid="paid-amount"]')?.textContent).toBe('98元');
 });

@@ -6,6 +6,7 @@ import { BackNav } from '../../shell/back-nav';
 import { FooterMenu } from '../../shell/footer-menu';
 import { hideToast, showToast } from '../../ui/toast';
 import { checkPaymentStatusApi } from '../api';
+import { keepPaidOrder } from './paid-order';
 import { readPayRes, writePayRes } from './pay-res';
 
 export const POLL_INTERVAL_MS = 500;
@@ -25,6 +26,7 @@ export function PayStatusPage(_props: ScreenProps) {
       if (paid.current) return;
       if (result.state === 'replied' && result.code === CODE_SUCCESS && result.data.ispaid) {
         paid.current = true;
+        keepPaidOrder();
         navigate('/PaymentSuccess');
       }
     },
@@ -36,8 +38,7 @@ export function PayStatusPage(_props: ScreenProps) {
     if (orderNo === '') navigate('/');
     return () => {
       hideToast();
-      // The success screen empties the record once it has read it; any other way out empties it here.
-      if (!paid.current) writePayRes({});
+      writePayRes({});
     };
   }, [orderNo]);
 

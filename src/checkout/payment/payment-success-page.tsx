@@ -1,17 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ScreenProps } from '../../core/router';
 import { BackNav } from '../../shell/back-nav';
+import { keepPaidOrder, readPaidOrder } from './paid-order';
 import { PaidPicture } from './paid-picture';
-import { readPayRes, writePayRes } from './pay-res';
 import './payment-success-page.css';
 
+function paidOrderShown() {
+  keepPaidOrder();
+  return readPaidOrder();
+}
+
 /**
- * "/PaymentSuccess": the order number and amount of the payment just made, as `payRes` held them when the
- * screen was first drawn. The status screen leaves the record to this screen, which empties it once read.
+ * "/PaymentSuccess": the order number and amount of the payment just made: `payRes` when it names an
+ * order as the screen is first drawn, else the order the status screen last saw paid (also after a
+ * reload, on the way back, or after WeChat's authorisation round trip).
  */
 export function PaymentSuccessPage(_props: ScreenProps) {
-  const [payRes] = useState(readPayRes);
-  useEffect(() => writePayRes({}), []);
+  const [payRes] = useState(paidOrderShown);
   return (
     <div className="payment-success">
       <BackNav title="收银台" />

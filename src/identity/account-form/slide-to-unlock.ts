@@ -30,17 +30,13 @@ function box(css: Partial<CSSStyleDeclaration>): HTMLElement {
 }
 
 export function unlock(container: HTMLElement, options: SlideToUnlockOptions = {}): SlideToUnlock {
-  const width = options.width ?? container.clientWidth - 2;
   const height = options.height ?? container.clientHeight - 2;
   const successColor = options.successColor ?? '#78D02E';
   const onSuccess = options.onSuccess ?? (() => window.alert('successfully unlock!'));
-  const handleWidth = Math.floor(width / 8);
-  const maxTravel = width - handleWidth;
 
-  const root = box({ position: 'relative', width: `${width}px`, height: `${height}px`, overflow: 'hidden' });
+  const root = box({ position: 'relative', height: `${height}px`, overflow: 'hidden' });
   root.className = 'slide-unlock';
   const strip = box({
-    width: `${width}px`,
     height: `${height}px`,
     backgroundColor: options.bgColor ?? '#E8E8E8',
     color: options.textColor ?? '#000',
@@ -49,8 +45,19 @@ export function unlock(container: HTMLElement, options: SlideToUnlockOptions = {
     textAlign: 'center',
     userSelect: 'none',
   });
-  // The caption stays above the progress strip, which may take a visible success colour.
-  const caption = box({ position: 'relative', zIndex: '1', pointerEvents: 'none' });
+  // The caption stays above the progress strip, which may take a visible success colour, and clear of
+  // the handle at its start; where one line is too short for it, it takes two.
+  const caption = box({
+    position: 'relative',
+    zIndex: '1',
+    pointerEvents: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: `${height}px`,
+    boxSizing: 'border-box',
+    lineHeight: '1.2',
+  });
   caption.textContent = options.text ?? 'slide to unlock';
   strip.append(caption);
   const progress = box({
@@ -65,7 +72,6 @@ export function unlock(container: HTMLElement, options: SlideToUnlockOptions = {
     position: 'absolute',
     left: '0',
     top: '0',
-    width: `${handleWidth}px`,
     height: `${height}px`,
     zIndex: '2',
     backgroundColor: options.handleColor ?? '#fff',
@@ -87,6 +93,23 @@ export function unlock(container: HTMLElement, options: SlideToUnlockOptions = {
     progress.style.width = `${position}px`;
     handle.style.left = `${position}px`;
   }
+
+  let maxTravel = 0;
+  /** Sized to the container (less 2 pixels) unless a width is given; again whenever the row is resized. */
+  function size(): void {
+    const width = options.width ?? container.clientWidth - 2;
+    const handleWidth = Math.floor(width / 8);
+    maxTravel = width - handleWidth;
+    root.style.width = `${width}px`;
+    strip.style.width = `${width}px`;
+    handle.style.width = `${handleWidth}px`;
+    caption.style.padding = `0 2px 0 ${handleWidth + 2}px`;
+    if (passed) place(maxTravel, false);
+  }
+  size();
+  const resized =
+    options.width === undefined && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(size) : null;
+  resized?.observe(container);
 
   function start(event: TouchEvent): void {
     const touch = event.touches[0];
@@ -125,6 +148,7 @@ export function unlock(container: HTMLElement, options: SlideToUnlockOptions = {
     handle,
     destroy() {
       window.clearTimeout(successTimer);
+      resized?.disconnect();
       following = false;
       passed = true;
       root.remove();

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenProps } from '../core/router';
+import { onDemandScreen } from './on-demand-screen';
+
+const MATCH = { url: '/cart', params: {}, isExact: true };
+const Cart = ({ match }: ScreenProps) => <p>购物车 {match.url}</p>;
+
+let host: HTMLElement;
+/** A fresh screen per test, so that no test finds the code another fetched. */
+let Screen: ReturnType<typeof onDemandScreen>;
+let fetches: { resolve(screen: typeof Cart): void; reject(error: Error): void }[];
+const fetchScreen = vi.fn(
+  () => new Promise<typeof Cart>((resolve, reject) => fetches.push({ resolve, reject })),
+);
+const answer = (index: number, outcome: 'screen' | 'failure') =>
+  act(async () => {
+    const found = fetches[index];
+    if (!found) throw new Error(`fetch ${index} was not made`);
+    if (outcome === 'screen') found.resolve(Cart);
+    else found.reject(new TypeError('Failed to fetch dynamically imported module'));
+  });
+/** The screen's text once its code has been handed over (a few promise steps after the fetch). */
+const shows = (text: string) => vi.waitFor(() => expect(host.textContent).toBe(text));
+const draw = () => act(() => render(<Screen match={MATCH} />, host));
+
+beforeEach(() => {
+  fetches = [];
+  fetchScreen.mockClear();
+  Screen = onDemandScreen(fetchScreen);
+  host = document.createElement('div');
+  document.body.appendChild(host);
+});
+
+afterEach(async () => {
+  await act(() => render(null, host));
+  host.remove();
+});
+
+describe('a screen fetched on demand', () => {
+  it('shows nothing while its code comes, then the screen; a later visit draws it at once', async () => {
+    await draw();
+    expect(host.innerHTML).toBe('');
+    await answer(0, 'screen');
+    await shows('购物车 /cart');
+    await act(() => render(null, host));
+    await draw();
+    expect(host.textContent).toBe('购物车 /cart');
+    expect(fetchScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its retry', () => (host.querySelector('.load-failed__retry') as HTMLButtonElement).click()],
+    [
+      'the network coming back',
+      () => {
+        window.dispatchEvent(new Event('online'));
+      },
+    ],
+    [
+      'the next visit',
+      async () => {
+        render(null, host);
+        render(<Screen match={MATCH} />, host);
+      },
+    ],
+  ])('shows the load-failed view when its code fails, and fetches again on %s', async (_case, again) => {
+    await draw();
+    await answer(0, 'failure');
+    await shows('页面加载失败重新加载');
+    expect(host.querySelector('[role="alert"]')).not.toBeNull();
+    await act(again);
+    expect(fetchScreen).toHaveBeenCalledTimes(2);
+    await answer(1, 'screen');
+    await shows('购物车 /cart');
+  });
+
+  it('leaves the network alone once the screen has come', async () => {
+    await draw();
+    await answer(0, 'failure');
+    await shows('页面加载失败重新加载');
+    await act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await answer(1, 'screen');
+    await shows('购物车 /cart');
+    await act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(fetchScreen).toHaveBeenCalledTimes(2);
+  });
+});
