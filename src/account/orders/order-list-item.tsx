@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { navigate } from '../../core/router';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { Picture } from '../../ui/picture';
@@ -18,7 +18,8 @@ export interface OrderListItemProps {
 }
 
 /** One order of the member's order list, with its status action and its two overlays. */
-export function OrderListItem({ item, toPay }: OrderListItemProps) {
+/** Memoised (with a steady `toPay`): an appended page draws only its own orders. */
+export const OrderListItem = memo(function OrderListItem({ item, toPay }: OrderListItemProps) {
   const [detailShown, setDetailShown] = useState(false);
   const [trackingShown, setTrackingShown] = useState(false);
   const status = item.order_status_name;
@@ -64,7 +65,7 @@ export function OrderListItem({ item, toPay }: OrderListItemProps) {
       <OrderDetailPanel show={detailShown} id={item.order_id} detailHide={() => setDetailShown(false)} />
     </div>
   );
-}
+});
 
 function ProductRow({ line, returnTo }: { line: OrderLine; returnTo: string | null }) {
   const openProduct = (event: { target: EventTarget | null }) => {

@@ -1,5 +1,5 @@
 import { Checkbox, Stepper, type StepperRef } from 'antd-mobile';
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, useEffect, useRef, useState } from 'react';
 import { formatPrice } from '../../core/text';
 import { gloablMonitor } from '../../shell/analytics';
 import type { CareOption, CartLineRecord } from './cart-line-record';
@@ -64,7 +64,8 @@ const freshState = (line: CartLineRecord): LineState => ({
   careprice: null,
 });
 
-export function CartLine({ line, actions }: CartLineProps) {
+/** Memoised: a line the next load sent back unchanged keeps its record and does not draw again. */
+export const CartLine = memo(function CartLine({ line, actions }: CartLineProps) {
   const [state, setState] = useState(() => freshState(line));
   // A new record (the next load) starts afresh; it is never reset behind a tap's back.
   const shown = state.for === line ? state : freshState(line);
@@ -237,4 +238,4 @@ export function CartLine({ line, actions }: CartLineProps) {
       </div>
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { Checkbox } from 'antd-mobile';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import type { ScreenProps } from '../../core/router';
 import { navigate } from '../../core/router';
@@ -24,7 +24,7 @@ import {
   fetchCareList,
 } from '../api';
 import { CartLine, type CartLineActions, type ChangeOutcome } from './cart-line';
-import type { CartLineRecord } from './cart-line-record';
+import { type CartLineRecord, cartLineKey, keepUnchangedLines } from './cart-line-record';
 import { countTotal, hasCare, walkCheckout } from './cart-sums';
 import { EmptyCart } from './empty-cart';
 import './cart-page.css';
@@ -133,8 +133,29 @@ export function CartPage(_props: ScreenProps) {
   // The last list the server sent, whatever the reply's code; a reply without a list keeps it. Taken
   // while drawing, so no frame ever shows the reply's state without its list.
   const lastList = useRef<CartLineRecord[] | null>(null);
-  if (result.state === 'replied' && result.data !== null) lastList.current = result.data;
+  const lastData = useRef<CartLineRecord[] | null>(null);
+  // Lines whose quantity or warranty was asked to change since the last list.
+  const acted = useRef(new Set<string>());
+  if (result.state === 'replied' && result.data !== null && result.data !== lastData.current) {
+    lastData.current = result.data;
+    lastList.current = keepUnchangedLines(lastList.current ?? [], result.data, acted.current);
+    acted.current.clear();
+  }
   const resData = lastList.current;
+  const actions = useMemo<CartLineActions>(() => {
+    const act = (line: CartLineRecord) => acted.current.add(cartLineKey(line));
+    return {
+      ...lineActions,
+      numChange(line, value) {
+        act(line);
+        return lineActions.numChange(line, value);
+      },
+      selectcare(line, care) {
+        act(line);
+        return lineActions.selectcare(line, care);
+      },
+    };
+  }, []);
 
   useEffect(() => {
     gloablpage(['/ecm/cart', `购物车${maskedUserName()}`]);
@@ -177,7 +198,7 @@ export function CartPage(_props: ScreenProps) {
           <h2 className="cart-page__heading">全部商品</h2>
           <div className="cart-page__lines">
             {lines.map((line) => (
-              <CartLine key={`${line.product_id}|${line.care_id}`} line={line} actions={lineActions} />
+              <CartLine key={cartLineKey(line)} line={line} actions={actions} />
             ))}
           </div>
           <div className="cart-bar" data-testid="cart-bar">
