@@ -68,6 +68,8 @@ export function Carousel({ className, style, autoplay, dots, slides, onPainted }
   const [touched, setTouched] = useState(0);
   const frame = useRef(0);
   const dragging = useRef(false);
+  // Set once a drag has gone sideways: from then on the finger's moves are the carousel's alone.
+  const sideways = useRef(false);
 
   const place = (at: number) => {
     position.current = at;
@@ -97,6 +99,18 @@ export function Carousel({ className, style, autoplay, dots, slides, onPainted }
 
   useEffect(() => () => window.cancelAnimationFrame(frame.current), []);
 
+  // A sideways drag left to the browser would also start a fling of the page, and the tap that stops a
+  // fling is dropped: the next tap on a banner would open nothing.
+  useEffect(() => {
+    const node = box.current;
+    if (node === null) return;
+    const hold = (event: TouchEvent) => {
+      if (sideways.current && event.cancelable) event.preventDefault();
+    };
+    node.addEventListener('touchmove', hold, { passive: false });
+    return () => node.removeEventListener('touchmove', hold);
+  }, []);
+
   useEffect(() => {
     if (!onPainted || box.current === null) return;
     let shown = true;
@@ -124,6 +138,7 @@ export function Carousel({ className, style, autoplay, dots, slides, onPainted }
     const start = position.current;
     window.cancelAnimationFrame(frame.current);
     dragging.current = true;
+    sideways.current = false;
     let last = { x: down.clientX, time: down.timeStamp };
     let speed = 0;
     let moved = false;
@@ -132,6 +147,7 @@ export function Carousel({ className, style, autoplay, dots, slides, onPainted }
       if (event.pointerId !== down.pointerId) return;
       const dx = event.clientX - down.clientX;
       if (Math.abs(dx) > TAP_SLOP) moved = true;
+      if (moved && Math.abs(dx) > Math.abs(event.clientY - down.clientY)) sideways.current = true;
       const dt = event.timeStamp - last.time;
       if (dt > 0) speed = (event.clientX - last.x) / dt;
       last = { x: event.clientX, time: event.timeStamp };
@@ -143,6 +159,7 @@ export function Carousel({ className, style, autoplay, dots, slides, onPainted }
       target.removeEventListener('pointerup', end);
       target.removeEventListener('pointercancel', end);
       dragging.current = false;
+      sideways.current = false;
       const shown = Math.round(start);
       let next = Math.round(position.current);
       if (Math.abs(speed) > FLING_SPEED)
