@@ -5,7 +5,7 @@ import { startEarlyRequests } from '../src/app/hosting/early-requests.js';
 import { EARLY_TABLE } from '../src/app/hosting/early-table.js';
 import { type DetectorFiles, type PreloadTable, preloadRoute } from '../src/app/hosting/route-preload.js';
 import { settings } from '../src/core/settings.js';
-import { NOT_A_PHONE, PLAIN_PHONE } from '../src/platform/device.js';
+import { NOT_A_PHONE, PLAIN_PHONE } from '../src/platform/plain-phone.js';
 
 const root = resolve(import.meta.dirname, '..');
 const ROUTE_TABLE = resolve(root, 'src/app/route-table.ts');

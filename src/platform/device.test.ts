@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { plainlyPhone } from './device';
 import { deviceClass } from './device-class';
+import { plainlyPhone } from './plain-phone';
 
 const PHONES = [
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',

@@ -1,19 +1,10 @@
 // The device class decides whether a screen hands the window over to the shop's web site. The detector
 // is large, so it loads beside the first screen instead of inside the start-up script; a phone that
 // names itself plainly is known at once, so that no screen waits for it.
+import { plainlyPhone } from './plain-phone';
+
 let mobile = true;
 let known: Promise<boolean> = Promise.resolve(true);
-
-// Only user agents the detector takes for a phone too (device.test.ts holds them to that): robots
-// that pose as phones and television sets are left to it.
-// The hosting page's preload reads the same patterns.
-export const PLAIN_PHONE = /\biPhone\b|\bAndroid\b.*\bMobile\b/;
-export const NOT_A_PHONE = /bot|crawl|spider|slurp|\bTV\b|SmartTV|HbbTV/i;
-
-/** A user agent that is a phone's beyond doubt. */
-export function plainlyPhone(userAgent: string): boolean {
-  return PLAIN_PHONE.test(userAgent) && !NOT_A_PHONE.test(userAgent);
-}
 
 function setMobile(value: boolean): boolean {
   mobile = value;
