@@ -10,6 +10,7 @@ import { benchMemory, DEFAULT_CHECKPOINTS, MEMORY_TITLE, parseCheckpoints } from
 import { kb, routeBytes } from './route-bytes';
 import { type RouteExample, routeExample } from './route-examples';
 import { benchServer } from './server';
+import { benchTapCost, TAP_COST_TITLE } from './tap-cost';
 import { VISIT_MS, type VisitBytes, visitBytes } from './visit-bytes';
 
 const { values } = parseArgs({
@@ -79,6 +80,9 @@ console.table(
 
 console.log(LONG_LIST_TITLE);
 console.table(await benchLongList());
+
+console.log(TAP_COST_TITLE);
+console.table(await benchTapCost());
 
 if (!values['skip-memory']) {
   console.log(MEMORY_TITLE);
