@@ -11,36 +11,36 @@ const KB = 1024;
 
 /** Every route with an example needs a budget here. */
 const BUDGETS: Readonly<Record<string, number>> = {
-  '/activityDetail/:id': 65.2 * KB, // 59.3
-  '/': 47.1 * KB, // 42.9
-  '/category': 47.1 * KB, // 42.9
-  '/productDetail/:id': 85.8 * KB, // 78.0
-  '/allProduct': 55.6 * KB, // 50.6
-  '/cart': 71.5 * KB, // 65.0
-  '/account': 55.8 * KB, // 50.8
-  '/OrderDetails/:type': 76.1 * KB, // 69.2
-  '/InvoiceForm': 60.9 * KB, // 55.4
-  '/PaymentSuccess': 49.1 * KB, // 44.7
-  '/addressForm': 58.1 * KB, // 52.9
-  '/Messagedetial': 49.0 * KB, // 44.6
-  '/addressForm/:addressId': 58.1 * KB, // 52.9
-  '/editPhoneForm': 57.3 * KB, // 52.1
-  '/forgetPassword': 57.0 * KB, // 51.9
-  '/editPassword': 57.0 * KB, // 51.9
-  '/register': 57.0 * KB, // 51.9
-  '/Login': 53.0 * KB, // 48.2
-  '/friendLink/:id': 89.7 * KB, // 81.6
-  '/checkPayStatus': 77.8 * KB, // 70.8
-  '/secrecyProtocols': 51.4 * KB, // 46.8
-  '/usageProtocol': 50.3 * KB, // 45.8
-  '/account/person-details': 57.7 * KB, // 52.5
-  '/account/order': 68.4 * KB, // 62.2
-  '/account/focusware': 58.1 * KB, // 52.9
-  '/account/coupon': 62.5 * KB, // 56.9
-  '/account/addressManage': 58.5 * KB, // 53.2
-  '/account/sales-service': 60.0 * KB, // 54.6
-  '/account/refund/:id': 59.1 * KB, // 53.8
-  '/account/refundOrder/:id/:index': 61.4 * KB, // 55.9
+  '/activityDetail/:id': 57.2 * KB, // 52.0
+  '/': 39.1 * KB, // 35.6
+  '/category': 39.1 * KB, // 35.6
+  '/productDetail/:id': 64.3 * KB, // 58.5
+  '/allProduct': 47.6 * KB, // 43.3
+  '/cart': 64.5 * KB, // 58.7
+  '/account': 47.9 * KB, // 43.6
+  '/OrderDetails/:type': 68.3 * KB, // 62.1
+  '/InvoiceForm': 53.0 * KB, // 48.2
+  '/PaymentSuccess': 41.1 * KB, // 37.4
+  '/addressForm': 50.1 * KB, // 45.6
+  '/Messagedetial': 41.0 * KB, // 37.3
+  '/addressForm/:addressId': 50.1 * KB, // 45.6
+  '/editPhoneForm': 49.2 * KB, // 44.8
+  '/forgetPassword': 49.0 * KB, // 44.6
+  '/editPassword': 49.0 * KB, // 44.6
+  '/register': 49.0 * KB, // 44.6
+  '/Login': 44.9 * KB, // 40.9
+  '/friendLink/:id': 81.7 * KB, // 74.3
+  '/checkPayStatus': 69.8 * KB, // 63.5
+  '/secrecyProtocols': 43.4 * KB, // 39.5
+  '/usageProtocol': 42.3 * KB, // 38.5
+  '/account/person-details': 49.7 * KB, // 45.2
+  '/account/order': 60.6 * KB, // 55.1
+  '/account/focusware': 50.2 * KB, // 45.7
+  '/account/coupon': 54.5 * KB, // 49.6
+  '/account/addressManage': 50.6 * KB, // 46.0
+  '/account/sales-service': 52.0 * KB, // 47.3
+  '/account/refund/:id': 51.2 * KB, // 46.6
+  '/account/refundOrder/:id/:index': 53.5 * KB, // 48.7
 };
 
 const routes = routeScreens().flatMap(({ route }) => {
