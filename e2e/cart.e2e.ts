@@ -173,10 +173,12 @@ describe('a cart with a warranty line', () => {
       ]);
       // The order confirmation asks the server for the selected lines: nothing is handed over; only the
       // address left is noted, as at every change of screen (once the hash change has been handled).
-      await expect.poll(() => page.evaluate(() => ({ ...localStorage }))).toEqual({
-        ...storeBefore,
-        preUrl: suite.shop.page('#/cart'),
-      });
+      await expect
+        .poll(() => page.evaluate(() => ({ ...localStorage })))
+        .toEqual({
+          ...storeBefore,
+          preUrl: suite.shop.page('#/cart'),
+        });
     });
   });
 
