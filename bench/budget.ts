@@ -1,55 +1,68 @@
-// Byte budgets of each route's first load (gzip JS: the entry with its static imports plus the route's
-// screen chunks), checked by the test command. Bytes are deterministic; timings are never checked.
-// Each budget sits at most 10 % above the size measured when it was set (the comment beside it).
-import { kb, routeBytes } from './route-bytes';
+// Byte budgets of what a visit of each route fetches (gzip JS and CSS of its first seconds in headless
+// Chromium: the entry, the route's chunks and everything the screen pulls in after its first paint),
+// checked by the test command. Timings are never checked. Each budget sits at most 10 % above the size
+// measured when it was set (the comment beside it).
+
+import { kb, routeScreens } from './route-bytes';
+import { routeExample } from './route-examples';
+import { visitBytes } from './visit-bytes';
 
 const KB = 1024;
 
-/** Home is in the entry chunk; every route with a lazy screen of its own needs a budget here. */
+/** Every route with an example needs a budget here. */
 const BUDGETS: Readonly<Record<string, number>> = {
-  '/activityDetail/:id': 48.1 * KB, // 43.8
-  '/': 30.6 * KB, // 27.9
-  '/productDetail/:id': 64.7 * KB, // 58.9
-  '/allProduct': 37.8 * KB, // 34.4
-  '/cart': 50.9 * KB, // 46.3
-  '/account': 38.1 * KB, // 34.7
-  '/OrderDetails/:type': 55.3 * KB, // 50.3
-  '/InvoiceForm': 42.6 * KB, // 38.8
-  '/PaymentSuccess': 32.0 * KB, // 29.1
-  '/addressForm': 39.9 * KB, // 36.3
-  '/Messagedetial': 31.9 * KB, // 29.0
-  '/addressForm/:addressId': 39.9 * KB, // 36.3
-  '/editPhoneForm': 39.6 * KB, // 36.0
-  '/forgetPassword': 39.3 * KB, // 35.8
-  '/editPassword': 39.3 * KB, // 35.8
-  '/register': 39.3 * KB, // 35.8
-  '/Login': 35.4 * KB, // 32.2
-  '/friendLink/:id': 45.9 * KB, // 41.8
-  '/checkPayStatus': 33.3 * KB, // 30.3
-  '/secrecyProtocols': 34.7 * KB, // 31.6
-  '/usageProtocol': 33.6 * KB, // 30.6
-  '/account/person-details': 39.3 * KB, // 35.8
-  '/account/order': 48.6 * KB, // 44.2
-  '/account/focusware': 40.0 * KB, // 36.4
-  '/account/coupon': 43.7 * KB, // 39.8
-  '/account/addressManage': 39.9 * KB, // 36.3
-  '/account/sales-service': 40.9 * KB, // 37.2
-  '/account/refund/:id': 40.1 * KB, // 36.5
-  '/account/refundOrder/:id/:index': 42.3 * KB, // 38.5
+  '/activityDetail/:id': 57.2 * KB, // 52.0
+  '/': 39.1 * KB, // 35.6
+  '/category': 39.1 * KB, // 35.6
+  '/productDetail/:id': 64.3 * KB, // 58.5
+  '/allProduct': 47.6 * KB, // 43.3
+  '/cart': 64.5 * KB, // 58.7
+  '/account': 47.9 * KB, // 43.6
+  '/OrderDetails/:type': 68.3 * KB, // 62.1
+  '/InvoiceForm': 53.0 * KB, // 48.2
+  '/PaymentSuccess': 41.1 * KB, // 37.4
+  '/addressForm': 50.1 * KB, // 45.6
+  '/Messagedetial': 41.0 * KB, // 37.3
+  '/addressForm/:addressId': 50.1 * KB, // 45.6
+  '/editPhoneForm': 49.2 * KB, // 44.8
+  '/forgetPassword': 49.0 * KB, // 44.6
+  '/editPassword': 49.0 * KB, // 44.6
+  '/register': 49.0 * KB, // 44.6
+  '/Login': 44.9 * KB, // 40.9
+  '/friendLink/:id': 81.7 * KB, // 74.3
+  '/checkPayStatus': 69.8 * KB, // 63.5
+  '/secrecyProtocols': 43.4 * KB, // 39.5
+  '/usageProtocol': 42.3 * KB, // 38.5
+  '/account/person-details': 49.7 * KB, // 45.2
+  '/account/order': 60.6 * KB, // 55.1
+  '/account/focusware': 50.2 * KB, // 45.7
+  '/account/coupon': 54.5 * KB, // 49.6
+  '/account/addressManage': 50.6 * KB, // 46.0
+  '/account/sales-service': 52.0 * KB, // 47.3
+  '/account/refund/:id': 51.2 * KB, // 46.6
+  '/account/refundOrder/:id/:index': 53.5 * KB, // 48.7
 };
 
+const routes = routeScreens().flatMap(({ route }) => {
+  const example = routeExample(route);
+  return example ? [{ route, example }] : [];
+});
+const visits = await visitBytes(routes.map(({ example }) => example));
 let over = false;
-for (const row of routeBytes()) {
-  const budget = BUDGETS[row.route];
+for (const [index, { route }] of routes.entries()) {
+  const visit = visits[index];
+  if (!visit) continue;
+  const fetched = visit.jsGzip + visit.cssGzip;
+  const budget = BUDGETS[route];
   if (budget === undefined) {
-    if (row.lazy) {
-      over = true;
-      console.log(`${row.route}: ${kb(row.jsGzip)} KB gzip JS and no budget: add one`);
-    }
+    over = true;
+    console.log(`${route}: ${kb(fetched)} KB gzip JS and CSS fetched and no budget: add one`);
     continue;
   }
-  const verdict = row.jsGzip <= budget ? 'within' : 'over';
+  const verdict = fetched <= budget ? 'within' : 'over';
   if (verdict === 'over') over = true;
-  console.log(`${row.route}: ${kb(row.jsGzip)} KB gzip JS, ${verdict} the budget of ${kb(budget)} KB`);
+  console.log(
+    `${route}: ${kb(fetched)} KB gzip JS and CSS fetched, ${verdict} the budget of ${kb(budget)} KB`,
+  );
 }
 if (over) process.exit(1);

@@ -10,6 +10,8 @@ import { benchMemory, DEFAULT_CHECKPOINTS, MEMORY_TITLE, parseCheckpoints } from
 import { kb, routeBytes } from './route-bytes';
 import { type RouteExample, routeExample } from './route-examples';
 import { benchServer } from './server';
+import { benchTapCost, TAP_COST_TITLE } from './tap-cost';
+import { VISIT_MS, type VisitBytes, visitBytes } from './visit-bytes';
 
 const { values } = parseArgs({
   options: {
@@ -37,9 +39,26 @@ progress(1, 1);
 const figuresOf = new Map<RouteExample, LighthouseFigures | undefined>(
   measurable.map((example, index) => [example, figures[index]]),
 );
+const visits = await visitBytes(measurable);
+const visitOf = new Map<RouteExample, VisitBytes | undefined>(
+  measurable.map((example, index) => [example, visits[index]]),
+);
+
+function visitCells(visit: VisitBytes | undefined): Record<string, number | string> {
+  if (!visit) return { 'visit JS': '-', 'visit CSS': '-', requests: '-', 'critical path': '-' };
+  const { critical } = visit;
+  return {
+    'visit JS': Number(kb(visit.jsGzip)),
+    'visit CSS': Number(kb(visit.cssGzip)),
+    requests: visit.requests,
+    'critical path': `${critical.requests} req, ${kb(critical.bytes)} KB, ${critical.levels} levels`,
+  };
+}
 
 console.log(
-  "Every route: first-load bytes (KB; entry + the route's lazy chunks) and Lighthouse " +
+  "Every route: first-load bytes (KB gzip; entry + the route's lazy chunks), what a visit fetches in " +
+    `its first ${VISIT_MS / 1000} s (KB gzip; requests; the critical path: requests done before the ` +
+    'largest paint, their KB on the wire and the depth of their chain) and Lighthouse ' +
     `(mobile preset, simulated throttling; ${runs > 0 ? `median of ${runs} runs` : 'not run'})`,
 );
 console.table(
@@ -52,6 +71,7 @@ console.table(
         'JS gzip': Number(kb(row.jsGzip)),
         'JS brotli': Number(kb(row.jsBrotli)),
         'CSS gzip': Number(kb(row.cssGzip)),
+        ...visitCells(example ? visitOf.get(example) : undefined),
         ...lighthouseCells(example ? figuresOf.get(example) : undefined),
       },
     ]),
@@ -60,6 +80,9 @@ console.table(
 
 console.log(LONG_LIST_TITLE);
 console.table(await benchLongList());
+
+console.log(TAP_COST_TITLE);
+console.table(await benchTapCost());
 
 if (!values['skip-memory']) {
   console.log(MEMORY_TITLE);

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { routeTable } from '../src/app/route-table';
-import { preloadTable, routePreloadScript, routeRows } from './hosting-page';
+import { detectorFiles, preloadTable, routePreloadScript, routeRows } from './hosting-page';
 
 const TABLE_FILE = resolve(import.meta.dirname, '../src/app/route-table.ts');
 
@@ -87,5 +87,32 @@ describe('the route preload table', () => {
         `${link.rel}${link.as ? `:${link.as}` : ''} ${link.getAttribute('href')?.replace('./assets/', '')}`,
     );
     expect(asked).toEqual(links);
+  });
+
+  it.each([
+    ['a plain phone', 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Chrome/120.0.0.0 Mobile Safari/537.36', []],
+    [
+      'a tablet',
+      'Mozilla/5.0 (iPad; CPU OS 17_2 like Mac OS X) Mobile/15E148 Safari/604.1',
+      ['device-class.js'],
+    ],
+    [
+      'a robot posing as a phone',
+      'Mozilla/5.0 (Linux; Android 6.0.1) Mobile Safari (compatible; Googlebot/2.1)',
+      ['device-class.js'],
+    ],
+  ])('leaves the detector out on %s only', (_label, agent, detector) => {
+    document.head.replaceChildren();
+    window.location.hash = '#/allProduct';
+    Object.defineProperty(window.navigator, 'userAgent', { value: agent, configurable: true });
+    try {
+      new Function(routePreloadScript(preloadTable(rows, BUNDLE), detectorFiles(BUNDLE)))();
+    } finally {
+      Reflect.deleteProperty(window.navigator, 'userAgent');
+    }
+    const asked = [...document.head.querySelectorAll('link')].map((link) =>
+      link.getAttribute('href')?.replace('./assets/', ''),
+    );
+    expect(asked).toEqual([...detector, 'list.js', 'list.css', 'item.js', 'item.css']);
   });
 });

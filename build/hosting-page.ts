@@ -3,8 +3,9 @@ import { dirname, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { startEarlyRequests } from '../src/app/hosting/early-requests.js';
 import { EARLY_TABLE } from '../src/app/hosting/early-table.js';
-import { type PreloadTable, preloadRoute } from '../src/app/hosting/route-preload.js';
+import { type DetectorFiles, type PreloadTable, preloadRoute } from '../src/app/hosting/route-preload.js';
 import { settings } from '../src/core/settings.js';
+import { NOT_A_PHONE, PLAIN_PHONE } from '../src/platform/plain-phone.js';
 
 const root = resolve(import.meta.dirname, '..');
 const ROUTE_TABLE = resolve(root, 'src/app/route-table.ts');
@@ -16,8 +17,22 @@ export function earlyRequestScript(): string {
   return `(${startEarlyRequests.toString()})(window, ${JSON.stringify(EARLY_TABLE)});`;
 }
 
-export function routePreloadScript(table: PreloadTable): string {
-  return `(${preloadRoute.toString()})(document, ${JSON.stringify(table)});`;
+export function routePreloadScript(table: PreloadTable, detector?: DetectorFiles): string {
+  return `(${preloadRoute.toString()})(document, ${JSON.stringify(table)}, ${JSON.stringify(detector)});`;
+}
+
+/** The detector's own files (not those it shares with the entry), which a plain phone does without. */
+export function detectorFiles(bundle: Rollup.OutputBundle): DetectorFiles {
+  const detector = Object.values(bundle).find(
+    (item): item is Rollup.OutputChunk =>
+      item.type === 'chunk' &&
+      (item.facadeModuleId ?? '').replace(/\.ts$/, '') === DEVICE_CLASS.replace(/\.ts$/, ''),
+  );
+  return {
+    files: detector ? [`./${detector.fileName}`] : [],
+    phone: PLAIN_PHONE.source,
+    notPhone: NOT_A_PHONE.source,
+  };
 }
 
 interface TableRow {
@@ -86,7 +101,10 @@ export function hostingPageSettings(): Plugin {
       order: 'post',
       handler(html, context) {
         const preload = context.bundle
-          ? `<script>${routePreloadScript(preloadTable(routeRows(readFileSync(ROUTE_TABLE, 'utf8')), context.bundle))}</script>`
+          ? `<script>${routePreloadScript(
+              preloadTable(routeRows(readFileSync(ROUTE_TABLE, 'utf8')), context.bundle),
+              detectorFiles(context.bundle),
+            )}</script>`
           : '';
         return html
           .replaceAll('%ANALYTICS_ACCOUNT%', JSON.stringify(settings.analyticsAccount))

@@ -172,11 +172,13 @@ describe('a cart with a warranty line', () => {
         '38596.00',
       ]);
       // The order confirmation asks the server for the selected lines: nothing is handed over; only the
-      // address left is noted, as at every change of screen.
-      // The address is noted on the hash change's event, which comes after the new hash can be read.
+      // address left is noted, as at every change of screen (once the hash change has been handled).
       await expect
         .poll(() => page.evaluate(() => ({ ...localStorage })))
-        .toEqual({ ...storeBefore, preUrl: suite.shop.page('#/cart') });
+        .toEqual({
+          ...storeBefore,
+          preUrl: suite.shop.page('#/cart'),
+        });
     });
   });
 

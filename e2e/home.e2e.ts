@@ -313,6 +313,32 @@ describe('banners', () => {
   });
 });
 
+describe('the top banner under a finger', () => {
+  it('lets a vertical swipe scroll the page, and follows a sideways one to the next banner', async () => {
+    await withPhone(async (page) => {
+      await openHome(page);
+      const carousel = await centreOf(page.locator('.banner-carousel'));
+      const shown = () =>
+        page.locator('.banner-carousel .adm-swiper-slide-active [data-banner]').getAttribute('data-banner');
+      await swipe(page, [carousel[0], carousel[1] + 60], [carousel[0], carousel[1] - 140]);
+      expect(await scrollY(page)).toBeGreaterThan(0);
+      expect(await shown()).toBe('11812');
+      await page.evaluate(() => window.scrollTo(0, 0));
+      // Half a banner, held: the first banner has moved with the finger, the second come halfway in.
+      const finger = await swipe(page, [carousel[0] + 90, carousel[1]], [carousel[0] - 90, carousel[1]], {
+        keepDown: true,
+      });
+      const [first, second] = await page
+        .locator('.banner-carousel .adm-swiper-slide')
+        .evaluateAll((slides) => slides.slice(0, 2).map((slide) => slide.getBoundingClientRect().left));
+      expect(first).toBeLessThan(-100);
+      expect(second).toBeLessThan(300);
+      await finger.lift();
+      expect(await shown()).toBe('11813');
+    });
+  });
+});
+
 describe('the category menu', () => {
   const bodyStyle = (page: Page) =>
     page.evaluate(() => {

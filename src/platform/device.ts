@@ -1,16 +1,27 @@
 // The device class decides whether a screen hands the window over to the shop's web site. The detector
-// is large, so it loads beside the first screen instead of inside the start-up script.
+// is large, so it loads beside the first screen instead of inside the start-up script; a phone that
+// names itself plainly is known at once, so that no screen waits for it.
+import { plainlyPhone } from './plain-phone';
+
 let mobile = true;
 let known: Promise<boolean> = Promise.resolve(true);
 
+function setMobile(value: boolean): boolean {
+  mobile = value;
+  (window as unknown as { isMobile?: boolean }).isMobile = value;
+  return value;
+}
+
 /** Phones and tablets get this client; other devices are handed to the shop's web site. */
 export function detectDeviceClass(userAgent: string = navigator.userAgent): Promise<boolean> {
+  if (plainlyPhone(userAgent)) {
+    known = Promise.resolve(setMobile(true));
+    return known;
+  }
   known = import('./device-class').then(
     ({ deviceClass }) => {
       const kind = deviceClass(userAgent);
-      mobile = kind === 'Mobile' || kind === 'Tablet';
-      (window as unknown as { isMobile?: boolean }).isMobile = mobile;
-      return mobile;
+      return setMobile(kind === 'Mobile' || kind === 'Tablet');
     },
     // Without the detector the client stays, as on a phone.
     () => mobile,

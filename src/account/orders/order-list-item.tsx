@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { navigate } from '../../core/router';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { Picture } from '../../ui/picture';
@@ -18,7 +18,8 @@ export interface OrderListItemProps {
 }
 
 /** One order of the member's order list, with its status action and its two overlays. */
-export function OrderListItem({ item, toPay }: OrderListItemProps) {
+/** Memoised (with a steady `toPay`): an appended page draws only its own orders. */
+export const OrderListItem = memo(function OrderListItem({ item, toPay }: OrderListItemProps) {
   // Each overlay is drawn from its first opening on (a long list would otherwise carry two hidden
   // sheets per order), and kept while the order is shown.
   const [detailShown, setDetailShown] = useState<boolean | null>(null);
@@ -74,7 +75,7 @@ export function OrderListItem({ item, toPay }: OrderListItemProps) {
       )}
     </div>
   );
-}
+});
 
 function ProductRow({ line, returnTo }: { line: OrderLine; returnTo: string | null }) {
   const openProduct = (event: { target: EventTarget | null }) => {

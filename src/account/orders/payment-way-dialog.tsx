@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { payWithAlipay, payWithWechatH5, wxpayh5Pay } from '../../checkout/public';
 import { localStore } from '../../core/local-store';
 import { storeKeys } from '../../core/store-keys';
@@ -48,7 +48,8 @@ export function usePaymentWay(): PaymentWay {
     localStore.set(storeKeys.installment_count, '0');
   };
 
-  const toPay = (order: OrderSummary) => {
+  // The same function on every render, so the list's rows need not draw again.
+  const toPay = useCallback((order: OrderSummary) => {
     setOpened({
       orderId: order.order_id,
       orderNo: order.order_no,
@@ -57,7 +58,7 @@ export function usePaymentWay(): PaymentWay {
     });
     setMethod(order.payment_method);
     setVisible(true);
-  };
+  }, []);
 
   const confirm = () => {
     setVisible(false);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { navigate } from '../../core/router';
 import { carryReturn } from './carried-return';
 import type { ReturnRecord } from './return-records';
@@ -6,7 +7,8 @@ import { ReturnedProduct } from './returned-product';
 const NBSP3 = '\u00a0\u00a0\u00a0';
 
 /** An order card in its return form: the return's order, its product and a link to its progress. */
-export function ReturnCard({ item }: { item: ReturnRecord }) {
+/** Memoised: an appended page draws only its own cards. */
+export const ReturnCard = memo(function ReturnCard({ item }: { item: ReturnRecord }) {
   const progress = `/account/refund/${item.order_id}`;
   return (
     <div className="return-card" data-testid="return-card">
@@ -37,4 +39,4 @@ export function ReturnCard({ item }: { item: ReturnRecord }) {
       </a>
     </div>
   );
-}
+});

@@ -2,7 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { earlyRequestScript } from '../../../build/hosting-page';
 import { type RecordingServer, startRecordingServer } from '../../../test-support/recording-server';
-import { addressChannels, fetchBannerList, fetchCategoryList, fetchProductInfo } from '../../catalogue/api';
+import {
+  addressChannels,
+  fetchBannerList,
+  fetchCategoryList,
+  fetchProductInfo,
+  fetchProductListApi,
+} from '../../catalogue/api';
 import type { EarlyWindow } from '../../core/early-requests';
 import { hashPath, matchPath } from '../../core/router';
 
@@ -205,6 +211,38 @@ describe("the hosting page's first request of the listing and the product page",
     const [early, client] = [received(0), received(1)];
     expect(early).toEqual(client);
     expect(early.body).toBe(body);
+  });
+});
+
+describe("the hosting page's first page of the listing", () => {
+  const firstPage = (category: string) =>
+    fetchProductListApi({ category_id: category, orderby: '', sortby: '', page: 1 });
+
+  it('goes out beside the categories when the address names the sub-category, as the client sends it', async () => {
+    window.history.replaceState(null, '', '/ecm/#/allProduct?defaultCategoryId=151&filterCategoryId=1%2061');
+    localStorage.setItem('userInfo', JSON.stringify({ token: 't0k', uid: 42 }));
+    await runHostingScript();
+    delete (window as EarlyWindow).earlyRequests;
+    await CALLS.categories();
+    await firstPage('1%2061');
+    const sent = server.received.map((_, index) => received(index));
+    expect(sent.slice(0, 2)).toEqual(sent.slice(2));
+    expect(sent[1]).toMatchObject({
+      url: '/daduva/index.php?route=catalog/product/productlist',
+      body: `sess_id=undefined&category_id=1%252061&orderby=&sortby=&page=1&token=t0k&uid=42&ssodomain=&ui_random=${NOW}`,
+    });
+  });
+
+  it.each([
+    ['without a sub-category in the address', PHONE, '/ecm/#/allProduct?defaultCategoryId=151'],
+    ['on a desktop, which the listing hands over', DESKTOP, '/ecm/#/allProduct?filterCategoryId=151'],
+  ])('is left to the client %s', async (_case, agent, address) => {
+    browserNamed(agent);
+    window.history.replaceState(null, '', address);
+    await runHostingScript();
+    expect(server.received.map((request) => request.url)).toEqual([
+      '/daduva/index.php?route=catalog/category/categorylist',
+    ]);
   });
 });
 

@@ -13,9 +13,12 @@ export interface EarlyRow {
   address: string;
   /**
    * The caller's fields in the screen's order, each from ":name" (that segment, decoded as the router
-   * does) or from a query value of the address ("null" when absent, as the screens send it).
+   * does), "=text" (that text), or query values of the address, "a|b" the first present ("null" when
+   * none is, as the screens send it).
    */
   fields: readonly (readonly [name: string, from: string])[];
+  /** Only when the address's query has one of these ("a|b"): without it the screen's fields are not known yet. */
+  needs?: string;
   /** Not when the address's query (hash or search) has this value: the screen then asks nothing. */
   unless?: readonly [name: string, value: string];
   /**
@@ -124,12 +127,20 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
       (param(row.unless[0], location.hash) === row.unless[1] ||
         param(row.unless[0], location.search) === row.unless[1]);
     const phone = /Mobi|Android|iPhone|iPad|iPod/i.test(String(win.navigator.userAgent));
-    if (!named || skip || (row.phonesOnly && !phone)) continue;
+    const query = (names: string): string | null => {
+      for (const name of names.split('|')) {
+        const value = param(name, location.href);
+        if (value !== null) return value;
+      }
+      return null;
+    };
+    if (!named || skip || (row.phonesOnly && !phone) || (row.needs && query(row.needs) === null)) continue;
     const fields: [string, string][] = [['sess_id', session]];
     for (const [name, from] of row.fields) {
+      const first = from.charAt(0);
       fields.push([
         name,
-        from.charAt(0) === ':' ? String(named[from]) : text(param(from, location.href), 'null'),
+        first === ':' ? String(named[from]) : first === '=' ? from.slice(1) : text(query(from), 'null'),
       ]);
     }
     const body = fields

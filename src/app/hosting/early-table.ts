@@ -1,6 +1,7 @@
 // The first requests the hosting page sends, by the hash the page opens on: each with the fields its
-// screen sends, in the same order. The listing's product list is not among them: it needs the
-// category reply first.
+// screen sends, in the same order. The listing's first page goes out beside the categories where the
+// address names its sub-category; otherwise the listing learns it from the category reply (and moves
+// to an address that names it, which would drop an early reply).
 import { routeAddress } from '../../../protocol/routes.js';
 import type { EarlyTable } from './early-requests';
 
@@ -27,6 +28,19 @@ export const EARLY_TABLE: EarlyTable = [
     exact: false,
     address: routeAddress('catalog/category/categorylist'),
     fields: CHANNELS,
+  },
+  {
+    pattern: '/allProduct',
+    exact: false,
+    address: routeAddress('catalog/product/productlist'),
+    fields: [
+      ['category_id', 'filterCategoryId'],
+      ['orderby', '='],
+      ['sortby', '='],
+      ['page', '=1'],
+    ],
+    needs: 'filterCategoryId',
+    phonesOnly: true,
   },
   {
     pattern: '/productDetail/:id',

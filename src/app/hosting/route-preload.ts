@@ -6,11 +6,22 @@
 /** Route pattern, exact, and the files to ask for, in the route table's order. */
 export type PreloadTable = readonly (readonly [pattern: string, exact: boolean, files: readonly string[]])[];
 
-export function preloadRoute(doc: Document, table: PreloadTable): void {
+/** The device-class detector's files, left out where the user agent names a phone plainly (both patterns' sources). */
+export interface DetectorFiles {
+  files: readonly string[];
+  phone: string;
+  notPhone: string;
+}
+
+export function preloadRoute(doc: Document, table: PreloadTable, detector?: DetectorFiles): void {
   // The router's matching: the hash up to its "?", segments compared without regard to case.
   const segments = (path: string) => path.split('/').filter((segment) => segment !== '');
   const have = segments(doc.location.hash.replace(/^#/, '').split('?')[0] || '');
   const asked: Record<string, true> = {};
+  const agent = doc.defaultView?.navigator.userAgent ?? '';
+  if (detector && new RegExp(detector.phone).test(agent) && !new RegExp(detector.notPhone, 'i').test(agent)) {
+    for (const file of detector.files) asked[file] = true;
+  }
   for (const [pattern, exact, files] of table) {
     const want = segments(pattern);
     if (have.length < want.length || (exact && have.length !== want.length)) continue;

@@ -18,7 +18,6 @@ import {
   renderProductStatusInfo,
   startChoices,
 } from './purchase-choices';
-import { SkuSelector } from './sku-selector';
 import './purchase-panel.css';
 
 export interface PurchasePanelProps {
@@ -63,9 +62,30 @@ function onBriefTap(event: MouseEvent<HTMLDivElement>): void {
   if (button && event.currentTarget.contains(button)) bindCoupon(button.getAttribute('id') ?? '');
 }
 
+// The version sheet (with the toolkit's stepper) is behind a tap: its code is fetched at the first
+// opening, and kept for the panels after it.
+type Selector = typeof import('./sku-selector').SkuSelector;
+let selector: Selector | null = null;
+let fetchingSelector: Promise<Selector> | null = null;
+
+function loadSelector(): Promise<Selector> {
+  fetchingSelector ??= import('./sku-selector').then(
+    (module) => {
+      selector = module.SkuSelector;
+      return module.SkuSelector;
+    },
+    (error: unknown) => {
+      fetchingSelector = null;
+      throw error;
+    },
+  );
+  return fetchingSelector;
+}
+
 /** One product version for sale: built afresh from each record the page puts in place. */
 export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelProps) {
   const [open, setOpen] = useState(versionPicked);
+  const [SkuSelector, setSkuSelector] = useState(() => selector);
   const [choices, setChoices] = useState(() => startChoices(record));
   const [quantity, setQuantity] = useState(1);
   const alive = useRef(true);
@@ -75,6 +95,18 @@ export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelPr
     },
     [],
   );
+  useEffect(() => {
+    if (!open || SkuSelector) return;
+    loadSelector().then(
+      (loaded) => {
+        if (alive.current) setSkuSelector(() => loaded);
+      },
+      () => {
+        // Without its code the sheet stays shut; the next tap tries again.
+        if (alive.current) setOpen(false);
+      },
+    );
+  }, [open, SkuSelector]);
   const brief = useMemo(() => sanitizeHtml(record.brief), [record.brief]);
 
   const outOfStock = isOutOfStock(record);
@@ -221,7 +253,7 @@ export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelPr
         </div>
       )}
 
-      {open && (
+      {open && SkuSelector && (
         <SkuSelector
           record={record}
           quantity={quantity}

@@ -67,3 +67,26 @@ export function readCartLine(value: unknown): CartLineRecord {
 export function readCartList(data: unknown): CartList {
   return Array.isArray(data) ? asRecords(data).map(readCartLine) : null;
 }
+
+/** A line's place in the cart: the server keeps one line per product and warranty. */
+export const cartLineKey = (line: CartLineRecord): string => `${line.product_id}|${line.care_id}`;
+
+const sameLine = (a: CartLineRecord, b: CartLineRecord) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The next list, with the record of every line that came back unchanged taken from the last list, so
+ * that only changed lines draw again. Lines in `renewed` always get the new record: a line starts afresh
+ * from a new record, and one acted on must, even when the server sent it back as it was.
+ */
+export function keepUnchangedLines(
+  last: readonly CartLineRecord[],
+  next: CartLineRecord[],
+  renewed: ReadonlySet<string>,
+): CartLineRecord[] {
+  const kept = new Map(last.map((line) => [cartLineKey(line), line]));
+  return next.map((line) => {
+    const key = cartLineKey(line);
+    const before = kept.get(key);
+    return before && !renewed.has(key) && sameLine(before, line) ? before : line;
+  });
+}

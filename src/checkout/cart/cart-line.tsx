@@ -1,10 +1,9 @@
 import { Checkbox, Stepper, type StepperRef } from 'antd-mobile';
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, useEffect, useRef, useState } from 'react';
 import { formatPrice } from '../../core/text';
 import { gloablMonitor } from '../../shell/analytics';
-import type { CareOption, CartLineRecord } from './cart-line-record';
+import type { CareOption, CartLineRecord, GiftRecord } from './cart-line-record';
 import { chosenCare, giftCount } from './cart-sums';
-import { GiftListPopup } from './gift-list-popup';
 import './cart-line.css';
 
 /**
@@ -27,6 +26,12 @@ export interface CartLineActions {
 export interface CartLineProps {
   line: CartLineRecord;
   actions: CartLineActions;
+}
+
+/** The gift list's code is fetched at the first tap that opens it. */
+async function showGifts(gifts: readonly GiftRecord[]): Promise<void> {
+  const { GiftListPopup } = await import('./gift-list-popup');
+  GiftListPopup(gifts);
 }
 
 export function productAddress(productId: string): string {
@@ -64,7 +69,8 @@ const freshState = (line: CartLineRecord): LineState => ({
   careprice: null,
 });
 
-export function CartLine({ line, actions }: CartLineProps) {
+/** Memoised: a line the next load sent back unchanged keeps its record and does not draw again. */
+export const CartLine = memo(function CartLine({ line, actions }: CartLineProps) {
   const [state, setState] = useState(() => freshState(line));
   // A new record (the next load) starts afresh; it is never reset behind a tap's back.
   const shown = state.for === line ? state : freshState(line);
@@ -156,7 +162,7 @@ export function CartLine({ line, actions }: CartLineProps) {
               <button
                 type="button"
                 className="cart-line__all-gifts"
-                onClick={() => GiftListPopup(line.presentlist)}
+                onClick={() => void showGifts(line.presentlist)}
               >
                 显示全部
               </button>
@@ -237,4 +243,4 @@ export function CartLine({ line, actions }: CartLineProps) {
       </div>
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { Checkbox } from 'antd-mobile';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import type { ScreenProps } from '../../core/router';
 import { navigate } from '../../core/router';
@@ -23,13 +23,49 @@ import {
   fetchCareDel,
   fetchCareList,
 } from '../api';
-import { CartLine, type CartLineActions, type ChangeOutcome } from './cart-line';
-import type { CartLineRecord } from './cart-line-record';
+import type { CartLineActions, ChangeOutcome } from './cart-line';
+import { type CartLineRecord, cartLineKey, keepUnchangedLines } from './cart-line-record';
 import { countTotal, hasCare, walkCheckout } from './cart-sums';
 import { EmptyCart } from './empty-cart';
 import './cart-page.css';
 
 const NO_FIELDS: CartListFields = {};
+
+// A line's code (its stepper and tick box) is fetched beside the list, so an empty cart never waits for it.
+type LineModule = typeof import('./cart-line');
+let fetching: Promise<LineModule> | undefined;
+
+/** The line's code once it has come; a failed fetch is tried again by `retry`. */
+function useLineCode(): { code: LineModule | null; failed: boolean; retry(): void } {
+  const [code, setCode] = useState<LineModule | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [tries, setTries] = useState(0);
+  // Each try (`tries`) fetches again.
+  useEffect(() => {
+    let shown = true;
+    fetching ??= import('./cart-line');
+    fetching.then(
+      (module) => {
+        if (shown) setCode(() => module);
+      },
+      () => {
+        fetching = undefined;
+        if (shown) setFailed(true);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [tries]);
+  return {
+    code,
+    failed,
+    retry() {
+      setFailed(false);
+      setTries((n) => n + 1);
+    },
+  };
+}
 
 function lineFields(line: CartLineRecord): CartLineFields {
   return { product_id: line.product_id, care_id: hasCare(line.care_id) ? line.care_id : '' };
@@ -130,11 +166,33 @@ function LoginHint() {
 
 export function CartPage(_props: ScreenProps) {
   const { result, reload } = useShopRequest(fetchCareList, NO_FIELDS, { stale: ['cart'] });
+  const lineCode = useLineCode();
   // The last list the server sent, whatever the reply's code; a reply without a list keeps it. Taken
   // while drawing, so no frame ever shows the reply's state without its list.
   const lastList = useRef<CartLineRecord[] | null>(null);
-  if (result.state === 'replied' && result.data !== null) lastList.current = result.data;
+  const lastData = useRef<CartLineRecord[] | null>(null);
+  // Lines whose quantity or warranty was asked to change since the last list.
+  const acted = useRef(new Set<string>());
+  if (result.state === 'replied' && result.data !== null && result.data !== lastData.current) {
+    lastData.current = result.data;
+    lastList.current = keepUnchangedLines(lastList.current ?? [], result.data, acted.current);
+    acted.current.clear();
+  }
   const resData = lastList.current;
+  const actions = useMemo<CartLineActions>(() => {
+    const act = (line: CartLineRecord) => acted.current.add(cartLineKey(line));
+    return {
+      ...lineActions,
+      numChange(line, value) {
+        act(line);
+        return lineActions.numChange(line, value);
+      },
+      selectcare(line, care) {
+        act(line);
+        return lineActions.selectcare(line, care);
+      },
+    };
+  }, []);
 
   useEffect(() => {
     gloablpage(['/ecm/cart', `购物车${maskedUserName()}`]);
@@ -158,26 +216,30 @@ export function CartPage(_props: ScreenProps) {
     if (!short) navigate('/OrderDetails/buyCart');
   };
 
-  // Until the first list arrives there is nothing to show (not even "empty").
-  const waiting = resData === null && result.state === 'loading';
+  // Until the first list arrives there is nothing to show (not even "empty"), nor lines before their code.
+  const waiting =
+    (resData === null && result.state === 'loading') || (lines.length > 0 && lineCode.code === null);
   // Nor is a cart known to be empty when no list has come at all.
   const failed = resData === null && loadRefused(result);
+  const CartLine = lineCode.code?.CartLine;
 
   return (
     <div className="cart-page">
       <HeaderNav showSearch={false} title="购物车" />
       {!signedIn && <LoginHint />}
-      {waiting ? null : failed ? (
+      {lineCode.failed && lines.length > 0 ? (
+        <LoadFailed retry={lineCode.retry} />
+      ) : waiting ? null : failed ? (
         <>
           <LoadFailed result={result} retry={reload} />
           <FooterMenu />
         </>
-      ) : lines.length > 0 ? (
+      ) : lines.length > 0 && CartLine ? (
         <>
           <h2 className="cart-page__heading">全部商品</h2>
           <div className="cart-page__lines">
             {lines.map((line) => (
-              <CartLine key={`${line.product_id}|${line.care_id}`} line={line} actions={lineActions} />
+              <CartLine key={cartLineKey(line)} line={line} actions={actions} />
             ))}
           </div>
           <div className="cart-bar" data-testid="cart-bar">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readCartLine, readCartList, readGiftRecord } from './cart-line-record';
+import { keepUnchangedLines, readCartLine, readCartList, readGiftRecord } from './cart-line-record';
 import { countTotal, giftCount, walkCheckout } from './cart-sums';
 import { giftRowText } from './gift-list-popup';
 
@@ -91,5 +91,26 @@ describe('reading the cart list', () => {
         isspecialproduct: false,
       },
     ]);
+  });
+});
+
+describe('keepUnchangedLines', () => {
+  it('keeps the record of each line sent back as it was, and takes the new one for the rest', () => {
+    const last = [
+      line({ product_id: 1 }),
+      line({ product_id: 2 }),
+      line({ product_id: 3 }),
+      line({ product_id: 4 }),
+    ];
+    const next = [
+      line({ product_id: 1 }),
+      line({ product_id: 2, quantity: 2 }),
+      line({ product_id: 3 }),
+      line({ product_id: 4, care_id: 4 }),
+      line({ product_id: 5 }),
+    ];
+    const kept = keepUnchangedLines(last, next, new Set(['3|0']));
+    expect(kept).toEqual(next);
+    expect(kept.map((record, index) => record === last[index])).toEqual([true, false, false, false, false]);
   });
 });
