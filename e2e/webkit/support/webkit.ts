@@ -168,6 +168,7 @@ export type Target = string | { css: string; text?: string; in?: Target };
 declare global {
   interface Window {
     __shown?: typeof findShown;
+    __rest?: { last: string; still: number };
   }
 }
 
@@ -325,6 +326,19 @@ export class Phone {
     await this.command('POST', `/element/${element[ELEMENT]}/value`, { text: value });
   }
 
+  /** Chooses an option of a `<select>` by its text: the driver clicks the `<option>` itself. */
+  async choose(select: Target, label: string): Promise<void> {
+    const element = await this.free(select);
+    const option = await this.run(
+      (e: Element, text: string) =>
+        [...e.querySelectorAll('option')].find((o) => (o.textContent ?? '').trim() === text) ?? null,
+      element as never,
+      label,
+    );
+    if (!option) throw new Error(`no option "${label}" in ${describeTarget(select)}`);
+    await this.command('POST', `/element/${(option as unknown as ElementRef)[ELEMENT]}/click`, {});
+  }
+
   /** Hands a file to a file input (the driver sets its value; no picker opens). */
   async upload(css: string, file: string): Promise<void> {
     const element = await this.until(`file input ${css}`, (c: string) => document.querySelector(c), css);
@@ -379,6 +393,34 @@ export class Phone {
       actions: [{ type: 'wheel', id: 'wheel', actions: [{ type: 'scroll', x, y, deltaX: 0, deltaY: dy }] }],
     });
     await this.command('DELETE', '/actions');
+  }
+
+  /**
+   * Waits until nothing moves: no finite animation or transition runs and no inline style (where the
+   * toolkit's springs and wheels write) changes over three frames in a row.
+   */
+  async atRest(): Promise<void> {
+    await this.run(() => {
+      window.__rest = { last: '', still: 0 };
+    });
+    await this.until('the page to come to rest', () => {
+      const rest = window.__rest!;
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+        );
+      // The toolkit's spinners turn for as long as they are shown.
+      const styles = [...document.querySelectorAll('[style]')]
+        .filter((element) => !element.closest('.adm-spin-loading'))
+        .map((element) => element.getAttribute('style'))
+        .join('|');
+      rest.still = styles === rest.last && !moving ? rest.still + 1 : 0;
+      rest.last = styles;
+      return rest.still >= 3;
+    });
   }
 
   /** What the catcher saw since the journey began. */
