@@ -20,6 +20,8 @@ import { freePort } from '../../support/shop';
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 /** How long a wait inside the page may take before the journey fails. */
 const WAIT_MS = 10_000;
+/** How long one driver command may take (a wait in the page takes at most WAIT_MS of it). */
+const COMMAND_MS = 20_000;
 /** The native window: 447 × 702 px of page under MiniBrowser's 38 px of bars. */
 const WINDOW = { width: 447, height: 740 };
 const USER_AGENT =
@@ -54,6 +56,8 @@ export interface Driver {
 async function call<T>(base: string, method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${base}${path}`, {
     method,
+    // A command the driver never answers fails here, named, before the journey's own limit.
+    signal: AbortSignal.timeout(COMMAND_MS),
     headers: { 'content-type': 'application/json; charset=utf-8' },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
@@ -379,8 +383,13 @@ export class Phone {
     await this.command('DELETE', '/actions');
   }
 
-  /** Turns the mouse wheel over an element's centre by `dy` pixels (swipes do not scroll here). */
+  /**
+   * Turns the mouse wheel over an element by `dy` pixels (swipes do not scroll here), once the page has
+   * come to rest with every picture in: a picture that comes in later would move the end of a list.
+   */
   async wheel(css: string, dy: number): Promise<void> {
+    await this.until('every picture', () => [...document.images].every((picture) => picture.complete));
+    await this.atRest();
     const [x, y] = await this.until(
       `${css} to scroll`,
       (c: string) => {
