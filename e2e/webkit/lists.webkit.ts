@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { signIn } from '../../server/src/test-support';
 import { webkitSuite } from './support/suite';
 import type { Phone } from './support/webkit';
 
@@ -11,16 +10,6 @@ const suite = webkitSuite({ settings: { listPageSize: PAGE_SIZE } });
 const MAIN = 1;
 const db = () => suite.shop.app.db;
 const count = (sql: string) => db().prepare(sql).pluck().get(MAIN) as number;
-
-/** The shop requests of one route the page has sent so far (the page's own resource timing). */
-const requestsTo = (phone: Phone, route: string) =>
-  phone.run(
-    (wanted: string) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).searchParams.get('route') === wanted).length,
-    route,
-  );
 
 interface PagedList {
   /** The scrolling list. */
@@ -42,13 +31,13 @@ async function pageThrough(
   const items = () => phone.run((css: string) => document.querySelectorAll(css).length, item);
   await phone.until(`the first page of ${item}`, (css: string) => document.querySelector(css), item);
   for (let shown = await items(); shown < total; ) {
-    expect(shown).toBe(Math.min(total, (await requestsTo(phone, route)) * PAGE_SIZE));
+    expect(shown).toBe(Math.min(total, (await phone.sentTo(route)) * PAGE_SIZE));
     await phone.wheel(list, 5_000);
     shown = await phone.until(
       `more than ${shown} of ${item}`,
       (css: string, before: number) => {
         const now = document.querySelectorAll(css).length;
-        return now > before && now;
+        return now > before ? now : 0;
       },
       item,
       shown,
@@ -57,7 +46,7 @@ async function pageThrough(
   if (!(await phone.shown(end))) await phone.wheel(list, 5_000);
   await phone.textsBecome(end, ['全部加载完毕']);
   expect(await items()).toBe(total);
-  expect(await requestsTo(phone, route)).toBe(Math.ceil(total / PAGE_SIZE));
+  expect(await phone.sentTo(route)).toBe(Math.ceil(total / PAGE_SIZE));
 }
 
 describe('paged lists', () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect } from 'vitest';
-import { signIn } from '../../../server/src/test-support';
+import { type SignedIn, signIn } from '../../../server/src/test-support';
 import { type RunningShop, type ShopOptions, startShop } from '../../support/shop';
 import { type Driver, type Phone, startDriver } from './webkit';
 
@@ -7,8 +7,11 @@ export interface WebKitSuite {
   shop: RunningShop;
   /** Runs a journey in a fresh WebKit window; an uncaught error or a broken picture fails it. */
   phone<T>(run: (phone: Phone) => Promise<T>): Promise<T>;
-  /** Stores a member's sign-in in the window before the shop's first load (no script runs before it). */
-  signInAs(phone: Phone, memberId: number): Promise<void>;
+  /**
+   * Stores a member's sign-in (and further store entries) in the window before the shop's first load,
+   * since no script can run before it; returns the member's sign-in.
+   */
+  signInAs(phone: Phone, memberId: number, store?: Record<string, string>): Promise<SignedIn>;
 }
 
 /** A reference shop and a WebKitWebDriver for the file's journeys, started once and closed afterwards. */
@@ -29,14 +32,18 @@ export function webkitSuite(options: ShopOptions = {}): WebKitSuite {
         await phone.close();
       }
     },
-    async signInAs(phone, memberId) {
-      const { uid, token } = signIn(suite.shop.app.db, memberId);
+    async signInAs(phone, memberId, store = {}) {
+      const member = signIn(suite.shop.app.db, memberId);
+      const userInfo = JSON.stringify({ uid: member.uid, token: member.token, ssodomain: 'EC' });
       // A plain file of the shop's origin: its storage, without starting the client.
       await phone.go(`${suite.shop.origin}/config.js`);
       await phone.run(
-        (record: string) => localStorage.setItem('userInfo', record),
-        JSON.stringify({ uid, token, ssodomain: 'EC' }),
+        (entries: Record<string, string>) => {
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        },
+        { userInfo, ...store },
       );
+      return member;
     },
   } as WebKitSuite;
   beforeAll(async () => {

@@ -172,6 +172,7 @@ export type Target = string | { css: string; text?: string; in?: Target };
 declare global {
   interface Window {
     __shown?: typeof findShown;
+    __sentTo?: typeof sentTo;
     __rest?: { last: string; still: number };
   }
 }
@@ -194,8 +195,17 @@ const describeTarget = (where: Target): string =>
     ? where
     : `${where.css}${where.text ? ` with "${where.text}"` : ''}${where.in ? ` in ${describeTarget(where.in)}` : ''}`;
 
-/** Put before every script: the catcher, and the finder that page functions may call as `__shown`. */
-const PRELUDE = `(${installCatcher.toString()})(); window.__shown = ${findShown.toString()};`;
+// Runs in the page: how many requests to a shop route the page has sent (its own resource timing: the
+// driver shows no network).
+function sentTo(route: string): number {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).searchParams.get('route') === route).length;
+}
+
+/** Put before every script: the catcher, and the helpers that page functions may call. */
+const PRELUDE = `(${installCatcher.toString()})(); window.__shown = ${findShown.toString()};
+  window.__sentTo = ${sentTo.toString()};`;
 
 // biome-ignore lint/suspicious/noExplicitAny: page functions take whatever their callers pass.
 type PageFunction<A extends any[], T> = (...args: A) => T | Promise<T>;
@@ -269,6 +279,21 @@ export class Phone {
     if (value && typeof value === 'object' && '__failed' in value)
       throw new Error(`in the page: ${value.__failed}`);
     return value as T;
+  }
+
+  /** How many requests to a shop route the page has sent since it loaded. */
+  sentTo(route: string): Promise<number> {
+    return this.run((r: string) => window.__sentTo!(r), route);
+  }
+
+  /** Waits until the page has sent `count` requests to a shop route since it loaded. */
+  async untilSent(route: string, count: number): Promise<void> {
+    await this.until(
+      `${count} requests to ${route}`,
+      (r: string, n: number) => window.__sentTo!(r) >= n,
+      route,
+      count,
+    );
   }
 
   /** Waits until an element of the target is shown. */
