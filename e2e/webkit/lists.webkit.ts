@@ -3,7 +3,7 @@ import { webkitSuite } from './support/suite';
 import type { Phone } from './support/webkit';
 
 // The paged lists in WebKit, in pages of four: the listing's 镜头 (153, ten products), the main member's
-// (1) orders (ten), returns and wish list; and the payment-status screen waiting for a payment.
+// (1) orders (ten), returns, wish list and coupons.
 const PAGE_SIZE = 4;
 const suite = webkitSuite({ settings: { listPageSize: PAGE_SIZE } });
 
@@ -105,6 +105,26 @@ describe('paged lists', () => {
       await suite.signInAs(phone, MAIN);
       await phone.go(suite.shop.page(address));
       await pageThrough(phone, list, count(sql));
+    });
+  });
+
+  it("shows the member's coupons with their dates, tab by tab", async () => {
+    await suite.phone(async (phone) => {
+      await suite.signInAs(phone, MAIN);
+      await phone.go(suite.shop.page('#/account/coupon'));
+      await phone.textsBecome('.coupon-item__name', ['年终钜惠 机身满5000减300', '影友专享 满800减50']);
+      expect(await phone.texts('.coupon-item__dates')).toEqual([
+        '11-15 00:00-01-31 23:59',
+        '11-20 00:00-06-30 23:59',
+      ]);
+      await phone.tap({ css: '[role="tab"]', text: '已领取' });
+      await phone.textsBecome('.coupon-item__name', [
+        '新春预售 满2000减200',
+        '年终钜惠 配件满1000减100',
+        '镜头专享9折券',
+        '会员回馈 满300自动减50',
+      ]);
+      expect((await phone.texts('.coupon-item__starts'))[0]).toBe('开始使用:12-01 00:00');
     });
   });
 });
