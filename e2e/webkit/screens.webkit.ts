@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { routeExample } from '../../bench/route-examples';
 import { routeScreens } from '../../bench/route-bytes';
+import { routeExample } from '../../bench/route-examples';
 import { webkitSuite } from './support/suite';
 import type { Phone } from './support/webkit';
 
