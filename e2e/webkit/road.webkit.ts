@@ -29,11 +29,13 @@ async function signInWithSlider(phone: Phone): Promise<void> {
     return track.width - handle.width;
   });
   await phone.drag('.slider-unlock__handle', travel);
-  expect(await phone.texts('.slider-unlock__label')).toEqual(['验证成功']);
+  await phone.textsBecome('.slider-unlock__label', ['验证成功']);
   await phone.tap({ css: 'button', text: '立即登录' });
   // Signed in, the shop starts again on its home.
-  await phone.find('.home-footer, .bottom-menu, #root a');
-  const userInfo = await phone.until('the member record', () => localStorage.getItem('userInfo'));
+  const userInfo = await phone.until('the member record on the home screen', () =>
+    location.hash === '' ? localStorage.getItem('userInfo') : null,
+  );
+  await phone.find('.footer-menu');
   expect(JSON.parse(userInfo)).toMatchObject({ uid: String(MAIN), ssodomain: 'EC' });
 }
 
