@@ -1,20 +1,49 @@
 // `npm run test:webkit`: the WebKit journeys when WebKitWebDriver is installed (one line says so when it is
-// not), under a virtual display of their own unless one is already there.
-import { spawnSync } from 'node:child_process';
+// not), on a virtual display of their own (Xvfb) unless one is already there.
+import { type ChildProcess, spawn } from 'node:child_process';
 import { findWebKitDriver } from './support/webkit';
+
+/** Starts Xvfb on a display number it picks itself (no race with another run on this machine). */
+function startXvfb(): Promise<{ display: string; server: ChildProcess }> {
+  return new Promise((done, fail) => {
+    const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    });
+    let said = '';
+    server.stdio[3]?.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      if (said.includes('\n')) done({ display: `:${said.trim()}`, server });
+    });
+    server.once('error', (error) =>
+      fail(new Error(`Xvfb could not start: ${error.message} (apt-get install -y xvfb)`)),
+    );
+    server.once('exit', (code) => fail(new Error(`Xvfb exited (${code})`)));
+  });
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { stdio: 'inherit', env });
+    child.once('error', fail);
+    child.once('exit', (code) => done(code ?? 1));
+  });
+}
 
 if (!findWebKitDriver()) {
   console.log('WebKit journeys skipped: no WebKitWebDriver (apt-get install -y webkit2gtk-driver xvfb)');
   process.exit(0);
 }
 const vitest = ['vitest', 'run', '--config', 'vitest.webkit.config.ts', ...process.argv.slice(2)];
-const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-const [command, ...args] = hasDisplay
-  ? ['npx', ...vitest]
-  : ['xvfb-run', '--auto-servernum', '--server-args=-screen 0 1280x1024x24', 'npx', ...vitest];
-const run = spawnSync(command as string, args, { stdio: 'inherit' });
-if (run.error) {
-  console.error(`WebKit journeys could not start ${command}: ${run.error.message} (apt-get install -y xvfb)`);
-  process.exit(1);
+if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) {
+  process.exit(await run('npx', vitest, process.env));
 }
-process.exit(run.status ?? 1);
+const { display, server } = await startXvfb();
+let status = 1;
+try {
+  status = await run('npx', vitest, { ...process.env, DISPLAY: display });
+} finally {
+  const ended = new Promise((done) => server.once('exit', done));
+  server.kill();
+  await ended;
+}
+process.exit(status);

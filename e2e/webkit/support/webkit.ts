@@ -132,6 +132,8 @@ declare global {
 }
 
 // Runs in the page before every script: catches from now on (and keeps what an earlier document caught).
+// A picture counts as broken by its error event only: a look at the pictures already in the page at that
+// moment flagged sound ones under load (complete, but still without a width).
 function installCatcher(): void {
   if (window.__caught) return;
   const caught: Caught = JSON.parse(
@@ -143,9 +145,6 @@ function installCatcher(): void {
     caught.brokenPictures.push(picture.currentSrc || picture.src);
     keep();
   };
-  for (const picture of document.images) {
-    if (picture.complete && picture.src && picture.naturalWidth === 0) broken(picture);
-  }
   window.addEventListener(
     'error',
     (event) => {
