@@ -26,7 +26,8 @@ export function webkitSuite(options: ShopOptions = {}): WebKitSuite {
         expect(await phone.caught()).toEqual({ errors: [], brokenPictures: [] });
         return result;
       } catch (error) {
-        await phone.keepPicture(expect.getState().currentTestName ?? 'journey');
+        // A picture that cannot be had must not hide the journey's own failure.
+        await phone.keepPicture(expect.getState().currentTestName ?? 'journey').catch(() => undefined);
         throw error;
       } finally {
         await phone.close();
