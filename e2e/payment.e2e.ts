@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn } from '../server/src/test-support';
+import { type SignedIn, signIn } from '../server/src/test-support';
+import { makeOrder, payWithAlipaySandbox } from './support/payments';
 import { holdUntilReleased, type PageFetches, watchPageFetches } from './support/requests';
 import { shopSuite } from './support/suite';
 
@@ -11,55 +12,12 @@ const suite = shopSuite();
 const MAIN = 1;
 const ISPAID = { route: 'payment/query/ispaid' };
 
-interface Member {
-  uid: string;
-  token: string;
-}
-
-async function post(route: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
-  const response = await fetch(`${suite.shop.origin}/daduva/index.php?route=${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/** An unpaid order of the member, made by the server's own confirmation route. */
-async function makeOrder(member: Member): Promise<{ orderId: number; orderNo: string; total: number }> {
-  const reply = await post('checkout/buy/confirm', {
-    productinfo: '1002-1',
-    careinfo: '1002-0',
-    installment_count: '0',
-    address_id: '201',
-    payment_method: 'alipay',
-    ...member,
-  });
-  expect(reply.code).toBe(1000);
-  const { order_id: orderId, order_no: orderNo } = reply.data as { order_id: number; order_no: string };
-  const total = suite.shop.app.db
-    .prepare('SELECT total_money FROM orders WHERE order_id = ?')
-    .pluck()
-    .get(orderId) as number;
-  return { orderId, orderNo, total };
-}
-
-/** What the Alipay sandbox sheet does on "确认付款": the order string of the page-pay address, confirmed. */
-async function payWithAlipaySandbox(member: Member, orderId: number): Promise<void> {
-  const pagePay = new URL(`${suite.shop.origin}/daduva/index.php?route=payment/alipay/pagepay`);
-  pagePay.search += `&order_id=${orderId}&uid=${member.uid}&token=${member.token}&alipayh5=2`;
-  const order = (await (await fetch(pagePay)).json()) as { code: number; data: { payinfo: string } };
-  expect(order.code).toBe(1000);
-  const response = await fetch(`${suite.shop.origin}/sandbox/alipay/confirm`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ order_string: order.data.payinfo, ...member }).toString(),
-  });
-  expect(((await response.json()) as { code: number }).code).toBe(1000);
-}
-
 /** Opens the status screen the way the shop is entered after WeChat's page: "redirect_url=checkPayStatus". */
-async function openStatus(page: Page, member: Member, payRes: Record<string, unknown>): Promise<PageFetches> {
+async function openStatus(
+  page: Page,
+  member: SignedIn,
+  payRes: Record<string, unknown>,
+): Promise<PageFetches> {
   const fetches = await watchPageFetches(page);
   await page.clock.install();
   await page.addInitScript(
@@ -81,7 +39,7 @@ describe('the payment-status screen', () => {
   it('waits for an order the server made, and shows the success screen once the Alipay sandbox has paid it', async () => {
     await suite.phone(async (page) => {
       const member = signIn(suite.shop.app.db, MAIN);
-      const { orderId, orderNo, total } = await makeOrder(member);
+      const { orderId, orderNo, total } = await makeOrder(suite.shop.app, member);
       const fetches = await openStatus(page, member, { totalmoney: total, order_id: orderNo });
       expect(await page.locator('.back-nav__title').innerText()).toBe('检测支付状态');
       expect(await page.locator('.back-nav__back').count()).toBe(0);
@@ -91,7 +49,7 @@ describe('the payment-status screen', () => {
       expect(asked.length).toBeGreaterThanOrEqual(2);
       expect(await hash(page)).toBe('#/checkPayStatus');
 
-      await payWithAlipaySandbox(member, orderId);
+      await payWithAlipaySandbox(suite.shop.app, member, orderId);
       await expect.poll(() => hash(page)).toBe('#/PaymentSuccess');
       await expect.poll(() => page.getByTestId('paid-order-no').innerText()).toBe(orderNo);
       expect(await page.getByTestId('paid-amount').innerText()).toBe(`${total}元`);
@@ -146,7 +104,7 @@ describe('the payment-status screen', () => {
   it('asks once at a time, and stops and empties payRes when left; opened again, it goes home', async () => {
     await suite.phone(async (page) => {
       const member = signIn(suite.shop.app.db, MAIN);
-      const { orderNo } = await makeOrder(member);
+      const { orderNo } = await makeOrder(suite.shop.app, member);
       const held = holdUntilReleased();
       await page.route(/route=payment%2Fquery%2Fispaid|route=payment\/query\/ispaid/, async (route) => {
         await held.promise;
