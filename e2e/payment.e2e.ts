@@ -74,8 +74,8 @@ describe('the payment-status screen', () => {
   it('shows the paid order again after a reload and on the way back, payRes emptied all along', async () => {
     await suite.phone(async (page) => {
       const member = signIn(suite.shop.app.db, MAIN);
-      const { orderId, orderNo, total } = await makeOrder(member);
-      await payWithAlipaySandbox(member, orderId);
+      const { orderId, orderNo, total } = await makeOrder(suite.shop.app, member);
+      await payWithAlipaySandbox(suite.shop.app, member, orderId);
       await openStatus(page, member, { totalmoney: total, order_id: orderNo });
       await expect.poll(() => hash(page)).toBe('#/PaymentSuccess');
       const shown = async () => ({
