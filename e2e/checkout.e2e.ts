@@ -418,7 +418,9 @@ describe("in WeChat's browser", () => {
   }
 
   const confirmedWith = (sent: ReturnType<typeof recordRequests>) =>
-    sent.to('checkout/buy/confirm').map(({ form }) => [form.get('payment_method'), form.get('installment_count')]);
+    sent
+      .to('checkout/buy/confirm')
+      .map(({ form }) => [form.get('payment_method'), form.get('installment_count')]);
 
   it('offers WeChat Pay alone, orders with "weixin" and pays on WeChat’s H5 page without a code', async () => {
     await suite.phone(async (page) => {
@@ -457,7 +459,9 @@ describe("in WeChat's browser", () => {
       expect(confirmedWith(sent)).toEqual([['weixin', '0']]);
       const [wxpay] = sent.to('payment/wxpay/qrcode');
       expect([wxpay?.form.get('code'), wxpay?.form.get('wxpayjsapi')]).toEqual(['WX01', '1']);
-      const calls = await page.evaluate(() => (window as unknown as { bridgeCalls: unknown[][] }).bridgeCalls);
+      const calls = await page.evaluate(
+        () => (window as unknown as { bridgeCalls: unknown[][] }).bridgeCalls,
+      );
       expect(calls).toEqual([['getBrandWCPayRequest', expect.objectContaining({ signType: 'MD5' })]]);
     });
   });

@@ -35,6 +35,10 @@ describe('what the payment block reads', () => {
     ['Mozilla/5.0 (iPhone) Mobile/15E148 MicroMessenger/8.0.47 NetType/WIFI', false],
     ['Mozilla/5.0 (Linux; Android 13) AlipayClient/10.5.0', true],
   ])('%s offers Alipay and Huabei: %s, else the WeChat tile', (userAgent, alipay) => {
-    expect(browserOffer(userAgent)).toEqual({ showAlipay: alipay, showWeixinPay: !alipay, showhuabei: alipay });
+    expect(browserOffer(userAgent)).toEqual({
+      showAlipay: alipay,
+      showWeixinPay: !alipay,
+      showhuabei: alipay,
+    });
   });
 });
