@@ -7,9 +7,10 @@ let taken: Server | undefined;
 afterEach(() => new Promise<void>((done) => (taken ? taken.close(() => done()) : done())));
 
 it('refuses a taken port with one line naming PORT', async () => {
-  taken = createServer();
+  const holder = createServer();
+  taken = holder;
   const port = await new Promise<number>((done) =>
-    taken?.listen(0, '127.0.0.1', () => done((taken?.address() as { port: number }).port)),
+    holder.listen(0, '127.0.0.1', () => done((holder.address() as { port: number }).port)),
   );
   const app = Fastify();
   try {
