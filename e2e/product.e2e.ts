@@ -361,6 +361,11 @@ describe('bundle tab', () => {
   it('sums the chosen partners and hands them over in the order picked, the main product last', async () => {
     await withPhone(async (page) => {
       await openProduct(page, 1002, 'composeBuy');
+      // 1002 sells below its list price, so both rows show: one space in the first label, two in the second.
+      expect(await page.locator('.compose-buy__price-label').allTextContents()).toEqual([
+        '会 员 价',
+        '销  售  价',
+      ]);
       const partners = page.locator('.compose-buy__partner');
       await partners.nth(1).locator('.compose-buy__select').click();
       await partners.nth(0).locator('.compose-buy__select').click();
