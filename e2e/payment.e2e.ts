@@ -94,7 +94,7 @@ describe('the payment-status screen', () => {
       await payWithAlipaySandbox(member, orderId);
       await expect.poll(() => hash(page)).toBe('#/PaymentSuccess');
       await expect.poll(() => page.getByTestId('paid-order-no').innerText()).toBe(orderNo);
-      expect(await page.getByTestId('paid-amount').innerText()).toBe(`${total}元`);
+      expect(await page.getByTestId('paid-amount').innerText()).toBe(`${total.toFixed(2)}元`);
       expect(await page.locator('.back-nav__title').innerText()).toBe('收银台');
       expect(await page.locator('.payment-success__title').innerText()).toBe('支付成功');
       expect(await page.getByRole('link', { name: '继续逛逛>>' }).getAttribute('href')).toBe('#/');

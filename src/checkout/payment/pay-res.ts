@@ -3,9 +3,11 @@
 import { localStore } from '../../core/local-store';
 import { asRecord } from '../../core/reply-readers';
 import { storeKeys } from '../../core/store-keys';
+import { formatPrice } from '../../core/text';
 
 export interface PayRes {
-  totalmoney?: number;
+  /** A number as the payment block writes it, or money text as another writer stored it. */
+  totalmoney?: number | string;
   /** The order number (`order_no` of the confirmation reply), shown to the shopper. */
   order_id?: string;
 }
@@ -17,7 +19,7 @@ export function readPayRes(): PayRes {
   const total = record.totalmoney;
   if (typeof total === 'number' && Number.isFinite(total)) payRes.totalmoney = total;
   else if (typeof total === 'string' && total.trim() !== '' && Number.isFinite(Number(total))) {
-    payRes.totalmoney = Number(total);
+    payRes.totalmoney = total;
   }
   const orderNo = record.order_id;
   if (typeof orderNo === 'string' && orderNo !== '') payRes.order_id = orderNo;
@@ -32,4 +34,10 @@ export function writePayRes(record: PayRes): void {
 /** What the payment block stores each time it shows a grand total: that total alone. */
 export function writePayTotal(totalmoney: number): void {
   writePayRes({ totalmoney });
+}
+
+/** The paid amount as shown: stored text as it stands ("98.50"), a stored number with its two decimals. */
+export function paidAmountText(total: PayRes['totalmoney']): string {
+  if (total === undefined) return '';
+  return typeof total === 'string' ? total : formatPrice(total);
 }

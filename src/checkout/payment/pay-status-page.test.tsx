@@ -119,7 +119,7 @@ describe('the payment-status screen', () => {
       render(<PaymentSuccessPage match={{ url: '/PaymentSuccess', params: {}, isExact: true }} />, host),
     );
     expect(host.querySelector('[data-testid="paid-order-no"]')?.textContent).toBe('JL20240501001');
-    expect(host.querySelector('[data-testid="paid-amount"]')?.textContent).toBe('98元');
+    expect(host.querySelector('[data-testid="paid-amount"]')?.textContent).toBe('98.00元');
     expect(host.textContent).toContain('支付成功');
     expect(localStorage.getItem('payRes')).toBe('{}');
   });

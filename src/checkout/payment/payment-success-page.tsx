@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ScreenProps } from '../../core/router';
 import { BackNav } from '../../shell/back-nav';
 import { PaidPicture } from './paid-picture';
-import { readPayRes, writePayRes } from './pay-res';
+import { paidAmountText, readPayRes, writePayRes } from './pay-res';
 import './payment-success-page.css';
 
 /**
@@ -29,7 +29,7 @@ export function PaymentSuccessPage(_props: ScreenProps) {
           </div>
           <div>
             <dt>在线支付：</dt>
-            <dd data-testid="paid-amount">{payRes.totalmoney ?? ''}元</dd>
+            <dd data-testid="paid-amount">{paidAmountText(payRes.totalmoney)}元</dd>
           </div>
         </dl>
       </section>
