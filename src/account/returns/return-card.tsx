@@ -22,7 +22,7 @@ export function ReturnCard({ item }: { item: ReturnRecord }) {
         className="return-card__product"
         onClick={() => navigate(`/productDetail/${item.product_id}/buyProductDetail`)}
       >
-        <ReturnedProduct image={item.image} title={item.title} quantity={item.quantity} />
+        <ReturnedProduct image={item.image} title={item.title} quantity={item.quantity} brandOnly />
       </button>
       <a
         className="return-card__state"
