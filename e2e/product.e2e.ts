@@ -196,7 +196,7 @@ describe('purchase panel', () => {
     });
   });
 
-  it('asks for the arrival-notice number, keeps it after a refusal and stores it on success', async () => {
+  it('asks for the arrival-notice number, closes with the message of a refusal and stores it on success', async () => {
     await withPhone(async (page) => {
       await openProduct(page, 1004);
       await page.getByRole('button', { name: '到货通知' }).click();
@@ -208,7 +208,8 @@ describe('purchase panel', () => {
       await expect
         .poll(() => page.locator('.adm-toast-main').textContent())
         .toBe('预约失败，请检查手机号或稍候再试');
-      expect(await field.inputValue()).toBe('1234');
+      await expect.poll(() => field.count()).toBe(0);
+      await page.getByRole('button', { name: '到货通知' }).click();
       await field.fill('13912340004');
       await page.getByRole('button', { name: '提交' }).click();
       await expect.poll(() => page.locator('.adm-toast-main').textContent()).toBe('预约成功');

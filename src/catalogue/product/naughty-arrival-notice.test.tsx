@@ -37,7 +37,7 @@ beforeEach(() => {
   shown.toasts.length = 0;
 });
 
-it('sends the number as typed; each refusal keeps the prompt open with the number in it', async () => {
+it('sends the number as typed; each refusal closes the prompt with its message', async () => {
   openArrivalNotice({
     product_id: '1004',
     title: '相机',
@@ -69,7 +69,7 @@ it('sends the number as typed; each refusal keeps the prompt open with the numbe
     };
     const wanted = {
       sent: [['catalog/notification/addNotify', typed]],
-      closes: false,
+      closes: true,
       toasts: ['预约失败，请检查手机号或稍候再试'],
       shown: typed,
       kinds,
