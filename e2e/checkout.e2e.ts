@@ -18,9 +18,9 @@ const suite = shopSuite();
 const MAIN = 1;
 const NEW_MEMBER = 2;
 const THIRD = 3;
-const J7_IV = '锦岚 J7 IV 全画幅微单';
-const LENS = '锦岚 35mm F1.4 岚影 定焦镜头';
-const FLASH = '锦岚 SF400 小型闪光灯';
+const J7_IV = 'J7 IV 全画幅微单';
+const LENS = '35mm F1.4 岚影 定焦镜头';
+const FLASH = 'SF400 小型闪光灯';
 
 type Row = Record<string, unknown>;
 const db = () => suite.shop.app.db;

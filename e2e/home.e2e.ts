@@ -77,7 +77,7 @@ describe('the home page from the seed', () => {
       );
       expect(badges).toEqual([['NEW', 'HOT'], ['HOT'], ['NEW'], []]);
       expect((await cardTexts(page, '.promotion-card', PROMOTION_PARTS))[0]).toEqual([
-        '锦岚 J7 IV 全画幅微单 限时直降',
+        'J7 IV 全画幅微单 限时直降',
         '建议零售价:￥16999.00',
         '会员价 ￥15499.00',
       ]);
@@ -124,7 +124,7 @@ describe('the home page from the seed', () => {
       ).toBe(Math.round(93.75));
       expect(
         (await cardTexts(page, '.category-floor[data-category="151"] .floor-card', FLOOR_PARTS))[0],
-      ).toEqual(['锦岚 J8 Pro 全画幅旗舰微单', '', '￥45999.00', '立即查看']);
+      ).toEqual(['J8 Pro 全画幅旗舰微单', '', '￥45999.00', '立即查看']);
 
       expect(await page.locator('.recommend-list .home-heading').innerText()).toBe('产品推荐');
       expect(await page.locator('.recommend-card').count()).toBe(6);
@@ -240,8 +240,8 @@ describe('analytics and the channel', () => {
       await page.locator('.floor-card').first().scrollIntoViewIfNeeded();
       const floorProduct = await queuedBy(page, () => page.locator('.floor-card').first().tap());
       expect(floorProduct).toEqual([
-        ['custom', '首页', '盖楼', '锦岚 J8 Pro 全画幅旗舰微单'],
-        ['pageview', '/ecm/', '首页-分类-锦岚 J8 Pro 全画幅旗舰微单'],
+        ['custom', '首页', '盖楼', 'J8 Pro 全画幅旗舰微单'],
+        ['pageview', '/ecm/', '首页-分类-J8 Pro 全画幅旗舰微单'],
       ]);
       await expect
         .poll(() => page.evaluate(() => window.location.hash))

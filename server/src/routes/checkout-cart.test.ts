@@ -81,7 +81,7 @@ describe('checkout/cart/productlist', () => {
     ]);
     expect(lines[0]).toEqual({
       product_id: 1002,
-      title: '锦岚 J7 IV 全画幅微单',
+      title: 'J7 IV 全画幅微单',
       image: `${TEST_ORIGIN}/image/catalog/j7iv-body-1.svg`,
       price: 15999,
       quantity: 1,
@@ -93,9 +93,9 @@ describe('checkout/cart/productlist', () => {
         { id: 5, name: '延长保修2年', price: 1099 },
       ],
       presentlist: [
-        { title: '锦岚 JB-220 原装电池', quantity: 1, totalquantity: 200 },
-        { title: '锦岚 SD UHS-II 存储卡 128GB', quantity: 1, totalquantity: 150 },
-        { title: '锦岚 定制款快拆背带', quantity: 1, totalquantity: 2 },
+        { title: 'JB-220 原装电池', quantity: 1, totalquantity: 200 },
+        { title: 'SD UHS-II 存储卡 128GB', quantity: 1, totalquantity: 150 },
+        { title: '定制款快拆背带', quantity: 1, totalquantity: 2 },
       ],
       isspecialproduct: false,
     });
@@ -110,9 +110,7 @@ describe('checkout/cart/productlist', () => {
       [1021, 0, 1, false],
     ]);
     // Gifts due follow the quantity.
-    expect(lines[0]?.presentlist).toEqual([
-      { title: '锦岚 JB-100 原装电池', quantity: 2, totalquantity: 100 },
-    ]);
+    expect(lines[0]?.presentlist).toEqual([{ title: 'JB-100 原装电池', quantity: 2, totalquantity: 100 }]);
     expect((await list(await newSession())).data).toEqual([]);
     expect(((await list(mine, signIn(app.db, NEW_MEMBER))).data as unknown[]).length).toBe(0);
   });

@@ -49,7 +49,7 @@ describe('checkout/buy/product', () => {
     expect(data.productlist).toHaveLength(1);
     expect(data.productlist[0]).toMatchObject({
       product_id: 1002,
-      title: '锦岚 J7 IV 全画幅微单',
+      title: 'J7 IV 全画幅微单',
       price: '15999.00',
       quantity: 1,
       totalquantity: 50,
@@ -58,9 +58,9 @@ describe('checkout/buy/product', () => {
     });
     expect(data.productlist[0]).not.toHaveProperty('selected');
     expect(data.productlist[0]?.presentlist.map((gift) => gift.title)).toEqual([
-      '锦岚 JB-220 原装电池',
-      '锦岚 SD UHS-II 存储卡 128GB',
-      '锦岚 定制款快拆背带',
+      'JB-220 原装电池',
+      'SD UHS-II 存储卡 128GB',
+      '定制款快拆背带',
     ]);
     expect(data.totalmoney).toBe('16598.00');
     // exactly what the product page offered with warranty 4

@@ -43,7 +43,7 @@ function preview() {
     productlist: [
       {
         product_id: 12,
-        title: '锦岚 J7 IV 全画幅微单 单机身 黑色 国行正品',
+        title: 'J7 IV 全画幅微单 单机身 黑色 国行正品',
         image: '',
         price: '15999.00',
         quantity: 1,
