@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
-import { holdUntilReleased, recordRequests, type SentRequest, watchPageFetches } from './support/requests';
+import { holdUntilReleased, recordRequests, watchPageFetches } from './support/requests';
 import { shopSuite } from './support/suite';
 
 // The top banner comes first: the hosting page asks for the list before the bundle runs, the home page
@@ -33,7 +33,6 @@ async function asMember(page: Page): Promise<void> {
 }
 
 const MEMBER_HASH = '#/?s_channel=abc';
-const bodyWithoutTime = (request: SentRequest) => request.body.replace(/ui_random=\d+/, 'ui_random=T');
 /** The banner shown first, whether the carousel's code has come or its first slide stands in. */
 const firstBanner = (page: Page) =>
   page.evaluate(() => document.querySelector('.banner-carousel [data-banner]')?.getAttribute('data-banner'));
