@@ -287,7 +287,7 @@ describe('the guest cart at sign-in', () => {
   const login = (sessId: string, mobile: string) =>
     call(app, 'account/login', { sess_id: sessId, mobile, password: DEMO_PASSWORD, verifycode: 'data:,' });
 
-  it("joins the member's cart: the same line adds up to the stock at most, other lines move over", async () => {
+  it("joins the member's cart: the same line adds up to the stock at most, other lines move over, only the guest's choice stays selected", async () => {
     // The member holds 1021 ×2 (stock 20), 1032 ×5 (stock 3) and 1002 with warranty 4 ×1 (stock 50).
     const sessId = await guestCart(
       [1021, null, 19],
@@ -300,15 +300,25 @@ describe('the guest cart at sign-in', () => {
     const before = memberLines(MAIN);
     expect((await login(sessId, '13800138000')).code).toBe(1000);
     expect(memberLines(MAIN)).toEqual([
-      { ...before[0], quantity: 3 },
-      before[1],
-      { ...before[2], quantity: 20 },
-      before[3],
+      { ...before[0], quantity: 3, selected: 1 },
+      { ...before[1], selected: 0 },
+      { ...before[2], quantity: 20, selected: 1 },
+      { ...before[3], selected: 1 },
       { product_id: 1002, care_id: 5, quantity: 1, selected: 0 },
       { product_id: 1013, care_id: null, quantity: 1, selected: 1 },
     ]);
     expect(guestLines(sessId)).toEqual([]);
     expect(guestLines(other)).toEqual([{ product_id: 1013, care_id: null, quantity: 1, selected: 1 }]);
+  });
+
+  it("deselects the member's older lines when a guest line joins, and keeps them as they were for an empty guest cart", async () => {
+    const selected = () => memberLines(MAIN).filter((line) => line.selected === 1);
+    // The member's seeded cart has two selected lines.
+    expect(selected().length).toBeGreaterThan(1);
+    expect((await login(await newSession(), '13800138000')).code).toBe(1000);
+    expect(selected().length).toBeGreaterThan(1);
+    expect((await login(await guestCart([1022, null, 1]), '13800138000')).code).toBe(1000);
+    expect(selected()).toEqual([{ product_id: 1022, care_id: null, quantity: 1, selected: 1 }]);
   });
 
   it('leaves the guest cart where it is when the sign-in fails', async () => {
