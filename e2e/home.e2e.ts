@@ -592,7 +592,10 @@ describe('replies that are broken, missing or late', () => {
       ]);
       expect(await page.locator('.promotion-card__badge').count()).toBe(0);
       expect(await page.getByTestId('activity-strip').count()).toBe(0);
-      expect(await page.getByTestId('recommend-list').count()).toBe(0);
+      // An unreadable list leaves the heading alone.
+      await page.getByTestId('recommend-list').waitFor();
+      expect(await page.locator('.recommend-list .home-heading').innerText()).toBe('产品推荐');
+      expect(await page.locator('.recommend-card').count()).toBe(0);
       expect(await page.locator('.banner-carousel [data-banner]').count()).toBe(1);
       await page.getByRole('button', { name: '菜单' }).tap();
       expect(await page.locator('.second-menu__row').count()).toBe(0);
@@ -609,9 +612,12 @@ describe('replies that are broken, missing or late', () => {
       // The banners' box stays, empty, so that nothing below moves up.
       expect(await page.locator('.banner-carousel').count()).toBe(1);
       expect(await page.locator('.banner-carousel [data-banner]').count()).toBe(0);
-      for (const section of ['.activity-strip', '.promotion-strip', '.category-floor', '.recommend-list']) {
+      for (const section of ['.activity-strip', '.promotion-card', '.category-floor', '.recommend-card']) {
         expect(await page.locator(section).count()).toBe(0);
       }
+      // The promotion strip and the recommendations keep their headings.
+      await page.getByTestId('recommend-list').waitFor();
+      expect(await page.locator('.home-heading').allInnerTexts()).toEqual(['限时促销', '产品推荐']);
       expect(await page.locator('.footer-links').isVisible()).toBe(true);
     });
   });
