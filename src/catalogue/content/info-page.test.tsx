@@ -116,12 +116,18 @@ describe('InfoPage', () => {
       release = done;
     });
     const realFetch = window.fetch;
+    let articleAsked = false;
     vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
-      if (String(input).endsWith('article-4.html')) await held;
+      if (String(input).endsWith('article-4.html')) {
+        articleAsked = true;
+        await held;
+      }
       return realFetch(input, init);
     });
     show('4');
-    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    // The page leaves once the article is on its way (the record's reply has been handled).
+    await vi.waitFor(() => expect(articleAsked).toBe(true));
+    expect(server.received).toHaveLength(1);
     render(null, root);
     expect(hideToast).toHaveBeenCalledTimes(1);
     release();
