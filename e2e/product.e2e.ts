@@ -84,7 +84,7 @@ describe('tabs', () => {
         ['custom', `商品详情页-${title}`, '1002'],
         ['pageview', '/ecm/ProductDetail/1002/buyProductDetail', `商品详情页-${title}-详情_s_channel=abc`],
       ]);
-      expect(await activeTab(page)).toBe('可选配件');
+      await expect.poll(() => activeTab(page)).toBe('可选配件');
     });
   });
 
