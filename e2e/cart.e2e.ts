@@ -14,9 +14,9 @@ const suite = shopSuite();
 
 const MAIN = 1;
 const NEW_MEMBER = 2;
-const J7_IV = '锦岚 J7 IV 全画幅微单';
-const LENS = '锦岚 35mm F1.4 岚影 定焦镜头';
-const FLASH = '锦岚 SF400 小型闪光灯';
+const J7_IV = 'J7 IV 全画幅微单';
+const LENS = '35mm F1.4 岚影 定焦镜头';
+const FLASH = 'SF400 小型闪光灯';
 
 type Row = Record<string, unknown>;
 let seededCart: Row[] = [];
@@ -360,8 +360,8 @@ describe("a guest's cart at sign-in", () => {
         await expect.poll(() => page.getByTestId('cart-login-hint').count()).toBe(0);
         await expect.poll(() => stepper(page, 0).inputValue()).toBe('3');
         expect(await lines(page).locator('.cart-line__title').allInnerTexts()).toEqual([
-          '锦岚（Quarnel）锦岚 J5 进阶 APS-C 微单',
-          '锦岚（Quarnel）锦岚 50mm F1.8 标准定焦镜头',
+          '锦岚（Quarnel）J5 进阶 APS-C 微单',
+          '锦岚（Quarnel）50mm F1.8 标准定焦镜头',
         ]);
         expect(cartOf(NEW_MEMBER)).toEqual([
           { product_id: 1013, care_id: null, quantity: 3, selected: 1 },

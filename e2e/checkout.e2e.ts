@@ -18,9 +18,9 @@ const suite = shopSuite();
 const MAIN = 1;
 const NEW_MEMBER = 2;
 const THIRD = 3;
-const J7_IV = '锦岚 J7 IV 全画幅微单';
-const LENS = '锦岚 35mm F1.4 岚影 定焦镜头';
-const FLASH = '锦岚 SF400 小型闪光灯';
+const J7_IV = 'J7 IV 全画幅微单';
+const LENS = '35mm F1.4 岚影 定焦镜头';
+const FLASH = 'SF400 小型闪光灯';
 
 type Row = Record<string, unknown>;
 const db = () => suite.shop.app.db;
@@ -393,25 +393,76 @@ describe('coupons', () => {
 });
 
 describe("in WeChat's browser", () => {
-  it('offers no Alipay tile and no Huabei, and chooses nothing for the shopper', async () => {
+  const WECHAT_PHONE =
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 ' +
+    'Mobile Safari/537.36 MicroMessenger/8.0.47.2560(0x28002F35) NetType/WIFI Language/zh_CN';
+
+  /** Opens the buy-now confirmation as WeChat's browser, chooses WeChat Pay and confirms the order. */
+  async function orderByWechat(page: Page, address: string): Promise<ReturnType<typeof recordRequests>> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setUserAgentOverride', { userAgent: WECHAT_PHONE });
+    // Even with instalments handed over from the product.
+    await signInAs(page, MAIN, buyNow(1002, 4, '6'));
+    const fetches = await watchPageFetches(page);
+    const sent = recordRequests(page);
+    await page.goto(address);
+    await fetches.handled({ route: 'extension/express/charge' });
+    expect(await page.locator('.pay-tile').allInnerTexts()).toEqual(['微信支付']);
+    expect(await page.locator('[data-testid="huabei"]').count()).toBe(0);
+    await consent(page).tap();
+    await refusedWith(page, '请选择支付方式');
+    await page.getByRole('button', { name: '微信支付' }).tap();
+    await submit(page).tap();
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    return sent;
+  }
+
+  const confirmedWith = (sent: ReturnType<typeof recordRequests>) =>
+    sent
+      .to('checkout/buy/confirm')
+      .map(({ form }) => [form.get('payment_method'), form.get('installment_count')]);
+
+  it('offers WeChat Pay alone, orders with "weixin" and pays on WeChat’s H5 page without a code', async () => {
     await suite.phone(async (page) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setUserAgentOverride', {
-        userAgent:
-          'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 ' +
-          'Mobile Safari/537.36 MicroMessenger/8.0.47.2560(0x28002F35) NetType/WIFI Language/zh_CN',
+      const before = ordersOf(MAIN).length;
+      const sent = await orderByWechat(page, suite.shop.page('#/OrderDetails/buyProduct'));
+      await page.waitForURL(/\/sandbox\/wxpay\/h5/);
+      expect(confirmedWith(sent)).toEqual([['weixin', '0']]);
+      const order = ordersOf(MAIN).at(-1) as Row;
+      expect(ordersOf(MAIN)).toHaveLength(before + 1);
+      expect(order).toMatchObject({ payment_method: 'weixin', installment_count: 0, order_status_id: 1 });
+      await page.getByRole('button', { name: '确认支付' }).tap();
+      await page.waitForURL(/#\/PaymentSuccess/);
+      expect(ordersOf(MAIN).at(-1)).toMatchObject({ order_id: order.order_id, order_status_id: 2 });
+    });
+  });
+
+  it('pays through WeChat’s bridge with the code the page came back with', async () => {
+    await suite.phone(async (page) => {
+      await page.addInitScript(() => {
+        const calls: unknown[] = [];
+        Object.assign(window, {
+          bridgeCalls: calls,
+          WeixinJSBridge: {
+            invoke(name: string, fields: unknown, done: (result: { err_msg: string }) => void) {
+              calls.push([name, fields]);
+              done({ err_msg: 'get_brand_wcpay_request:ok' });
+            },
+          },
+        });
       });
-      // Even with instalments handed over from the product.
-      await signInAs(page, MAIN, buyNow(1002, 4, '6'));
-      const fetches = await watchPageFetches(page);
-      await page.goto(suite.shop.page('#/OrderDetails/buyProduct'));
-      await fetches.handled({ route: 'extension/express/charge' });
-      expect(await page.evaluate(() => navigator.userAgent)).toContain('MicroMessenger');
-      expect(await page.locator('.pay-tile').count()).toBe(0);
-      expect(await page.locator('[data-testid="huabei"]').count()).toBe(0);
-      expect(await page.locator('.payment-block').innerText()).toContain('支付方式');
-      await consent(page).tap();
-      await refusedWith(page, '请选择支付方式');
+      const sent = await orderByWechat(
+        page,
+        `${suite.shop.origin}/ecm/?code=WX01&state=STATE#/OrderDetails/buyProduct`,
+      );
+      await expect.poll(() => hash(page)).toBe('#/account/order');
+      expect(confirmedWith(sent)).toEqual([['weixin', '0']]);
+      const [wxpay] = sent.to('payment/wxpay/qrcode');
+      expect([wxpay?.form.get('code'), wxpay?.form.get('wxpayjsapi')]).toEqual(['WX01', '1']);
+      const calls = await page.evaluate(
+        () => (window as unknown as { bridgeCalls: unknown[][] }).bridgeCalls,
+      );
+      expect(calls).toEqual([['getBrandWCPayRequest', expect.objectContaining({ signType: 'MD5' })]]);
     });
   });
 });

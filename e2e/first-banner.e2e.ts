@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
-import { holdUntilReleased, recordRequests, type SentRequest, watchPageFetches } from './support/requests';
+import { holdUntilReleased, recordRequests, watchPageFetches } from './support/requests';
 import { shopSuite } from './support/suite';
 
 // The top banner comes first: the hosting page asks for the list before the bundle runs, the home page
@@ -33,7 +33,6 @@ async function asMember(page: Page): Promise<void> {
 }
 
 const MEMBER_HASH = '#/?s_channel=abc';
-const bodyWithoutTime = (request: SentRequest) => request.body.replace(/ui_random=\d+/, 'ui_random=T');
 /** The banner shown first, whether the carousel's code has come or its first slide stands in. */
 const firstBanner = (page: Page) =>
   page.evaluate(() => document.querySelector('.banner-carousel [data-banner]')?.getAttribute('data-banner'));
@@ -74,23 +73,32 @@ describe('the first banner', () => {
     });
   });
 
-  it('falls back to the client asking once, with the same body, when the early request fails', async () => {
-    await suite.phone(async (page) => {
-      await asMember(page);
-      const seen = recordRequests(page);
-      let asked = 0;
-      await page.route(BANNERS, (route: Route) => (++asked === 1 ? route.abort() : route.continue()));
-      await page.goto(suite.shop.page(MEMBER_HASH));
-      await expect.poll(() => firstBanner(page)).toBe('11812');
-      await page.getByTestId('category-floors').waitFor();
-      const [early, client, more] = seen.to('catalog/banner/bannerlist');
-      expect(more).toBeUndefined();
-      expect(early && bodyWithoutTime(early)).toBe(client && bodyWithoutTime(client));
-      expect(early?.body).toMatch(
-        /^sess_id=kept-session&s_channel=abc&b_channel=null&token=\w+&uid=1&ssodomain=EC&ui_random=\d+$/,
-      );
-    });
-  });
+  it.each([
+    ['HTTP 500', { status: 500, body: 'down' }],
+    ['a body that is no JSON', { status: 200, body: '<html>busy</html>' }],
+  ])(
+    'takes a failed early request (%s) as the failed call: asked once, the home goes on without banners',
+    async (_case, answer) => {
+      await suite.phone(async (page) => {
+        await asMember(page);
+        const seen = recordRequests(page);
+        const fetches = await watchPageFetches(page);
+        await page.route(BANNERS, (route: Route) => route.fulfill(answer));
+        await page.goto(suite.shop.page(MEMBER_HASH));
+        await fetches.handled({ route: 'catalog/banner/bannerlist' });
+        await page.getByTestId('category-floors').waitFor();
+        // The device registration is the last of the start's calls: once it is out, a second banner
+        // request would have been too.
+        await expect.poll(() => seen.to('device/message/add_device').length).toBe(1);
+        const [early, more] = seen.to('catalog/banner/bannerlist');
+        expect(more).toBeUndefined();
+        expect(early?.body).toMatch(
+          /^sess_id=kept-session&s_channel=abc&b_channel=null&token=\w+&uid=1&ssodomain=EC&ui_random=\d+$/,
+        );
+        expect(await page.locator('.banner-carousel [data-banner]').count()).toBe(0);
+      });
+    },
+  );
 
   it('keeps its box when the list fails, so nothing below moves', async () => {
     await suite.phone(async (page) => {
@@ -106,7 +114,7 @@ describe('the first banner', () => {
       await page.locator('.footer-menu').waitFor();
       const waiting = await bannerBox(page);
       held.release();
-      await fetches.handled({ route: 'catalog/banner/bannerlist' }, 2);
+      await fetches.handled({ route: 'catalog/banner/bannerlist' });
       await page.getByTestId('category-floors').waitFor();
       expect(await bannerBox(page)).toEqual(waiting);
       expect(waiting.height).toBe(180);

@@ -62,23 +62,35 @@ describe("the product page's first request", () => {
     },
   );
 
-  it('falls back to the client asking once, with the same body, when the early request fails', async () => {
-    await suite.phone(async (page) => {
-      await asMember(page);
-      const seen = recordRequests(page);
-      let asked = 0;
-      await page.route(PRODUCT, (route: Route) => (++asked === 1 ? route.abort() : route.continue()));
-      await page.goto(suite.shop.page(PRODUCT_HASH));
-      await expect.poll(() => pictureShown(page)).toMatch(/\S/);
-      await expect.poll(() => seen.to('catalog/product/accessory').length).toBe(1);
-      const [early, client, more] = seen.to('catalog/product/productinfo');
-      expect(more).toBeUndefined();
-      expect(bodyWithoutTime(early)).toBe(bodyWithoutTime(client));
-      expect(early?.body).toMatch(
-        /^sess_id=kept-session&product_id=1002&s_channel=abc&b_channel=null&token=\w+&uid=1&ssodomain=EC&ui_random=\d+$/,
-      );
-    });
-  });
+  it.each([
+    ['HTTP 500', { status: 500, body: 'down' }],
+    ['a body that is no JSON', { status: 200, body: '<html>busy</html>' }],
+  ])(
+    'takes a failed early request (%s) as the failed call: its load-failed view asks again on a tap',
+    async (_case, answer) => {
+      await suite.phone(async (page) => {
+        await asMember(page);
+        const seen = recordRequests(page);
+        let asked = 0;
+        await page.route(PRODUCT, (route: Route) =>
+          ++asked === 1 ? route.fulfill(answer) : route.continue(),
+        );
+        await page.goto(suite.shop.page(PRODUCT_HASH));
+        const retry = page.getByRole('button', { name: '重新加载' });
+        await retry.waitFor();
+        expect(await page.getByRole('alert').innerText()).toContain('页面加载失败');
+        expect(seen.to('catalog/product/productinfo')).toHaveLength(1);
+        await retry.tap();
+        await expect.poll(() => pictureShown(page)).toMatch(/\S/);
+        const [early, tapped, more] = seen.to('catalog/product/productinfo');
+        expect(more).toBeUndefined();
+        expect(bodyWithoutTime(early)).toBe(bodyWithoutTime(tapped));
+        expect(early?.body).toMatch(
+          /^sess_id=kept-session&product_id=1002&s_channel=abc&b_channel=null&token=\w+&uid=1&ssodomain=EC&ui_random=\d+$/,
+        );
+      });
+    },
+  );
 });
 
 describe("the listing's first request", () => {

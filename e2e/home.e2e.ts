@@ -77,7 +77,7 @@ describe('the home page from the seed', () => {
       );
       expect(badges).toEqual([['NEW', 'HOT'], ['HOT'], ['NEW'], []]);
       expect((await cardTexts(page, '.promotion-card', PROMOTION_PARTS))[0]).toEqual([
-        '锦岚 J7 IV 全画幅微单 限时直降',
+        'J7 IV 全画幅微单 限时直降',
         '建议零售价:￥16999.00',
         '会员价 ￥15499.00',
       ]);
@@ -124,7 +124,7 @@ describe('the home page from the seed', () => {
       ).toBe(Math.round(93.75));
       expect(
         (await cardTexts(page, '.category-floor[data-category="151"] .floor-card', FLOOR_PARTS))[0],
-      ).toEqual(['锦岚 J8 Pro 全画幅旗舰微单', '', '￥45999.00', '立即查看']);
+      ).toEqual(['J8 Pro 全画幅旗舰微单', '', '￥45999.00', '立即查看']);
 
       expect(await page.locator('.recommend-list .home-heading').innerText()).toBe('产品推荐');
       expect(await page.locator('.recommend-card').count()).toBe(6);
@@ -240,8 +240,8 @@ describe('analytics and the channel', () => {
       await page.locator('.floor-card').first().scrollIntoViewIfNeeded();
       const floorProduct = await queuedBy(page, () => page.locator('.floor-card').first().tap());
       expect(floorProduct).toEqual([
-        ['custom', '首页', '盖楼', '锦岚 J8 Pro 全画幅旗舰微单'],
-        ['pageview', '/ecm/', '首页-分类-锦岚 J8 Pro 全画幅旗舰微单'],
+        ['custom', '首页', '盖楼', 'J8 Pro 全画幅旗舰微单'],
+        ['pageview', '/ecm/', '首页-分类-J8 Pro 全画幅旗舰微单'],
       ]);
       await expect
         .poll(() => page.evaluate(() => window.location.hash))
@@ -618,7 +618,10 @@ describe('replies that are broken, missing or late', () => {
       ]);
       expect(await page.locator('.promotion-card__badge').count()).toBe(0);
       expect(await page.getByTestId('activity-strip').count()).toBe(0);
-      expect(await page.getByTestId('recommend-list').count()).toBe(0);
+      // An unreadable list leaves the heading alone.
+      await page.getByTestId('recommend-list').waitFor();
+      expect(await page.locator('.recommend-list .home-heading').innerText()).toBe('产品推荐');
+      expect(await page.locator('.recommend-card').count()).toBe(0);
       expect(await page.locator('.banner-carousel [data-banner]').count()).toBe(1);
       await page.getByRole('button', { name: '菜单' }).tap();
       expect(await page.locator('.second-menu__row').count()).toBe(0);
@@ -635,9 +638,12 @@ describe('replies that are broken, missing or late', () => {
       // The banners' box stays, empty, so that nothing below moves up.
       expect(await page.locator('.banner-carousel').count()).toBe(1);
       expect(await page.locator('.banner-carousel [data-banner]').count()).toBe(0);
-      for (const section of ['.activity-strip', '.promotion-strip', '.category-floor', '.recommend-list']) {
+      for (const section of ['.activity-strip', '.promotion-card', '.category-floor', '.recommend-card']) {
         expect(await page.locator(section).count()).toBe(0);
       }
+      // The promotion strip and the recommendations keep their headings.
+      await page.getByTestId('recommend-list').waitFor();
+      expect(await page.locator('.home-heading').allInnerTexts()).toEqual(['限时促销', '产品推荐']);
       expect(await page.locator('.footer-links').isVisible()).toBe(true);
     });
   });

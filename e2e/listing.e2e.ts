@@ -362,6 +362,31 @@ describe('moving around', () => {
     });
   });
 
+  it('every filter tap asks for page 1 and the sub-categories again, the shown filter too', async () => {
+    await withPhone(async (page) => {
+      const log = recordRequests(page);
+      await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
+      await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
+      await scrollToBottomFor(page, 2 * PAGE_SIZE);
+      const filtersAsked = () =>
+        log.to('catalog/category/categoryfilter').map(({ form }) => form.get('category_id'));
+      expect(filtersAsked()).toEqual(['153']);
+
+      await page.getByRole('button', { name: '全部' }).click();
+      await expect.poll(() => items(page).count()).toBe(PAGE_SIZE);
+      await expect.poll(filtersAsked).toEqual(['153', '153']);
+      await page.getByRole('button', { name: '微距镜头' }).click();
+      await expect.poll(() => titles(page)).toEqual(expectedTitles(168, 'p.sort_order'));
+      await expect.poll(filtersAsked).toEqual(['153', '153', '153']);
+      expect(listRequests(log).map((r) => `${r.category_id}/${r.page}`)).toEqual([
+        '153/1',
+        '153/2',
+        '153/1',
+        '168/1',
+      ]);
+    });
+  });
+
   it('touch moves on the list scroll the list and never the page', async () => {
     // A short phone, so that the page itself could scroll.
     await withPhone(

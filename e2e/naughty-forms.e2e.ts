@@ -273,27 +273,27 @@ describe('the coupon code box', () => {
 });
 
 describe('the arrival notice', () => {
-  it('sends the number as typed; each refusal keeps the prompt open with the number in it', async () => {
+  it('sends the number as typed; each refusal closes the prompt with its message', async () => {
     await suite.phone(async (page) => {
       await signInAs(page, MAIN);
       const fetches = await watchPageFetches(page);
       const requests = recordRequests(page);
       const errors = consoleErrors(page);
       await page.goto(suite.shop.page('#/ProductDetail/1004/buyProductDetail'));
-      await page.getByRole('button', { name: '到货通知' }).tap();
       const field = page.locator('.arrival-notice__field');
-      await field.waitFor();
       const wrong: unknown[] = [];
       for (const [at, text] of NAUGHTY_SAMPLE.entries()) {
+        await page.getByRole('button', { name: '到货通知' }).tap();
+        await field.waitFor();
         const kept = await typeInto(field, text);
         await page.getByRole('button', { name: '提交' }).tap();
         await fetches.handled({ route: 'catalog/notification/addNotify' }, at + 1);
         // No string of the sample is a mobile number the server takes.
         await expect.poll(() => toastText(page)).toBe('预约失败，请检查手机号或稍候再试');
+        await field.waitFor({ state: 'detached' });
         const seen = {
           kept,
           sent: requests.to('catalog/notification/addNotify').at(-1)?.form.get('phone_number'),
-          shown: await field.inputValue(),
           stored: suite.shop.app.db
             .prepare('SELECT COUNT(*) FROM notices WHERE phone_number = ?')
             .pluck()
@@ -301,7 +301,7 @@ describe('the arrival notice', () => {
           markup: await madeMarkup(page),
         };
         const typed = asTyped(text);
-        if (!isDeepStrictEqual(seen, { kept: typed, sent: typed, shown: typed, stored: 0, markup: 0 })) {
+        if (!isDeepStrictEqual(seen, { kept: typed, sent: typed, stored: 0, markup: 0 })) {
           wrong.push({ text, ...seen });
         }
       }

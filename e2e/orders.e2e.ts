@@ -143,6 +143,22 @@ describe('the order list', () => {
 });
 
 describe('paying a pending order again', () => {
+  // First of these journeys: the two after it pay 5001 and 5002.
+  it('shows the numeric code of a refused WeChat H5 payment and stays on the list', async () => {
+    await suite.phone(async (page) => {
+      await page.route(
+        (url) => url.searchParams.get('route') === 'payment/wxpay/qrcode',
+        (route) => route.fulfill({ json: { code: 10031, data: null, info: '库存不足' } }),
+      );
+      await openAll(page, MAIN);
+      await card(page, 5002).getByRole('button', { name: '付款>>' }).tap();
+      await payDialog(page).getByRole('button', { name: '确定' }).tap();
+      await expect.poll(() => toast(page).innerText()).toBe('10031');
+      expect(await hash(page)).toBe(ORDERS);
+      expect(statusOf(5002)).toBe(1);
+    });
+  });
+
   it('offers Huabei only for an order with instalments, then pays with Alipay through the sandbox', async () => {
     await suite.phone(async (page) => {
       const { fetches } = await openAll(page, MAIN);

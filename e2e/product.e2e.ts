@@ -197,7 +197,7 @@ describe('purchase panel', () => {
     });
   });
 
-  it('asks for the arrival-notice number, keeps it after a refusal and stores it on success', async () => {
+  it('asks for the arrival-notice number, closes with the message of a refusal and stores it on success', async () => {
     await withPhone(async (page) => {
       await openProduct(page, 1004);
       await page.getByRole('button', { name: '到货通知' }).click();
@@ -209,7 +209,8 @@ describe('purchase panel', () => {
       await expect
         .poll(() => page.locator('.adm-toast-main').textContent())
         .toBe('预约失败，请检查手机号或稍候再试');
-      expect(await field.inputValue()).toBe('1234');
+      await expect.poll(() => field.count()).toBe(0);
+      await page.getByRole('button', { name: '到货通知' }).click();
       await field.fill('13912340004');
       await page.getByRole('button', { name: '提交' }).click();
       await expect.poll(() => page.locator('.adm-toast-main').textContent()).toBe('预约成功');
@@ -362,6 +363,11 @@ describe('bundle tab', () => {
   it('sums the chosen partners and hands them over in the order picked, the main product last', async () => {
     await withPhone(async (page) => {
       await openProduct(page, 1002, 'composeBuy');
+      // 1002 sells below its list price, so both rows show: one space in the first label, two in the second.
+      expect(await page.locator('.compose-buy__price-label').allTextContents()).toEqual([
+        '会 员 价',
+        '销  售  价',
+      ]);
       const partners = page.locator('.compose-buy__partner');
       await partners.nth(1).locator('.compose-buy__select').click();
       await partners.nth(0).locator('.compose-buy__select').click();

@@ -168,9 +168,7 @@ describe('returns', () => {
       await listed;
       // Newest first: the new return heads the list, now in the state that asks for the parcel.
       const card = page.getByTestId('return-card').first();
-      await expect
-        .poll(() => card.locator('.returned-product__title').innerText())
-        .toBe(`锦岚（Quarnel）${title}`);
+      await expect.poll(() => card.locator('.returned-product__title').innerText()).toBe(`锦岚${title}`);
       await card.locator('.return-card__state').tap();
       await expect.poll(() => page.getByTestId('parcel-form').isVisible()).toBe(true);
       await page.getByLabel('物流公司').fill('顺丰');

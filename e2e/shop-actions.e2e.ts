@@ -9,8 +9,8 @@ const suite = shopSuite();
 const withPhone = suite.phone;
 
 const FULL_FRAME = '#/allProduct?defaultCategoryId=151&filterCategoryId=151';
-const J7_IV = '锦岚 J7 IV 全画幅微单';
-const SOLD_OUT = '锦岚 J8 HR 高像素全画幅微单';
+const J7_IV = 'J7 IV 全画幅微单';
+const SOLD_OUT = 'J8 HR 高像素全画幅微单';
 
 /** The list item of the product with exactly this title. */
 function item(page: Page, title: string) {

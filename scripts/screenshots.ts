@@ -62,8 +62,8 @@ const listItem = (page: Page, title: string) =>
     .filter({ has: page.locator('.product-list-item__title', { hasText: new RegExp(`^${title}$`) }) });
 
 const FULL_FRAME_LIST = '#/allProduct?defaultCategoryId=151&filterCategoryId=151';
-const J7_IV = '锦岚 J7 IV 全画幅微单';
-const SOLD_OUT = '锦岚 J8 HR 高像素全画幅微单';
+const J7_IV = 'J7 IV 全画幅微单';
+const SOLD_OUT = 'J8 HR 高像素全画幅微单';
 const productTab = (tab: string) => `#/ProductDetail/1002/${tab}`;
 
 /** What the purchase panel stores for buying one product now. */

@@ -31,6 +31,8 @@ export interface ShopOptions {
   settings?: Partial<Settings>;
   /** Changes to this shop's own database before it opens. */
   prepare?: (db: Database) => void;
+  /** Client origins besides the shop's own allowed to call it (a deployer's host). */
+  allowedOrigins?: string[];
 }
 
 /** The reference shop on a fresh in-memory database, hosting the built client from dist/. */
@@ -43,6 +45,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     origin,
     testMode: true,
     logger: false,
+    allowedOrigins: options.allowedOrigins ?? [],
     ...(options.settings ? { settings: { ...loadSettings(), ...options.settings } } : {}),
   });
   options.prepare?.(app.db);

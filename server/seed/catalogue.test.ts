@@ -142,6 +142,17 @@ describe('seed integrity', () => {
     await app?.close();
   });
 
+  it('names products, promotions and gifts by model, without the brand the screens put before them', () => {
+    const titles = db
+      .prepare(
+        'SELECT title FROM products UNION ALL SELECT title FROM promotions UNION ALL SELECT title FROM presents',
+      )
+      .pluck()
+      .all() as string[];
+    expect(titles.length).toBeGreaterThan(50);
+    expect(titles.filter((title) => title.includes('锦岚'))).toEqual([]);
+  });
+
   it('leaves no broken foreign key', () => {
     expect(db.pragma('foreign_key_check')).toEqual([]);
   });

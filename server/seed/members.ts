@@ -330,7 +330,7 @@ function orderPlans(db: Database): { orders: OrderPlan[]; returns: ReturnPlan[] 
   const kitParts = (kitProduct: Product): Product[] => {
     const match = /^(.*\S)\s+(\S+mm)\s*套机$/.exec(kitProduct.title);
     const part = match && c.all.find((p) => p.title === match[1]);
-    const zoom = match && c.lenses.find((p) => p.title.includes(` ${match[2]} `));
+    const zoom = match && c.lenses.find((p) => p.title.split(' ').includes(String(match[2])));
     return [part ?? body(3), zoom ?? lens(3)];
   };
 

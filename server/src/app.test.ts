@@ -308,7 +308,7 @@ describe('cross-origin calls', () => {
       },
     });
 
-  it.each(['http://127.0.0.1:5173', TEST_ORIGIN])(
+  it.each(['http://127.0.0.1:5173', TEST_ORIGIN, 'http://localhost'])(
     'allows the preflight from %s with credentials',
     async (origin) => {
       const reply = await preflight(origin);
@@ -386,15 +386,31 @@ describe('hosting', () => {
     rmSync(clientDir, { recursive: true, force: true });
   });
 
-  it('generates config.js pointing at the server, never cached', async () => {
-    const reply = await hosted.inject({ method: 'GET', url: '/ecm/config.js' });
+  it('generates config.js pointing at the server with its sandbox on, never cached', async () => {
+    const reply = await hosted.inject({
+      method: 'GET',
+      url: '/ecm/config.js',
+      headers: { host: '127.0.0.1' },
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/javascript/);
     expect(reply.headers['cache-control']).toBe('no-cache');
     expect(reply.body).toBe(
-      "var url = 'http://127.0.0.1/';\nvar ssoConfig = { doMain: 'http://127.0.0.1', appId: 'app_id=EC' };\nvar selfBasename = 'ecm';\n",
+      "var url = 'http://127.0.0.1/';\nvar ssoConfig = { doMain: 'http://127.0.0.1', appId: 'app_id=EC' };\n" +
+        "var selfBasename = 'ecm';\nvar sandboxPayments = true;\n",
     );
     expect(reply.body).toBe(configScript(TEST_ORIGIN));
+  });
+
+  it.each([
+    ['localhost', 'http://localhost'],
+    ['localhost:80', 'http://localhost'],
+    ['evil.example', TEST_ORIGIN],
+    ['127.0.0.1:9999', TEST_ORIGIN],
+    ["x'; alert(1); '", TEST_ORIGIN],
+  ])('opened as %s, config.js names %s', async (host, origin) => {
+    const reply = await hosted.inject({ method: 'GET', url: '/ecm/config.js', headers: { host } });
+    expect(reply.body).toBe(configScript(origin));
   });
 
   it('sends index.html for /ecm/ without caching, and leads /ecm there with the query', async () => {

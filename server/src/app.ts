@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { CODE_INPUT_REJECTED } from '../../protocol/reply-codes';
 import { openDatabase } from './db/open';
 import { bodyParams, registerDispatcher } from './dispatch';
-import { registerHosting } from './hosting';
+import { ownOrigins, registerHosting } from './hosting';
 import { loggerOptions } from './log';
 import { registerPages } from './pages';
 import { registerPaySandbox } from './pay/sandbox-routes';
@@ -61,7 +61,7 @@ function checkedOrigin(name: string, value: string): string {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const origin = checkedOrigin('origin', options.origin);
   const allowed = new Set([
-    origin,
+    ...ownOrigins(origin),
     ...(options.allowedOrigins ?? []).map((o) => checkedOrigin('allowedOrigins', o)),
   ]);
   const settings = options.settings ?? loadSettings();

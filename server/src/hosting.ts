@@ -11,9 +11,29 @@ export const CLIENT_BASE = '/ecm/';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const ASSET_CACHE = 'public, max-age=604800';
 
-/** The hosting page's settings, pointing the hosted client at this server. */
+/** The hosting page's settings, pointing the hosted client at this server and its payment sandbox. */
 export function configScript(origin: string): string {
-  return `var url = '${origin}/';\nvar ssoConfig = { doMain: '${origin}', appId: 'app_id=EC' };\nvar selfBasename = 'ecm';\n`;
+  return (
+    `var url = '${origin}/';\nvar ssoConfig = { doMain: '${origin}', appId: 'app_id=EC' };\n` +
+    "var selfBasename = 'ecm';\nvar sandboxPayments = true;\n"
+  );
+}
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
+
+/**
+ * The origins this server answers as its own: the configured one and, when that is a loopback address,
+ * the same address under the other loopback name, so the shop opened either way works alike.
+ */
+export function ownOrigins(origin: string): string[] {
+  const { hostname } = new URL(origin);
+  if (!LOOPBACK_NAMES.includes(hostname)) return [origin];
+  const twins = LOOPBACK_NAMES.map((name) => {
+    const twin = new URL(origin);
+    twin.hostname = name;
+    return twin.origin;
+  });
+  return [origin, ...twins.filter((twin) => twin !== origin)];
 }
 
 /** The page's policy, worked out again whenever a build replaces the page. */
@@ -24,6 +44,15 @@ function pagePolicy(file: string): () => string {
     if (mtimeMs !== seen.mtimeMs) seen = { mtimeMs, policy: clientPagePolicy(readFileSync(file, 'utf8')) };
     return seen.policy;
   };
+}
+
+/** The origin a page was opened at, from the request's scheme and Host header ('' when unreadable). */
+function openedAt(protocol: string, host: string): string {
+  try {
+    return new URL(`${protocol}://${host}`).origin;
+  } catch {
+    return '';
+  }
 }
 
 function requestPath(url: string): string | null {
@@ -44,7 +73,9 @@ export async function registerHosting(
   const hashedDir = `${resolve(clientDir, 'assets')}${sep}`;
   const pageFile = resolve(clientDir, 'index.html');
   const policy = pagePolicy(pageFile);
-  const config = configScript(origin);
+  // Settings for each of the server's own names, so the page's requests stay on the origin it was opened at.
+  const configs = new Map(ownOrigins(origin).map((own) => [own, configScript(own)]));
+  const fallback = configScript(origin);
 
   // The bare origin is the shop's web site, where the client sends desktop visitors (see pages.ts).
   app.get('/ecm', (request, reply) => {
@@ -52,8 +83,12 @@ export async function registerHosting(
     return reply.redirect(mark < 0 ? CLIENT_BASE : `${CLIENT_BASE}${request.url.slice(mark)}`);
   });
 
-  app.get(`${CLIENT_BASE}config.js`, (_request, reply) =>
-    reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(config),
+  app.get(`${CLIENT_BASE}config.js`, (request, reply) =>
+    reply
+      .type('application/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('vary', 'host')
+      .send(configs.get(openedAt(request.protocol, request.host)) ?? fallback),
   );
 
   if (existsSync(clientDir)) {

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { SEED_SUMMARY } from '../seed/index';
 import { buildServer } from './app';
+import { listenOn, StartRefused } from './listen';
 import { logLevel, saysMoreThanWarnings } from './log-level';
 import { loadSettings } from './settings';
 
@@ -54,7 +55,12 @@ async function main(): Promise<void> {
     settings,
     logger: { level },
   });
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await listenOn(app, settings.port, settings.host);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
 
   const accounts = SEED_SUMMARY.accounts.map(({ mobile, password, shows }) => ({ mobile, password, shows }));
   if (verbose) console.table(accounts);
@@ -84,6 +90,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof StartRefused ? error.message : error);
   process.exit(1);
 });

@@ -5,8 +5,8 @@ import { ignoreData, shopCall, shopCallReadLater } from '../core/shop-call';
 import {
   type AddressFields,
   type AddressRecord,
+  readAddressInfo,
   readAddressList,
-  readAddressRecord,
 } from './addresses/address-record';
 import {
   type RegionChoice,
@@ -50,7 +50,7 @@ export const fetchAddresslistApi = shopCall<Record<string, never>, AddressRecord
 });
 export const fetchAddressInfoApi = shopCall<{ address_id: string }, AddressRecord | null>({
   route: 'account/address/addressinfo',
-  read: readAddressRecord,
+  read: readAddressInfo,
 });
 export const addAddressApi = shopCall<AddressFields, null>({
   route: 'account/address/addaddress',

@@ -23,7 +23,7 @@ badReplyTable(
         { route: 'catalog/activity/activitylist', shows: '.activity-strip__item' },
         { route: 'catalog/promotion', shows: '.promotion-card' },
         { route: 'catalog/home/homecategoryproductlist', shows: '.floor-card' },
-        { route: 'catalog/home/homerecommendlist', shows: '.recommend-list' },
+        { route: 'catalog/home/homerecommendlist', shows: '.recommend-card' },
       ],
     },
     {

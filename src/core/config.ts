@@ -10,6 +10,7 @@ interface HostingGlobals {
   url?: unknown;
   ssoConfig?: unknown;
   selfBasename?: unknown;
+  sandboxPayments?: unknown;
 }
 
 function hostingGlobals(): HostingGlobals {
@@ -34,4 +35,12 @@ export function ssoConfig(): SsoConfig {
     return { doMain: value.doMain, appId: value.appId };
   }
   return { doMain: settings.fallbackSsoOrigin, appId: 'app_id=EC' };
+}
+
+/**
+ * True only where the deployer's settings switch the reference server's stand-in payments on: a real
+ * shop has no sandbox, so a browser without the shell's Alipay plugin cannot pay there.
+ */
+export function sandboxPayments(): boolean {
+  return hostingGlobals().sandboxPayments === true;
 }

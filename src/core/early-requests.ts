@@ -10,8 +10,13 @@ export interface EarlyRequest {
   body: string;
   /** False while the reply is on its way. */
   settled: boolean;
-  /** The parsed reply; null when the request failed, the status was not ok or the body no JSON. */
+  /** The parsed reply (null until it has come, or when it failed). */
   reply: unknown;
+  /**
+   * Why no reply came (the request failed, the status was not ok or the body no JSON); null otherwise.
+   * The client's call fails with it as it would have failed itself: it does not ask again.
+   */
+  failure: string | null;
   done: Promise<void>;
 }
 

@@ -79,11 +79,12 @@ export function earlyRequestFor(route: string, params: RequestParams = {}): Earl
   return findEarly(withBaseUrl(route), encodeForm(composeRecord(splitParams(params).body)));
 }
 
-/** The early request's reply when it can stand in for the client's own; else null, and the client asks. */
+/** What the early request brought stands for the client's own request: its reply, or its failure. */
 async function earlyReply(early: EarlyRequest): Promise<unknown> {
   claimEarly(early);
   await early.done;
-  return isRecord(early.reply) ? early.reply : null;
+  if (early.failure !== null) throw new Error(early.failure);
+  return early.reply;
 }
 
 // HEAD cannot carry a body either, so it takes its fields in the query like get and delete.
@@ -131,8 +132,10 @@ export class RequestClient {
       body = undefined;
     }
     const early = method === METHODS.POST && !json ? findEarly(address, encoded) : undefined;
-    let reply = early ? await earlyReply(early) : null;
-    if (reply === null) {
+    let reply: unknown;
+    if (early) {
+      reply = await earlyReply(early);
+    } else {
       const response = await fetch(address, {
         method: method.toUpperCase(),
         headers: buildHeaders(headers),

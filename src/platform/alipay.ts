@@ -8,8 +8,8 @@ export interface AlipayPlugin {
 }
 
 /**
- * Inside the phone shell the shell's Alipay plugin pays. In a browser there is no Alipay app: the checkout
- * installs the sandbox sheet as the stand-in with `setAlipayStandIn`; until it does, a payment fails.
+ * Inside the phone shell the shell's Alipay plugin pays. In a browser there is no Alipay app: where the
+ * settings allow a sandbox the checkout installs its sheet with `setAlipayStandIn`; otherwise a payment fails.
  */
 let standIn: AlipayPlugin = {
   pay: async () => ({ ok: false, error: new Error('Alipay is not available in this browser') }),

@@ -5,7 +5,14 @@ import { pictureAddress } from '../routes/catalog-home';
 import { invoiceReply, latestInvoice } from './invoice-record';
 import { fenText, toFen } from './money';
 import type { OrderKind, OrderLine } from './order-lines';
-import { goodsFen, previewInstalments, usableCoupons } from './order-pricing';
+import {
+  couponDiscount,
+  freightFen,
+  goodsFen,
+  previewInstalments,
+  type UsableCoupon,
+  usableCoupons,
+} from './order-pricing';
 
 // The order preview. Money fields are decimal texts with two decimals ("15999.00"); the coupon's
 // `discount` is its number (percentage or yuan), `total` its threshold text as stored ("300.0000"),
@@ -31,6 +38,35 @@ export function lineGifts(db: Database, item: OrderLine): Gift[] {
   }));
 }
 
+/**
+ * What the confirmation asks on opening: the goods less the coupon it takes by itself (the first with
+ * delivery_type "4"), plus the freight to the address it shows first (the default, else the first).
+ * The instalments are worked out on this amount, so they add up to the total shown.
+ */
+function openingAmountFen(
+  db: Database,
+  scope: MemberScope,
+  lines: readonly OrderLine[],
+  coupons: readonly UsableCoupon[],
+): number {
+  const automatic = coupons.find((coupon) => coupon.delivery_type === '4') ?? null;
+  const [address] = scope.all<{ province_id: number }>(
+    'addresses',
+    {},
+    {
+      columns: ['province_id'],
+      orderBy: [
+        ['is_default', 'desc'],
+        ['address_id', 'asc'],
+      ],
+      limit: 1,
+    },
+  );
+  const items = lines.map((item) => ({ product_id: item.product.product_id, quantity: item.quantity }));
+  const freight = address ? freightFen(db, address.province_id, items) : 0;
+  return goodsFen(lines) - couponDiscount(automatic, lines).totalFen + freight;
+}
+
 export function previewReply(
   db: Database,
   scope: MemberScope,
@@ -40,6 +76,7 @@ export function previewReply(
   nowSeconds: number,
 ) {
   const invoice = latestInvoice(scope);
+  const coupons = usableCoupons(db, scope, lines, nowSeconds);
   return {
     productlist: lines.map((item) => ({
       product_id: item.product.product_id,
@@ -56,7 +93,7 @@ export function previewReply(
       presentlist: lineGifts(db, item).map(({ title, quantity }) => ({ title, quantity })),
     })),
     lastinvoice: invoice ? invoiceReply(invoice) : {},
-    couponlist: usableCoupons(db, scope, lines, nowSeconds).map((coupon) => ({
+    couponlist: coupons.map((coupon) => ({
       coupon_id: coupon.coupon_id,
       name: coupon.name,
       total: coupon.total,
@@ -66,7 +103,7 @@ export function previewReply(
       couponproductids: coupon.productIds,
       delivery_type: coupon.delivery_type,
     })),
-    installment_price: previewInstalments(db, lines),
+    installment_price: previewInstalments(db, lines, openingAmountFen(db, scope, lines, coupons)),
     totalmoney: fenText(goodsFen(lines)),
   };
 }

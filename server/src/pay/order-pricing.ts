@@ -183,17 +183,22 @@ export function planOptions(plan: Map<number, boolean>, amountFen: number): Inst
 }
 
 /**
- * The options the order preview offers. A single piece is offered exactly what its product page
- * offered (the stored options of the product or of its warranty); anything else by the plan.
+ * The options the order preview offers on the amount to be paid. A single piece paid at its own price
+ * is offered exactly what its product page offered (the stored options of the product or of its
+ * warranty); anything else by the plan.
  */
-export function previewInstalments(db: Database, lines: readonly OrderLine[]): InstalmentOption[] {
+export function previewInstalments(
+  db: Database,
+  lines: readonly OrderLine[],
+  paidFen: number,
+): InstalmentOption[] {
   const only = lines.length === 1 ? lines[0] : undefined;
-  if (only && only.quantity === 1 && !only.partner) {
+  if (only && only.quantity === 1 && !only.partner && paidFen === goodsFen(lines)) {
     return storedOptions(db, only).map((option) => ({
       count: option.count,
       price: fenText(toFen(option.price)),
       free_fee: option.free_fee,
     }));
   }
-  return planOptions(instalmentPlan(db, lines), goodsFen(lines));
+  return planOptions(instalmentPlan(db, lines), paidFen);
 }

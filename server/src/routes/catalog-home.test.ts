@@ -138,7 +138,7 @@ describe('catalog/promotion', () => {
       expect(item.rawprice as number).toBeGreaterThan(item.price as number);
       await expectServedPicture(item.image as string);
     }
-    expect(list[0]).toMatchObject({ title: '锦岚 J7 IV 全画幅微单 限时直降', rawprice: 16999, price: 15499 });
+    expect(list[0]).toMatchObject({ title: 'J7 IV 全画幅微单 限时直降', rawprice: 16999, price: 15499 });
   });
 });
 
@@ -191,7 +191,7 @@ describe('catalog/home/homerecommendlist', () => {
     expect(products.map((p) => p.product_id)).toEqual([1002, 1013, 1025, 1022, 1031, 1042]);
     expect(products[0]).toEqual({
       product_id: 1002,
-      title: '锦岚 J7 IV 全画幅微单',
+      title: 'J7 IV 全画幅微单',
       price: 15999,
       image: `${TEST_ORIGIN}/image/catalog/j7iv-body-1.svg`,
     });

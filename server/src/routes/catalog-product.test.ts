@@ -62,7 +62,7 @@ describe('catalog/product/productinfo', () => {
     );
     expect(data).toMatchObject({
       product_id: 1002,
-      title: '锦岚 J7 IV 全画幅微单',
+      title: 'J7 IV 全画幅微单',
       image: picture('/image/catalog/j7iv-body-1.svg'),
       price: 15999,
       rawprice: 16999,
@@ -78,9 +78,9 @@ describe('catalog/product/productinfo', () => {
     });
     expect(data.brief).toContain('<span class="couponbtn" id="101">');
     expect(data.presentlist).toEqual([
-      { id: 503, title: '锦岚 JB-220 原装电池', image: picture('/image/present/503.svg') },
-      { id: 504, title: '锦岚 SD UHS-II 存储卡 128GB', image: picture('/image/present/504.svg') },
-      { id: 505, title: '锦岚 定制款快拆背带', image: picture('/image/present/505.svg') },
+      { id: 503, title: 'JB-220 原装电池', image: picture('/image/present/503.svg') },
+      { id: 504, title: 'SD UHS-II 存储卡 128GB', image: picture('/image/present/504.svg') },
+      { id: 505, title: '定制款快拆背带', image: picture('/image/present/505.svg') },
     ]);
     expect(data.skulist).toEqual([
       { product_id: 1002, sku: '单机身' },

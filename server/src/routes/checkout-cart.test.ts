@@ -81,7 +81,7 @@ describe('checkout/cart/productlist', () => {
     ]);
     expect(lines[0]).toEqual({
       product_id: 1002,
-      title: '锦岚 J7 IV 全画幅微单',
+      title: 'J7 IV 全画幅微单',
       image: `${TEST_ORIGIN}/image/catalog/j7iv-body-1.svg`,
       price: 15999,
       quantity: 1,
@@ -93,9 +93,9 @@ describe('checkout/cart/productlist', () => {
         { id: 5, name: '延长保修2年', price: 1099 },
       ],
       presentlist: [
-        { title: '锦岚 JB-220 原装电池', quantity: 1, totalquantity: 200 },
-        { title: '锦岚 SD UHS-II 存储卡 128GB', quantity: 1, totalquantity: 150 },
-        { title: '锦岚 定制款快拆背带', quantity: 1, totalquantity: 2 },
+        { title: 'JB-220 原装电池', quantity: 1, totalquantity: 200 },
+        { title: 'SD UHS-II 存储卡 128GB', quantity: 1, totalquantity: 150 },
+        { title: '定制款快拆背带', quantity: 1, totalquantity: 2 },
       ],
       isspecialproduct: false,
     });
@@ -110,9 +110,7 @@ describe('checkout/cart/productlist', () => {
       [1021, 0, 1, false],
     ]);
     // Gifts due follow the quantity.
-    expect(lines[0]?.presentlist).toEqual([
-      { title: '锦岚 JB-100 原装电池', quantity: 2, totalquantity: 100 },
-    ]);
+    expect(lines[0]?.presentlist).toEqual([{ title: 'JB-100 原装电池', quantity: 2, totalquantity: 100 }]);
     expect((await list(await newSession())).data).toEqual([]);
     expect(((await list(mine, signIn(app.db, NEW_MEMBER))).data as unknown[]).length).toBe(0);
   });
@@ -289,7 +287,7 @@ describe('the guest cart at sign-in', () => {
   const login = (sessId: string, mobile: string) =>
     call(app, 'account/login', { sess_id: sessId, mobile, password: DEMO_PASSWORD, verifycode: 'data:,' });
 
-  it("joins the member's cart: the same line adds up to the stock at most, other lines move over", async () => {
+  it("joins the member's cart: the same line adds up to the stock at most, other lines move over, only the guest's choice stays selected", async () => {
     // The member holds 1021 ×2 (stock 20), 1032 ×5 (stock 3) and 1002 with warranty 4 ×1 (stock 50).
     const sessId = await guestCart(
       [1021, null, 19],
@@ -302,15 +300,25 @@ describe('the guest cart at sign-in', () => {
     const before = memberLines(MAIN);
     expect((await login(sessId, '13800138000')).code).toBe(1000);
     expect(memberLines(MAIN)).toEqual([
-      { ...before[0], quantity: 3 },
-      before[1],
-      { ...before[2], quantity: 20 },
-      before[3],
+      { ...before[0], quantity: 3, selected: 1 },
+      { ...before[1], selected: 0 },
+      { ...before[2], quantity: 20, selected: 1 },
+      { ...before[3], selected: 1 },
       { product_id: 1002, care_id: 5, quantity: 1, selected: 0 },
       { product_id: 1013, care_id: null, quantity: 1, selected: 1 },
     ]);
     expect(guestLines(sessId)).toEqual([]);
     expect(guestLines(other)).toEqual([{ product_id: 1013, care_id: null, quantity: 1, selected: 1 }]);
+  });
+
+  it("deselects the member's older lines when a guest line joins, and keeps them as they were for an empty guest cart", async () => {
+    const selected = () => memberLines(MAIN).filter((line) => line.selected === 1);
+    // The member's seeded cart has two selected lines.
+    expect(selected().length).toBeGreaterThan(1);
+    expect((await login(await newSession(), '13800138000')).code).toBe(1000);
+    expect(selected().length).toBeGreaterThan(1);
+    expect((await login(await guestCart([1022, null, 1]), '13800138000')).code).toBe(1000);
+    expect(selected()).toEqual([{ product_id: 1022, care_id: null, quantity: 1, selected: 1 }]);
   });
 
   it('leaves the guest cart where it is when the sign-in fails', async () => {

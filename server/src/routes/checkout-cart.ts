@@ -215,19 +215,22 @@ function cartList(db: Database, origin: string, { scope, memberId }: Owner) {
 
 /**
  * At sign-in, the guest cart of the session joins the member's: a line the member has already (same
- * product and warranty) adds its quantity, cut to the stock; any other line moves over as it is.
+ * product and warranty) adds its quantity, cut to the stock; any other line moves over as it is. Only
+ * what the guest chose stays selected: the member's older lines would otherwise join the order the
+ * guest was about to make.
  */
 export function mergeGuestCart(db: Database, sessId: string, memberId: number): void {
   const guest = guestScope(db, sessId);
   const member = memberScope(db, memberId);
   db.transaction(() => {
     const lines = guest.all<LineRow & { added_at: number }>('cart_lines', {}, { orderBy: [['id', 'asc']] });
+    if (lines.length > 0) member.update('cart_lines', { selected: 0 });
     for (const line of lines) {
       const where = lineWhere(line.product_id, line.care_id);
       const held = findLine(member, line.product_id, line.care_id);
       if (held) {
         const quantity = joinedQuantity(held.quantity, line.quantity, productStock(db, line.product_id));
-        if (quantity !== held.quantity) member.update('cart_lines', { quantity }, where);
+        member.update('cart_lines', { quantity, selected: line.selected }, where);
       } else {
         member.insert('cart_lines', {
           product_id: line.product_id,

@@ -192,13 +192,8 @@ describe('checkout/buy/confirm', () => {
     ['another member’s invoice', { invoice_id: '999' }, 1001, '发票信息有误'],
     ['a coupon the member does not hold', { coupon_id: '110' }, 1001, '优惠券不可用'],
     ['a coupon for other products', { coupon_id: '103' }, 1001, '优惠券不可用'],
-    [
-      'more than the stock',
-      { productinfo: '1032-4', careinfo: '' },
-      10031,
-      '锦岚 SF400 小型闪光灯 库存数量不足',
-    ],
-    ['a withdrawn product', { productinfo: '1008-1', careinfo: '' }, 1001, '锦岚 J7 III 全画幅微单 已下架'],
+    ['more than the stock', { productinfo: '1032-4', careinfo: '' }, 10031, 'SF400 小型闪光灯 库存数量不足'],
+    ['a withdrawn product', { productinfo: '1008-1', careinfo: '' }, 1001, 'J7 III 全画幅微单 已下架'],
     // member 1 has bought 1001 (limit 1) before, in orders 5003 and 5006
     [
       'a product over its purchase limit',
@@ -328,7 +323,7 @@ describe('checkout/order/confirmorder', () => {
   it('refuses a cart with a selected line over its stock', async () => {
     app.db.prepare('UPDATE cart_lines SET selected = 1 WHERE member_id = 1 AND product_id = 1032').run();
     const reply = await confirmCart(MAIN, { ...CART, productinfo: '1002-1,1021-2,1032-5' });
-    expect(reply).toMatchObject({ code: 10031, info: '锦岚 SF400 小型闪光灯 库存数量不足' });
+    expect(reply).toMatchObject({ code: 10031, info: 'SF400 小型闪光灯 库存数量不足' });
   });
 
   it('refuses an empty selection', async () => {

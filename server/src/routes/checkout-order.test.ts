@@ -49,7 +49,7 @@ describe('checkout/buy/product', () => {
     expect(data.productlist).toHaveLength(1);
     expect(data.productlist[0]).toMatchObject({
       product_id: 1002,
-      title: '锦岚 J7 IV 全画幅微单',
+      title: 'J7 IV 全画幅微单',
       price: '15999.00',
       quantity: 1,
       totalquantity: 50,
@@ -58,16 +58,17 @@ describe('checkout/buy/product', () => {
     });
     expect(data.productlist[0]).not.toHaveProperty('selected');
     expect(data.productlist[0]?.presentlist.map((gift) => gift.title)).toEqual([
-      '锦岚 JB-220 原装电池',
-      '锦岚 SD UHS-II 存储卡 128GB',
-      '锦岚 定制款快拆背带',
+      'JB-220 原装电池',
+      'SD UHS-II 存储卡 128GB',
+      '定制款快拆背带',
     ]);
     expect(data.totalmoney).toBe('16598.00');
-    // exactly what the product page offered with warranty 4
+    // The counts the product page offered with warranty 4, on what is paid: less the automatic coupon
+    // 104 (50.00 off), freight free to the default address in 上海.
     expect(data.installment_price).toEqual([
-      { count: 3, price: '5532.67', free_fee: 1 },
-      { count: 6, price: '2766.33', free_fee: 1 },
-      { count: 12, price: '1486.90', free_fee: 0 },
+      { count: 3, price: '5516.00', free_fee: 1 },
+      { count: 6, price: '2758.00', free_fee: 1 },
+      { count: 12, price: '1482.43', free_fee: 0 },
     ]);
     // 102 (from 1000) and the auto-chosen 104; not 103 (lenses only), 105 (not started), 106/107 (used, expired)
     expect(data.couponlist.map((coupon) => coupon.coupon_id)).toEqual([102, 104]);
@@ -82,12 +83,46 @@ describe('checkout/buy/product', () => {
       [1025, '13999.00', 1, null],
     ]);
     expect(data.totalmoney).toBe('29998.00');
-    // the counts both offer, on the bundle's amount: 3 without fee, 6 (4.5 %) and 12 (7.5 %) with it
+    // the counts both offer, on what is paid (29948.00 after coupon 104): 3 without fee, 6 (4.5 %) and
+    // 12 (7.5 %) with it
     expect(data.installment_price).toEqual([
-      { count: 3, price: '9999.33', free_fee: 1 },
-      { count: 6, price: '5224.65', free_fee: 0 },
-      { count: 12, price: '2687.32', free_fee: 0 },
+      { count: 3, price: '9982.67', free_fee: 1 },
+      { count: 6, price: '5215.94', free_fee: 0 },
+      { count: 12, price: '2682.84', free_fee: 0 },
     ]);
+  });
+
+  it('offers a single piece paid at its own price exactly what its product page offered', async () => {
+    // The new member has no coupon and no address: what is paid is the goods amount.
+    const data = (await buyPreview(NEW_MEMBER, { productinfo: '1002-1', careinfo: '1002-4' }))
+      .data as Preview;
+    expect(data.installment_price).toEqual([
+      { count: 3, price: '5532.67', free_fee: 1 },
+      { count: 6, price: '2766.33', free_fee: 1 },
+      { count: 12, price: '1486.90', free_fee: 0 },
+    ]);
+  });
+
+  it('works the instalments out on the freight to the address shown first too', async () => {
+    // The new member's one address, in 西藏: 30.00 freight whatever the goods.
+    const region = app.db
+      .prepare(
+        'SELECT c.city_id, k.county_id FROM cities c JOIN counties k ON k.city_id = c.city_id WHERE c.province_id = 54 LIMIT 1',
+      )
+      .get() as { city_id: number; county_id: number };
+    const added = app.db
+      .prepare(
+        `INSERT INTO addresses (member_id, fullname, mobile, province_id, city_id, county_id, province, city, county, address, date_added)
+         VALUES (?, '岚', '13900139000', 54, ?, ?, '西藏自治区', '拉萨市', '城关区', '北京中路1号', '2026-01-01 00:00:00')`,
+      )
+      .run(NEW_MEMBER, region.city_id, region.county_id);
+    try {
+      const data = (await buyPreview(NEW_MEMBER, { productinfo: '1002-1', careinfo: '1002-4' }))
+        .data as Preview;
+      expect(data.installment_price[0]).toEqual({ count: 3, price: '5542.67', free_fee: 1 });
+    } finally {
+      app.db.prepare('DELETE FROM addresses WHERE address_id = ?').run(added.lastInsertRowid);
+    }
   });
 
   it('offers no instalments when one product of the order offers none', async () => {

@@ -9,7 +9,7 @@ import { sanitizeText } from '../../core/text';
 import { useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { BackNav } from '../../shell/back-nav';
-import { LoadFailed, loadRefused } from '../../ui/load-failed';
+import { LoadFailed } from '../../ui/load-failed';
 import { safeAddress } from '../../ui/safe-address';
 import { hideToast, showToast } from '../../ui/toast';
 import { addAddressApi, editAddressApi, fetchAddressInfoApi } from '../api';
@@ -107,7 +107,8 @@ export function AddressFormPage({ match }: ScreenProps) {
   };
 
   const save = async () => {
-    if (sending.current) return;
+    // An edit saved before its address filled the form would blank the stored address.
+    if (sending.current || (editing && !filled.current)) return;
     const { texts: form, region: where } = latest.current;
     if (form.mobile.length < 11) {
       showToast('info', '手机号码必须为11位', 1);
@@ -151,8 +152,9 @@ export function AddressFormPage({ match }: ScreenProps) {
     else navigate(LIST);
   };
 
-  // Saving a form the address never filled would blank the address.
-  if (editing && !filled.current && loadRefused(info.result)) {
+  // Saving a form the address never filled would blank the address: a load that brought none (refused,
+  // failed or without a record) offers its retry instead.
+  if (editing && !filled.current && info.result.state !== 'loading' && !info.data) {
     return (
       <div className="address-form">
         <BackNav title="编辑收货人信息" />

@@ -23,10 +23,18 @@ export interface AddressRecord {
 
 /** An address from a reply entry; null when the entry is not a record or has no key. */
 export function readAddressRecord(value: unknown): AddressRecord | null {
+  const record = readAddressInfo(value);
+  return record === null || record.address_id === '' ? null : record;
+}
+
+/**
+ * The address-info reply: the route names the address, so a record without its key still fills the
+ * form (its `address_id` then is empty text); null when `data` is not a record.
+ */
+export function readAddressInfo(value: unknown): AddressRecord | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const entry = asRecord(value);
   const addressId = asText(entry.address_id);
-  if (addressId === '') return null;
   return {
     address_id: addressId,
     fullname: asText(entry.fullname),

@@ -470,10 +470,41 @@ describe('AddressFormPage', () => {
     expect(picker('省份').selectedOptions[0]?.textContent).toBe('北京市');
   });
 
-  it('stays usable on a bad address reply', async () => {
+  it('offers a retry in place of an empty form on a reply without a record', async () => {
     answerWith('account/address/addressinfo', { code: 1000, info: '', data: ['not', 'a', 'record'] });
     await open(MAIN, '205');
-    expect(field('fullname').value).toBe('');
-    expect(picker('省份').options).toHaveLength(32);
+    expect(field('fullname')).toBeNull();
+    expect(h.root.querySelector('[role=alert]')?.textContent).toBe('页面加载失败重新加载');
+    h.hooks.delete('account/address/addressinfo');
+    await tap(button('重新加载'));
+    await h.settle();
+    expect(field('fullname').value).toBe('陈思远');
+  });
+
+  it('fills the form from a reply without address_id and saves under the id of the route', async () => {
+    h.hooks.set('account/address/addressinfo', async (pass) => {
+      const reply = await (await pass()).json();
+      delete reply.data.address_id;
+      return new Response(JSON.stringify(reply));
+    });
+    await open(MAIN, '205');
+    expect(field('address').value).toBe('人民南路四段1号时代数码大厦2203');
+    await save();
+    const fields = h.sentTo('account/address/modaddress')[0]?.fields;
+    expect([fields?.get('address_id'), fields?.get('fullname')]).toEqual(['205', '陈思远']);
+  });
+
+  it('sends nothing for a save tapped before the address filled the form', async () => {
+    const info = hold('account/address/addressinfo');
+    await open(MAIN, '205');
+    await type('mobile', '13900139000');
+    await save();
+    expect(h.sentTo('account/address/modaddress')).toHaveLength(0);
+    await info.release();
+    await save();
+    expect(h.sentTo('account/address/modaddress')).toHaveLength(1);
+    expect(stored(MAIN)).toContainEqual(
+      expect.objectContaining({ mobile: '13900139000', address: '人民南路四段1号时代数码大厦2203' }),
+    );
   });
 });

@@ -151,6 +151,11 @@ async function pay(order: Opened, method: string): Promise<void> {
     if (outcome === 'no-reply' || outcome === 'paid') hideToast();
     return;
   }
-  await payWithWechatH5(order.orderId, order.orderNo);
+  // A refused payment page tells the member its code.
+  let refused: number | null = null;
+  await payWithWechatH5(order.orderId, order.orderNo, (replyCode) => {
+    refused = replyCode;
+  });
   hideToast();
+  if (refused !== null) showToast('fail', String(refused), 1);
 }

@@ -24,7 +24,7 @@ export const ReturnCard = memo(function ReturnCard({ item }: { item: ReturnRecor
         className="return-card__product"
         onClick={() => navigate(`/productDetail/${item.product_id}/buyProductDetail`)}
       >
-        <ReturnedProduct image={item.image} title={item.title} quantity={item.quantity} />
+        <ReturnedProduct image={item.image} title={item.title} quantity={item.quantity} brandOnly />
       </button>
       <a
         className="return-card__state"

@@ -141,6 +141,9 @@ describe('the return list', () => {
     ]);
     expect(h.root.textContent).toContain('全部加载完毕');
     expect($('[data-testid=after-sales-empty]')).toBeNull();
+    // The list's card names the brand alone; the progress screen adds "（Quarnel）".
+    const titles = [...h.root.querySelectorAll('.returned-product__title')].map((t) => t.textContent);
+    expect(titles).toEqual([`锦岚${record(2, '').title}`, `锦岚${record(4, '').title}`]);
   });
 
   it.each([

@@ -278,18 +278,24 @@ describe("the client's call after an early request", () => {
   });
 
   it.each([
-    ['failed with a status', () => ({ status: 500, body: 'down' })],
-    ['was no JSON', () => ({ body: '<html>' })],
-    ['was no envelope', () => ({ body: '[1,2]' })],
-  ])('asks exactly once on its own when the early request %s', async (_case, first) => {
-    window.history.replaceState(null, '', PRODUCT);
-    server.reply = first;
-    await runHostingScript();
-    server.reply = () => ({ body: JSON.stringify(RECORD) });
-    expect(await CALLS.product()).toMatchObject({ data: { title: '先到' } });
-    expect(server.received).toHaveLength(2);
-    expect(received(1).body).toBe(received(0).body);
-  });
+    ['failed with a status', () => ({ status: 500, body: 'down' }), 'shop server answered HTTP 500'],
+    ['was no JSON', () => ({ body: '<html>' }), /JSON/],
+    ['was no envelope', () => ({ body: '[1,2]' }), 'shop server reply is not an envelope'],
+  ])(
+    'fails the call without asking again when the early request %s; a retry asks',
+    async (_case, first, failure) => {
+      window.history.replaceState(null, '', PRODUCT);
+      server.reply = first;
+      await runHostingScript();
+      server.reply = () => ({ body: JSON.stringify(RECORD) });
+      await expect(CALLS.product()).rejects.toThrow(failure);
+      expect(server.received).toHaveLength(1);
+      // The screen's retry is a call of its own.
+      expect(await CALLS.product()).toMatchObject({ data: { title: '先到' } });
+      expect(server.received).toHaveLength(2);
+      expect(received(1).body).toBe(received(0).body);
+    },
+  );
 
   it('leaves a 999 to the request client: signed out, nothing asked again', async () => {
     window.history.replaceState(null, '', PRODUCT);

@@ -152,6 +152,7 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
       body,
       settled: false,
       reply: null,
+      failure: null,
       done: Promise.resolve(),
     };
     early.done = win
@@ -165,13 +166,18 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
         body,
         credentials: 'include',
       })
-      .then((response) => (response.ok ? response.json() : null))
+      .then((response) => {
+        if (!response.ok) throw new Error(`shop server answered HTTP ${response.status}`);
+        return response.json();
+      })
       .then(
         (reply: unknown) => {
           early.reply = reply;
           if (row.picture) preloadPicture(reply, row.picture);
         },
-        () => {},
+        (error: unknown) => {
+          early.failure = error instanceof Error ? error.message : String(error);
+        },
       )
       .then(() => {
         early.settled = true;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Picture } from '../../ui/picture';
-import { safeAddress } from '../../ui/safe-address';
+import { bannerAddress } from '../../ui/safe-address';
 import { BannerLink } from './banner-link';
 import { afterPaint, Carousel } from './carousel';
 import { reportTopBanner } from './home-analytics';
@@ -17,7 +17,7 @@ export interface BannerCarouselProps {
 
 function BannerSlide({ banner, position }: { banner: BannerRecord; position: number }) {
   const first = position === 1;
-  const address = banner.bannerImageId === UNLINKED_BANNER_ID ? null : safeAddress(banner.linkmobile);
+  const address = banner.bannerImageId === UNLINKED_BANNER_ID ? null : bannerAddress(banner.linkmobile);
   return (
     <BannerLink
       className="banner-carousel__slide"

@@ -27,14 +27,18 @@ function Probe() {
 const titles = (list: BannerList | undefined) => list?.banners.map((banner) => banner.title);
 const bannerRequests = () => server.received.filter((r) => r.url.endsWith('catalog/banner/bannerlist'));
 
-/** What the hosting page leaves for a first visit, with its reply in hand (`reply` given) or on its way. */
-function early(reply?: unknown) {
+/**
+ * What the hosting page leaves for a first visit, with its reply (or failure) in hand when given, else
+ * on its way.
+ */
+function early(reply?: unknown, failure: string | null = null) {
   let settle = () => {};
   const left: EarlyRequest = {
     address: `${server.origin}/daduva/index.php?route=catalog/banner/bannerlist`,
     body: 'sess_id=undefined&s_channel=null&b_channel=null',
-    settled: reply !== undefined,
+    settled: reply !== undefined || failure !== null,
     reply: reply ?? null,
+    failure,
     done: new Promise<void>((done) => {
       settle = done;
     }),
@@ -42,8 +46,9 @@ function early(reply?: unknown) {
   if (left.settled) settle();
   (window as EarlyWindow).earlyRequests = [left];
   return {
-    async arrive(value: unknown) {
+    async arrive(value: unknown, failure: string | null = null) {
       left.reply = value;
+      left.failure = failure;
       left.settled = true;
       settle();
       await act(() => left.done);
@@ -99,16 +104,19 @@ describe('the top banners at start', () => {
   });
 
   it.each([
-    ['failed', null],
-    ['was no envelope', [1, 2]],
-  ])('asks once on its own when the early reply %s', async (_case, reply) => {
-    const request = early();
-    await act(() => render(<Probe />, host));
-    await request.arrive(reply);
-    await settledDown();
-    expect(bannerRequests()).toHaveLength(1);
-    expect(titles(renders.at(-1))).toEqual(['自取']);
-  });
+    ['failed', null, 'shop server answered HTTP 500'],
+    ['was no envelope', [1, 2], null],
+  ])(
+    'takes it as the failed call when the early reply %s, without asking again',
+    async (_case, reply, failure) => {
+      const request = early();
+      await act(() => render(<Probe />, host));
+      await request.arrive(reply, failure);
+      await settledDown();
+      expect(bannerRequests()).toHaveLength(0);
+      expect(renders.at(-1)).toEqual({ banners: [], settled: true });
+    },
+  );
 
   it.each([
     ['in hand at the first render', true],
@@ -132,16 +140,17 @@ describe('the top banners at start', () => {
     },
   );
 
-  it('asks on its own at once when the early reply was in hand but unusable, and on a later opening', async () => {
-    early(null);
+  it('takes an early failure in hand as the failed call, and asks on a later opening', async () => {
+    early(undefined, 'shop server answered HTTP 500');
     await act(() => render(<Probe />, host));
     await settledDown();
-    expect(bannerRequests()).toHaveLength(1);
+    expect(bannerRequests()).toHaveLength(0);
+    expect(renders.at(-1)).toEqual({ banners: [], settled: true });
     // Opened again: the early request belonged to the first opening.
     await act(() => render(null, host));
     await act(() => render(<Probe />, host));
     await settledDown();
-    expect(bannerRequests()).toHaveLength(2);
+    expect(bannerRequests()).toHaveLength(1);
   });
 
   it('draws the list kept from the last visit at once, then the fresh reply', async () => {
@@ -162,8 +171,13 @@ describe('the top banners at start', () => {
     localStorage.setItem('homeBanners', JSON.stringify([{ banner_image_id: 9, title: '上次' }]));
     const request = early();
     await act(() => render(<Probe />, host));
+    await request.arrive(null, 'shop server answered HTTP 500');
+    await settledDown();
+    expect(renders.at(-1)).toEqual({ banners: [], settled: true });
+    // An empty reply is nothing to draw next time either.
+    await act(() => render(null, host));
     server.reply = () => ({ body: '{"code":1000,"data":[],"info":""}' });
-    await request.arrive(null);
+    await act(() => render(<Probe />, host));
     await settledDown();
     expect(renders.at(-1)).toEqual({ banners: [], settled: true });
     expect(localStorage.getItem('homeBanners')).toBeNull();

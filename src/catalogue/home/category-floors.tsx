@@ -3,7 +3,7 @@ import { rem } from '../../core/root-font';
 import { useShopRequest } from '../../core/use-shop-request';
 import { usePainted } from '../../ui/first-paint';
 import { Picture } from '../../ui/picture';
-import { safeAddress } from '../../ui/safe-address';
+import { bannerAddress } from '../../ui/safe-address';
 import { loadingToast } from '../../ui/toast';
 import { fetchHomeCategoryProductlist } from '../api';
 import { repliedData, settled } from '../replied-data';
@@ -26,7 +26,7 @@ function FloorBanner({ banner, position }: { banner: BannerRecord; position: num
   return (
     <BannerLink
       className="category-floor__banner"
-      address={safeAddress(banner.linkmobile)}
+      address={bannerAddress(banner.linkmobile)}
       onTap={() => reportFloorBanner(position, banner)}
     >
       <Picture

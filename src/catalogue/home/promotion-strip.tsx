@@ -5,7 +5,7 @@ import { usePainted } from '../../ui/first-paint';
 import { Picture } from '../../ui/picture';
 import { fetchPromotionList } from '../api';
 import type { ProductSummary } from '../product-summary';
-import { repliedData, settled } from '../replied-data';
+import { repliedData } from '../replied-data';
 import hotBadge from './badge-hot.svg';
 import newBadge from './badge-new.svg';
 import { reportPromotion } from './home-analytics';
@@ -52,13 +52,12 @@ function PromotionCard({ item, position }: { item: ProductSummary; position: num
   );
 }
 
-/** "限时促销": the promotion items in a row that scrolls sideways. */
+/** "限时促销": the promotion items in a row that scrolls sideways; the heading stays without items. */
 export function PromotionStrip() {
   // The promotions take the address's s_channel alone.
   const [fields] = useState(() => ({ s_channel: getQueryParam('s_channel') }));
   const { result } = useShopRequest(fetchPromotionList, usePainted() ? fields : null);
   const items = repliedData(result) ?? [];
-  if (settled(result) && items.length === 0) return null;
   return (
     <section className="promotion-strip" data-testid="promotion-strip">
       <h2 className="home-heading">限时促销</h2>

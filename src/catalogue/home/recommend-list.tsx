@@ -31,12 +31,11 @@ function RecommendCard({ product }: { product: ProductSummary }) {
   );
 }
 
-/** "产品推荐": two columns of cards, in reply order. */
+/** "产品推荐": two columns of cards, in reply order; the heading stays without cards. */
 export function RecommendList() {
   const { result } = useShopRequest(fetchHomereCommendList, usePainted() ? NO_FIELDS : null);
   const products = repliedData(result) ?? [];
   const drawn = useIdleAfter(settled(result));
-  if (settled(result) && products.length === 0) return null;
   return (
     <section className="recommend-list" data-testid={drawn ? 'recommend-list' : undefined}>
       <h2 className="home-heading">产品推荐</h2>

@@ -23,9 +23,18 @@ export interface ProductListPaneProps {
 export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }: ProductListPaneProps) {
   // The address's sub-category (a sidebar or filter tap) lists from page 1 again.
   const pages = useProductPages(filterCategoryId);
-  // The filters belong to the category alone.
-  const filters =
-    repliedData(useShopRequest(fetchCategoryfilterList, { category_id: categoryId }).result) ?? [];
+  // The filters belong to the category; every filter tap asks for them again.
+  const filterRequest = useShopRequest(fetchCategoryfilterList, { category_id: categoryId });
+  const filters = repliedData(filterRequest.result) ?? [];
+  const shownFilter = useRef({ categoryId, filterCategoryId });
+  useEffect(() => {
+    const before = shownFilter.current;
+    shownFilter.current = { categoryId, filterCategoryId };
+    // A new category asks by itself; another sub-category of the same one asks here.
+    if (before.categoryId === categoryId && before.filterCategoryId !== filterCategoryId) {
+      filterRequest.reload();
+    }
+  }, [categoryId, filterCategoryId]);
   const listRef = useRef<HTMLDivElement>(null);
   useScrollEnd(listRef, pages.onScrollEnd);
 
@@ -41,7 +50,13 @@ export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }:
     monitoring('shop_FilterClick', { category_name: categoryTitle, filter_name: name });
     gloablMonitor([`聚合页-${name}`, name]);
     gloablpage([`/ecm/${hashPath()}`, `聚合页-${categoryTitle}-${name}-${channelItem()}`]);
-    navigate(listingAddress(categoryId, id));
+    // The address of the filter shown changes nothing: page 1 and the filters are asked here.
+    if (id === filterCategoryId) {
+      pages.restart();
+      filterRequest.reload();
+    } else {
+      navigate(listingAddress(categoryId, id));
+    }
   };
 
   return (

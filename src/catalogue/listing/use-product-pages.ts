@@ -68,6 +68,8 @@ export interface ProductPages {
   retry(): void;
   /** A sort choice, the current one included: the list empties and page 1 loads in that order. */
   chooseOrder(order: SortOrder): void;
+  /** The list empties and page 1 of the same query loads again. */
+  restart(): void;
   /** The end-of-scroll check, each time a scroll movement of the list comes to rest. */
   onScrollEnd(list: HTMLElement): void;
 }
@@ -103,16 +105,20 @@ export function useProductPages(categoryId: string): ProductPages {
     },
   );
 
-  const chooseOrder = (chosen: SortOrder) => {
-    // Another order is another run; the same one again starts this run afresh, and its page-1 fields
-    // are those already asked for when the list is on page 1, so only a new request reloads them.
-    setOrder(chosen);
-    if (chosen !== order) return;
+  // The run afresh from page 1; its page-1 fields are those already asked for when the list is on
+  // page 1, so only a new request reloads them.
+  const restart = () => {
     if (pages.page === 1) {
       reasking.current = true;
       request.reload();
     }
     setPages(firstPage(run));
+  };
+
+  // Another order is another run; the same one again starts this run afresh.
+  const chooseOrder = (chosen: SortOrder) => {
+    setOrder(chosen);
+    if (chosen === order) restart();
   };
 
   const onScrollEnd = (list: HTMLElement) => {
@@ -143,6 +149,7 @@ export function useProductPages(categoryId: string): ProductPages {
     failed: pages.list.length === 0 && loadRefused(request.result) ? request.result : null,
     retry,
     chooseOrder,
+    restart,
     onScrollEnd,
   };
 }

@@ -6,8 +6,8 @@ import { addNotify } from '../api';
 import type { ProductRecord } from './product-record';
 
 /**
- * Sends the number typed; only a reply is answered (a transport failure shows nothing). Resolves
- * false to keep the prompt open with the number after a failure, so it can be corrected or sent again.
+ * Sends the number typed. Any reply closes the prompt with its message; a transport failure shows
+ * nothing and resolves false, keeping the prompt open with the number so it can be sent again.
  */
 async function AddNotify(productId: string, phoneNumber: string): Promise<boolean> {
   let reply: Awaited<ReturnType<typeof addNotify>>;
@@ -18,12 +18,9 @@ async function AddNotify(productId: string, phoneNumber: string): Promise<boolea
   }
   // Signed out: the request client has left for the login page.
   if (reply === false) return true;
-  if (reply.code === CODE_SUCCESS) {
-    showToast('success', '预约成功', 1);
-    return true;
-  }
-  showToast('info', '预约失败，请检查手机号或稍候再试', 1);
-  return false;
+  if (reply.code === CODE_SUCCESS) showToast('success', '预约成功', 1);
+  else showToast('info', '预约失败，请检查手机号或稍候再试', 1);
+  return true;
 }
 
 /** "到货通知": asks for the number to notify; the server checks it. */

@@ -33,7 +33,7 @@ export function ComposeBuyTab({ record }: { record: ProductRecord }) {
             </p>
           )}
           <p className="compose-buy__price-row">
-            <span className="compose-buy__price-label">销 售 价</span>
+            <span className="compose-buy__price-label">{'销  售  价'}</span>
             <span className={pricesDiffer ? 'compose-buy__rawprice is-struck' : 'compose-buy__rawprice'}>
               ￥{formatPrice(record.rawprice)}
             </span>

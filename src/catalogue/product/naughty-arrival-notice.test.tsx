@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 
 it.each(NAUGHTY_BATCHES)(
-  'sends the number as typed; each refusal keeps the prompt open with the number in it (strings %s)',
+  'sends the number as typed; each refusal closes the prompt with its message (strings %s)',
   async (_run, strings) => {
     openArrivalNotice({
       product_id: '1004',
@@ -71,7 +71,7 @@ it.each(NAUGHTY_BATCHES)(
       };
       const wanted = {
         sent: [['catalog/notification/addNotify', typed]],
-        closes: false,
+        closes: true,
         toasts: ['预约失败，请检查手机号或稍候再试'],
         shown: typed,
         kinds,

@@ -68,7 +68,7 @@ const MEMBER = { token: 't0k', uid: '42', ssodomain: 'EC' };
 // What the request client adds to every body; the tests compare the screen's own fields.
 const CLIENT_FIELDS = new Set(['sess_id', 'token', 'uid', 'ssodomain', 'ui_random']);
 
-const J7 = '锦岚 J7 IV 全画幅微单';
+const J7 = 'J7 IV 全画幅微单';
 const J5 = '锦岚 J5 入门微单';
 const J3 = '锦岚 J3 轻便微单';
 

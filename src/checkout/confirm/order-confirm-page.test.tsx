@@ -43,7 +43,7 @@ function preview() {
     productlist: [
       {
         product_id: 12,
-        title: '锦岚 J7 IV 全画幅微单 单机身 黑色 国行正品',
+        title: 'J7 IV 全画幅微单 单机身 黑色 国行正品',
         image: '',
         price: '15999.00',
         quantity: 1,
@@ -364,6 +364,20 @@ describe('a buy-now order', () => {
       payment_method: 'alipay',
       installment_count: '6',
     });
+
+    // Every later preview load takes the three values from the store again: after the confirmed
+    // order the count is "0".
+    await vi.waitFor(() => expect(localStorage.getItem('installment_count')).toBe('0'));
+    await tap(button('优惠券'));
+    await vi.waitFor(() => expect(requestsTo('checkout/buy/product')).toHaveLength(2));
+    expect(formOf(requestsTo('checkout/buy/product')[1])).toEqual({
+      productinfo: '1002-1',
+      careinfo: '1002-4',
+      installment_count: '0',
+    });
+    // The same values again still ask again.
+    await tap(button('优惠券'));
+    await vi.waitFor(() => expect(requestsTo('checkout/buy/product')).toHaveLength(3));
   });
 
   it('clears the Huabei option tapped again, leaving Alipay without instalments', async () => {

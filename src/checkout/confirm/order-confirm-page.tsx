@@ -52,6 +52,16 @@ function readHandOver(): HandOver {
   };
 }
 
+/** The preview fields of a product or bundle order, from what the screens before stored. */
+function previewFields(type: ConfirmType, handOver: HandOver): BuyProductFields {
+  if (type === 'groupBuyProduct') return { productinfo: handOver.product_id };
+  return {
+    productinfo: handOver.productinfo,
+    careinfo: handOver.careinfo,
+    installment_count: handOver.installment_count ?? '',
+  };
+}
+
 /** Ids travel as JSON numbers where they are whole numbers. */
 const jsonId = (id: string): string | number => (/^\d{1,15}$/.test(id) ? Number(id) : id);
 
@@ -106,14 +116,8 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
       if (result.state === 'replied' && result.data) askFreightAgain(result.data, chosenRef.current);
     },
   };
-  const productFields: BuyProductFields =
-    type === 'groupBuyProduct'
-      ? { productinfo: handOver.product_id }
-      : {
-          productinfo: handOver.productinfo,
-          careinfo: handOver.careinfo,
-          installment_count: handOver.installment_count ?? '',
-        };
+  // Each preview load of a product order takes its fields from the store as they are then.
+  const [productFields, setProductFields] = useState(() => previewFields(type, handOver));
   const cartPreview = useShopRequest(buyCartListApi, type === 'buyCart' ? {} : null, previewOptions);
   const productPreview = useShopRequest(
     buyProductApi,
@@ -121,6 +125,13 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
     previewOptions,
   );
   const preview = type === 'buyCart' ? cartPreview : productPreview;
+  const loadPreviewAgain = () => {
+    if (type === 'buyCart') return cartPreview.reload();
+    const fields = previewFields(type, readHandOver());
+    // Changed fields are asked for by the request hook itself.
+    if (JSON.stringify(fields) === JSON.stringify(productFields)) productPreview.reload();
+    else setProductFields(fields);
+  };
   // A preview reply is used whenever it carries data, whatever its code; one without keeps the last.
   const keptPreview = useRef<OrderPreview | null>(null);
   if (preview.result.state === 'replied' && preview.result.data) keptPreview.current = preview.result.data;
@@ -297,7 +308,7 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
       <div className="order-confirm-page__border" aria-hidden="true" />
       <div className="order-confirm-page__lines">
         {keptPreview.current === null && loadRefused(preview.result) && (
-          <LoadFailed result={preview.result} retry={preview.reload} />
+          <LoadFailed result={preview.result} retry={loadPreviewAgain} />
         )}
         {data.productlist.map((line, index) => (
           <OrderLine
@@ -319,7 +330,7 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
         }
         onhuabeicheck={(option) => setPayment((now) => ({ ...now, installment_count: option.count }))}
         onHandleCoupon={setCoupon}
-        fetchProductData={preview.reload}
+        fetchProductData={loadPreviewAgain}
         onSubmit={onSubmit}
       />
     </div>

@@ -58,8 +58,8 @@ describe('the special invoice checks', () => {
 describe('what the normal form sends and opens on', () => {
   const company = { invoice_id: '7', title: '锦岚影像有限公司', idcode: '91110108MA01ABCD2X', ...GOOD };
 
-  it('sends a person invoice titled "个人" without a hidden company code', () => {
-    expect(normalInvoiceToSend(company, '个人')).toEqual({ ...company, title: '个人', idcode: '' });
+  it('sends a person invoice titled "个人" and otherwise whole, its code included', () => {
+    expect(normalInvoiceToSend(company, '个人')).toEqual({ ...company, title: '个人' });
     expect(normalInvoiceToSend(company, '企业')).toBe(company);
   });
 

@@ -12,12 +12,9 @@ export function codeFilter(text: string): string {
   return text.replace(/[^0-9A-Z]/g, '');
 }
 
-/**
- * The normal invoice as it is sent: a person's invoice is titled "个人" and carries no taxpayer code, so a
- * company record saved as a person's never keeps the company's code.
- */
+/** The normal invoice as it is sent: whole, a person's titled "个人". */
 export function normalInvoiceToSend(record: InvoiceRecord, kind: TitleKind): InvoiceRecord {
-  return kind === '个人' ? { ...record, title: '个人', idcode: '' } : record;
+  return kind === '个人' ? { ...record, title: '个人' } : record;
 }
 
 export function checkNormalInvoice(record: InvoiceRecord, kind: TitleKind): string | null {

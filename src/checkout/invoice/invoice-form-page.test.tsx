@@ -147,7 +147,6 @@ describe('the invoice screen', () => {
         receiver_mobile: '13912345678',
         receiver_email: 'li.ming@example.cn',
         title: '个人',
-        idcode: '',
       },
     ]);
   });

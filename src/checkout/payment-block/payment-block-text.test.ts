@@ -34,7 +34,11 @@ describe('what the payment block reads', () => {
     ['Mozilla/5.0 (Linux; Android 13) Mobile Safari/537.36', true],
     ['Mozilla/5.0 (iPhone) Mobile/15E148 MicroMessenger/8.0.47 NetType/WIFI', false],
     ['Mozilla/5.0 (Linux; Android 13) AlipayClient/10.5.0', true],
-  ])('%s offers Alipay and Huabei: %s; never the WeChat tile', (userAgent, alipay) => {
-    expect(browserOffer(userAgent)).toEqual({ showAlipay: alipay, showWeixinPay: false, showhuabei: alipay });
+  ])('%s offers Alipay and Huabei: %s, else the WeChat tile', (userAgent, alipay) => {
+    expect(browserOffer(userAgent)).toEqual({
+      showAlipay: alipay,
+      showWeixinPay: !alipay,
+      showhuabei: alipay,
+    });
   });
 });

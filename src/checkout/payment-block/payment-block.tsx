@@ -33,10 +33,13 @@ interface BrowserOffer {
   showhuabei: boolean;
 }
 
-/** WeChat's browser gets no Alipay; Alipay's none of WeChat's. The WeChat tile is never offered here. */
+/**
+ * WeChat's browser gets WeChat Pay only (Alipay does not open there); anywhere else the shop offers Alipay
+ * and Huabei, and WeChat Pay stays for paying again from the order list.
+ */
 export function browserOffer(userAgent: string): BrowserOffer {
   const inWechat = userAgent.includes('MicroMessenger');
-  return { showAlipay: !inWechat, showWeixinPay: false, showhuabei: !inWechat };
+  return { showAlipay: !inWechat, showWeixinPay: inWechat, showhuabei: !inWechat };
 }
 
 interface PaymentWay {

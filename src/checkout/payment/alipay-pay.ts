@@ -1,3 +1,4 @@
+import { sandboxPayments } from '../../core/config';
 import { loadOnDemand } from '../../core/load-on-demand';
 import { type AlipayResult, alipayPlugin, setAlipayStandIn } from '../../platform/alipay';
 
@@ -7,11 +8,11 @@ const sandboxSheet = loadOnDemand(() =>
 let installed = false;
 
 /**
- * In a plain browser there is no Alipay app: the sandbox sheet stands in for it, fetched only when a
- * payment starts. Inside the phone shell the shell's plugin pays and the sheet is never used.
+ * In a plain browser there is no Alipay app: where the settings switch the sandbox on, its sheet stands
+ * in for it, fetched only when a payment starts. Inside the phone shell the shell's plugin pays.
  */
-export function installAlipaySandbox(): void {
-  if (installed) return;
+function installAlipaySandbox(): void {
+  if (installed || !sandboxPayments()) return;
   installed = true;
   setAlipayStandIn({
     pay: (orderString) =>
@@ -22,7 +23,7 @@ export function installAlipaySandbox(): void {
   });
 }
 
-/** Alipay's app payment of an order string: the shell's plugin, or the sandbox sheet in a browser. */
+/** Alipay's app payment of an order string: the shell's plugin, or the sandbox sheet where switched on. */
 export function payWithAlipayPlugin(orderString: string): Promise<AlipayResult> {
   installAlipaySandbox();
   return alipayPlugin().pay(orderString);

@@ -3,14 +3,17 @@
 // screen's reload, the way back to it and WeChat's authorisation round trip.
 import { localStore } from '../../core/local-store';
 import { storeKeys } from '../../core/store-keys';
-import { type PayRes, readPayRes } from './pay-res';
+import { parsedJson, readPayRes } from './pay-res';
 
-/** Keeps `payRes` as it stands, as stored, when it names an order. */
+/** Keeps `payRes` as it stands, its text unchanged, when it names an order. */
 export function keepPaidOrder(): void {
-  if (readPayRes().order_id === undefined) return;
-  localStore.setObject(storeKeys.paidOrder, localStore.getObject(storeKeys.payRes));
+  const stored = localStore.get(storeKeys.payRes);
+  if (readPayRes(parsedJson(stored)).order_id !== undefined && stored !== null) {
+    localStore.set(storeKeys.paidOrder, stored);
+  }
 }
 
-export function readPaidOrder(): PayRes {
-  return readPayRes(localStore.getObject(storeKeys.paidOrder));
+/** The kept record's stored text. */
+export function readPaidOrder(): string | null {
+  return localStore.get(storeKeys.paidOrder);
 }

@@ -66,12 +66,23 @@ export function payWithWechat(orderId: string | number, orderNo: string): Promis
   return payWithWechatH5(orderId, orderNo);
 }
 
-/** WeChat's H5 payment page, opened in place of the shop's view. A refused request shows nothing. */
-export async function payWithWechatH5(orderId: string | number, orderNo: string): Promise<PayOutcome> {
+/**
+ * WeChat's H5 payment page, opened in place of the shop's view. A refused request shows nothing here;
+ * `onRefused` hears its code.
+ */
+export async function payWithWechatH5(
+  orderId: string | number,
+  orderNo: string,
+  onRefused: (code: number) => void = () => {},
+): Promise<PayOutcome> {
   const reply = await wxpayApi({ order_id: orderId, wxpayh5: 1 }).catch(() => false as const);
   if (reply === false) return 'no-reply';
+  if (reply.code !== 1000) {
+    onRefused(reply.code);
+    return 'refused';
+  }
   const address = safeAddress(reply.data.wxpayh5url);
-  if (reply.code !== 1000 || address === null) return 'refused';
+  if (address === null) return 'refused';
   writePayRes({ ...readPayRes(), order_id: orderNo });
   phoneShell().inAppBrowser.open(address, '_self', {
     addressBar: false,

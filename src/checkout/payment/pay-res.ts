@@ -5,7 +5,8 @@ import { asRecord } from '../../core/reply-readers';
 import { storeKeys } from '../../core/store-keys';
 
 export interface PayRes {
-  totalmoney?: number;
+  /** A number as the payment block writes it, or money text as another writer stored it. */
+  totalmoney?: number | string;
   /** The order number (`order_no` of the confirmation reply), shown to the shopper. */
   order_id?: string;
 }
@@ -17,7 +18,7 @@ export function readPayRes(stored: unknown = localStore.getObject(storeKeys.payR
   const total = record.totalmoney;
   if (typeof total === 'number' && Number.isFinite(total)) payRes.totalmoney = total;
   else if (typeof total === 'string' && total.trim() !== '' && Number.isFinite(Number(total))) {
-    payRes.totalmoney = Number(total);
+    payRes.totalmoney = total;
   }
   const orderNo = record.order_id;
   if (typeof orderNo === 'string' && orderNo !== '') payRes.order_id = orderNo;
@@ -32,4 +33,26 @@ export function writePayRes(record: PayRes): void {
 /** What the payment block stores each time it shows a grand total: that total alone. */
 export function writePayTotal(totalmoney: number): void {
   writePayRes({ totalmoney });
+}
+
+const STORED_NUMBER = /"totalmoney"\s*:\s*(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)\s*[,}]/;
+
+/**
+ * The paid amount as stored: a number as the stored text writes it ("98.50" stays "98.50", 98 stays
+ * "98"; reading it as a number first would drop the zeros), a text as it stands.
+ */
+export function paidAmountText(stored: string | null): string {
+  const total = readPayRes(parsedJson(stored)).totalmoney;
+  if (typeof total !== 'number') return total ?? '';
+  return stored?.match(STORED_NUMBER)?.[1] ?? String(total);
+}
+
+/** The record a stored text holds, or null for none. */
+export function parsedJson(stored: string | null): unknown {
+  if (stored === null) return null;
+  try {
+    return JSON.parse(stored);
+  } catch {
+    return null;
+  }
 }

@@ -3,6 +3,7 @@ import type { ScreenProps } from '../../core/router';
 import { BackNav } from '../../shell/back-nav';
 import { keepPaidOrder, readPaidOrder } from './paid-order';
 import { PaidPicture } from './paid-picture';
+import { paidAmountText, parsedJson, readPayRes } from './pay-res';
 import './payment-success-page.css';
 
 function paidOrderShown() {
@@ -16,7 +17,8 @@ function paidOrderShown() {
  * reload, on the way back, or after WeChat's authorisation round trip).
  */
 export function PaymentSuccessPage(_props: ScreenProps) {
-  const [payRes] = useState(paidOrderShown);
+  const [stored] = useState(paidOrderShown);
+  const payRes = readPayRes(parsedJson(stored));
   return (
     <div className="payment-success">
       <BackNav title="收银台" />
@@ -34,7 +36,7 @@ export function PaymentSuccessPage(_props: ScreenProps) {
           </div>
           <div>
             <dt>在线支付：</dt>
-            <dd data-testid="paid-amount">{payRes.totalmoney ?? ''}元</dd>
+            <dd data-testid="paid-amount">{paidAmountText(stored)}元</dd>
           </div>
         </dl>
       </section>
