@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FetchTracker, trackFetches } from '../../../test-support/fetch-tracker';
 import { type RecordingServer, startRecordingServer } from '../../../test-support/recording-server';
 import { showToast } from '../../ui/toast';
 import { ActivityDetailPage } from './activity-detail-page';
@@ -11,62 +12,7 @@ import { ActivityDetailPage } from './activity-detail-page';
 vi.mock('../../ui/toast', () => ({ showToast: vi.fn(), hideToast: vi.fn() }));
 
 let server: RecordingServer;
-const realFetch = globalThis.fetch;
-/**
- * `fetch` calls of one test so far, and those whose replies the page has dealt with. Each test gets its
- * own: a late reply of an earlier test counts for that test, never for the next.
- */
-interface FetchTracker {
-  calls: number;
-  handled: number;
-  /** Holds back the calls to an address until the test lets them go. */
-  holdBack: ((address: string) => Promise<void>) | null;
-}
 let fetches: FetchTracker;
-
-/**
- * A reply counts as dealt with once its body has been read (or it came back not ok, or the call failed)
- * and every continuation queued on that has run: a task queued then runs only after them.
- */
-function trackFetches(): FetchTracker {
-  const tracker: FetchTracker = { calls: 0, handled: 0, holdBack: null };
-  const done = () =>
-    setTimeout(() => {
-      tracker.handled += 1;
-    }, 0);
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    tracker.calls += 1;
-    let response: Response;
-    try {
-      if (tracker.holdBack) await tracker.holdBack(String(input));
-      response = await realFetch(input, init);
-    } catch (error) {
-      done();
-      throw error;
-    }
-    if (!response.ok) done();
-    for (const reader of ['json', 'text'] as const) {
-      const read = response[reader].bind(response) as () => Promise<unknown>;
-      Object.defineProperty(response, reader, { value: () => read().finally(done) });
-    }
-    return response;
-  });
-  return tracker;
-}
-
-/**
- * Waits until the page has nothing more on its way: every reply dealt with, the renders and effects they
- * set off run (act flushes them), and none of those effects asked for anything new.
- */
-async function quiet(): Promise<void> {
-  for (;;) {
-    const before = fetches.calls;
-    await act(async () => {
-      await vi.waitFor(() => expect(fetches.handled).toBe(fetches.calls));
-    });
-    if (fetches.calls === before) return;
-  }
-}
 
 const root = document.createElement('div');
 document.body.appendChild(root);
@@ -117,7 +63,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // A test ends when everything it asked for has been answered, so nothing of it reaches the next one.
-  await quiet();
+  await fetches.quiet();
   render(null, root);
   vi.restoreAllMocks();
   vi.mocked(showToast).mockClear();
@@ -201,7 +147,7 @@ describe('ActivityDetailPage', () => {
         ? { body: JSON.stringify(reply) }
         : fallback(request);
     show(id);
-    await quiet();
+    await fetches.quiet();
     expect(requestsTo('catalog/activity/activityinfo')).toHaveLength(1);
     expect(content().innerHTML).toBe('');
     // A document asked for and not had is told of; without one, nothing is asked for beyond the activity.
@@ -229,7 +175,7 @@ describe('ActivityDetailPage', () => {
     show('8');
     await vi.waitFor(() => expect(requestsTo('catalog/activity/activityinfo')).toHaveLength(2));
     release();
-    await quiet();
+    await fetches.quiet();
     expect(server.received.map((r) => r.url)).toContain('/image/activity/a7/index.html');
     expect(content().innerHTML).toBe('');
   });

@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FetchTracker, trackFetches } from '../../../test-support/fetch-tracker';
 import {
   type CannedReply,
   type ReceivedRequest,
@@ -128,6 +129,7 @@ let host: HTMLElement;
 let cart: unknown;
 /** The reply to changes (mod, del, wish), by route. */
 let changeReply: (route: string) => CannedReply;
+let fetches: FetchTracker;
 
 const envelope = (code: number, data: unknown = null): CannedReply => ({
   body: JSON.stringify({ code, data, info: '' }),
@@ -161,6 +163,7 @@ beforeEach(() => {
   server.received.length = 0;
   cart = fixture();
   changeReply = () => envelope(1000);
+  fetches = trackFetches();
   vi.mocked(showToast).mockClear();
   vi.mocked(showAlert).mockClear();
   host = document.createElement('div');
@@ -168,8 +171,10 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  await fetches.quiet();
   await act(() => render(null, host));
   host.remove();
+  vi.restoreAllMocks();
 });
 
 const lists = () => sent('checkout/cart/productlist').length;
@@ -187,13 +192,17 @@ async function openCart(): Promise<void> {
   await vi.waitFor(() => expect(host.querySelector('.cart-bar, [data-testid="empty-cart"]')).not.toBeNull());
 }
 
-/** Taps, then waits until the list has been asked for again (or, with `reloads` 0, for the change). */
+/**
+ * Taps, then waits until the list has been asked for again (or, with `reloads` 0, for the change) and
+ * the screen has dealt with every reply.
+ */
 async function tapAndSettle(target: Element | null, route = 'checkout/cart/mod', reloads = 1) {
   const before = lists();
   const changes = sent(route).length;
   (target as HTMLElement).click();
   await vi.waitFor(() => expect(sent(route).length).toBe(changes + 1));
   await vi.waitFor(() => expect(lists()).toBe(before + reloads));
+  await fetches.quiet();
 }
 
 function buttonNamed(root: Element, name: string): HTMLButtonElement {
