@@ -9,7 +9,7 @@ import { shopSuite } from './support/suite';
 const suite = shopSuite();
 
 const MAIN = 1;
-const J7_IV = '锦岚 J7 IV 全画幅微单';
+const J7_IV = 'J7 IV 全画幅微单';
 
 /** The page's requests for a built chunk whose name starts so that never got a reply. */
 function failedChunks(page: Page): (name: string) => number {

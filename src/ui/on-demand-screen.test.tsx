@@ -77,6 +77,18 @@ describe('a screen fetched on demand', () => {
     await shows('购物车 /cart');
   });
 
+  it('fetches again at once when the network came back before the failed view began to listen', async () => {
+    // Offline when the fetch failed, online by the time the view's effects run.
+    let reads = 0;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => reads++ > 0);
+    await draw();
+    await answer(0, 'failure');
+    await vi.waitFor(() => expect(fetchScreen).toHaveBeenCalledTimes(2));
+    await answer(1, 'screen');
+    await shows('购物车 /cart');
+    vi.restoreAllMocks();
+  });
+
   it('leaves the network alone once the screen has come', async () => {
     await draw();
     await answer(0, 'failure');

@@ -10,9 +10,10 @@ export type OnDemandResult<T> =
  */
 export function useOnDemand<T>(code: OnDemand<T> | null): OnDemandResult<T> {
   const [, setArrivals] = useState(0);
-  const [failedCode, setFailedCode] = useState<OnDemand<T> | null>(null);
-  const failed = code !== null && failedCode === code;
-  const retry = useCallback(() => setFailedCode(null), []);
+  // The code that failed, and whether the phone was offline then.
+  const [failure, setFailure] = useState<{ code: OnDemand<T>; offline: boolean } | null>(null);
+  const failed = code !== null && failure?.code === code;
+  const retry = useCallback(() => setFailure(null), []);
 
   useEffect(() => {
     if (code === null || failed || code.loaded() !== undefined) return;
@@ -22,7 +23,7 @@ export function useOnDemand<T>(code: OnDemand<T> | null): OnDemandResult<T> {
         if (shown) setArrivals((n) => n + 1);
       },
       () => {
-        if (shown) setFailedCode(() => code);
+        if (shown) setFailure({ code, offline: !navigator.onLine });
       },
     );
     return () => {
@@ -30,11 +31,17 @@ export function useOnDemand<T>(code: OnDemand<T> | null): OnDemandResult<T> {
     };
   }, [code, failed]);
 
+  const offlineAtFailure = failed && failure.offline;
   useEffect(() => {
     if (!failed) return;
+    // Back online before this view began to listen: the event has gone by, so try at once.
+    if (offlineAtFailure && navigator.onLine) {
+      retry();
+      return;
+    }
     window.addEventListener('online', retry);
     return () => window.removeEventListener('online', retry);
-  }, [failed, retry]);
+  }, [failed, offlineAtFailure, retry]);
 
   const present = code?.loaded();
   if (present !== undefined) return { state: 'loaded', code: present };
