@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ResponseEnvelope } from '../../protocol/envelope';
 import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../protocol/reply-codes';
-import { requestMember, requestSession } from './auth';
+import { requestMember, requestSession, sessionKey } from './auth';
 import { memberScope } from './db/scoped';
 import {
   type DispatchTable,
@@ -82,13 +82,24 @@ class FieldTooLong extends Error {
   readonly code = 'FIELD_TOO_LONG';
 }
 
+/** A file part reached before the fields that sign a member in: its bytes are not read. */
+class NotSignedIn extends Error {
+  readonly code = 'NOT_SIGNED_IN';
+}
+
+/**
+ * The fields and files of a multipart body. `admits` is asked at each file part, with the fields
+ * read so far, whether the sender may send it; the fields must come first.
+ */
 async function multipartParams(
   request: FastifyRequest,
   params: Params,
   files: UploadedFile[],
+  admits: (fields: Params) => boolean,
 ): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
+      if (!admits(params)) throw new NotSignedIn();
       files.push({
         field: part.fieldname,
         filename: part.filename,
@@ -111,6 +122,7 @@ export interface DispatchOptions {
 
 export function registerDispatcher(app: FastifyInstance, options: DispatchOptions): void {
   const { db, table, origin, settings } = options;
+  const sessions = sessionKey(settings);
 
   async function dispatch(request: FastifyRequest, reply: FastifyReply): Promise<ResponseEnvelope> {
     const { route, query } = splitQuery(request.url);
@@ -125,10 +137,17 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
       return fail(CODE_INPUT_REJECTED, '此接口不接受文件上传');
     }
     if (request.isMultipart()) {
+      const admits = (fields: Params) =>
+        !def.member || requestMember(db, fields.token, fields.uid, Date.now()) !== null;
       try {
-        await multipartParams(request, params, files);
+        await multipartParams(request, params, files, admits);
       } catch (error) {
         const code = (error as { code?: string }).code ?? '';
+        if (error instanceof NotSignedIn) {
+          // The rest of the body is not wanted: the connection closes after the reply.
+          reply.header('connection', 'close');
+          return SIGNED_OUT;
+        }
         if (error instanceof FieldTooLong) {
           reply.code(413);
           return fail(CODE_INPUT_REJECTED, '字段内容过长');
@@ -151,7 +170,7 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
     if (def.member && !member) return SIGNED_OUT;
     const ctx: RouteContext = {
       params,
-      sessId: requestSession(db, params.sess_id, now),
+      sessId: requestSession(db, sessions, params.sess_id, now),
       member,
       files,
       db,

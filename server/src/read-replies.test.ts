@@ -11,11 +11,14 @@ describe('read replies over the seed', () => {
     const app = await startTestApp();
     try {
       const members = [null, signIn(app.db, 1), signIn(app.db, 3)];
-      const products = app.db.prepare('SELECT product_id FROM products ORDER BY product_id').pluck().all();
+      const products = app.db
+        .prepare('SELECT product_id FROM products ORDER BY product_id')
+        .pluck()
+        .all() as number[];
       const categories = app.db
         .prepare('SELECT category_id FROM categories ORDER BY category_id')
         .pluck()
-        .all();
+        .all() as number[];
       const cases: [string, Record<string, string | number>][] = [];
       for (const product_id of products) cases.push(['catalog/product/productinfo', { product_id }]);
       for (const category_id of categories) {
@@ -24,9 +27,9 @@ describe('read replies over the seed', () => {
           ['price', 'asc'],
           ['price', 'desc'],
           ['new', ''],
-        ]) {
+        ] as const) {
           for (const page of [1, 2]) {
-            cases.push(['catalog/product/productlist', { category_id, orderby, sortby, page } as never]);
+            cases.push(['catalog/product/productlist', { category_id, orderby, sortby, page }]);
           }
         }
       }

@@ -7,6 +7,7 @@ import {
 } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import { guestScope, type MemberScope, memberScope } from '../db/scoped';
+import { cancelOrder } from '../pay/unpaid-orders';
 import { defineRoutes, fail, integer, type MemberContext, ok, text } from '../route-context';
 import { shanghaiDateTime } from '../time';
 
@@ -18,7 +19,6 @@ const refuse = (textShown: string) => fail(CODE_INPUT_REJECTED, textShown, textS
 
 /** Orders up to this status (1 待付款, 2 待发货, 3 已出库) may still be cancelled. */
 const LAST_CANCELLABLE_STATUS = 3;
-const CANCELLED_STATUS = 6;
 
 interface ProductRow {
   status: number;
@@ -173,7 +173,7 @@ export const routes = defineRoutes({
 
   'account/order/cancelorder': {
     member: true,
-    handle({ db, params, scope }) {
+    handle({ db, params, scope, member }) {
       const orderId = integer(params, 'order_id');
       const order =
         orderId === null
@@ -187,11 +187,7 @@ export const routes = defineRoutes({
             );
       if (orderId === null || !order) return fail(CODE_INPUT_REJECTED, '订单不存在');
       if (order.order_status_id > LAST_CANCELLABLE_STATUS) return fail(CODE_INPUT_REJECTED, '该订单不能取消');
-      db.transaction(() => {
-        scope.update('orders', { order_status_id: CANCELLED_STATUS }, { order_id: orderId });
-        // A coupon spent on an order that will never be paid goes back to the member.
-        scope.update('member_coupons', { status: 0, used_order_id: null }, { used_order_id: orderId });
-      })();
+      db.transaction(() => cancelOrder(db, member.id, orderId)).immediate();
       return ok();
     },
   },
