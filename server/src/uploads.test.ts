@@ -35,9 +35,11 @@ describe('the upload route', () => {
         method: 'POST',
         url: apiUrl('sale/return/uploadimage'),
         headers: { 'content-type': 'multipart/form-data; boundary=b' },
-        payload: `${['uid', 'token']
+        payload: `${(['uid', 'token'] as const)
           .map((name) => `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${member[name]}\r\n`)
-          .join('')}--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`,
+          .join(
+            '',
+          )}--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`,
       });
       expect(reply.statusCode).toBe(400);
       expect(reply.json()).toEqual({ code: 1001, data: null, info: expect.any(String) });

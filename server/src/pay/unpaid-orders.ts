@@ -27,15 +27,15 @@ export function cancelOrder(db: Database, memberId: number, orderId: number): vo
   if (order.order_status_id === UNPAID && order.stock_held === 1) {
     prepared(
       db,
-      `UPDATE products SET quantity = quantity + given.quantity
-       FROM (SELECT product_id, sum(quantity) AS quantity FROM order_items
+      `UPDATE products SET quantity = products.quantity + given.pieces
+       FROM (SELECT product_id, sum(quantity) AS pieces FROM order_items
              WHERE order_id = ? AND member_id = ? GROUP BY product_id) AS given
        WHERE products.product_id = given.product_id`,
     ).run(orderId, memberId);
     prepared(
       db,
-      `UPDATE presents SET stock = stock + given.quantity
-       FROM (SELECT present_id, sum(quantity) AS quantity FROM order_presents
+      `UPDATE presents SET stock = presents.stock + given.pieces
+       FROM (SELECT present_id, sum(quantity) AS pieces FROM order_presents
              WHERE order_id = ? AND member_id = ? AND present_id IS NOT NULL GROUP BY present_id) AS given
        WHERE presents.id = given.present_id`,
     ).run(orderId, memberId);

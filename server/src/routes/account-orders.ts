@@ -292,9 +292,12 @@ export const routes = defineRoutes({
       if (!order) return notFound();
       if (order.order_status_id !== 1) return fail(CODE_INPUT_REJECTED, '订单已支付，无法修改分期');
       const count = integer(params, 'installment_count');
+      // Huabei is Alipay's: a WeChat order takes no instalments whatever options it lists.
       const offered =
         count === 0 ||
-        (count !== null && scope.count('order_instalments', { order_id: order.order_id, count }) > 0);
+        (count !== null &&
+          order.payment_method === 'alipay' &&
+          scope.count('order_instalments', { order_id: order.order_id, count }) > 0);
       if (count === null || !offered) return fail(CODE_INPUT_REJECTED, '分期期数无效');
       scope.update('orders', { installment_count: count }, { order_id: order.order_id });
       return ok({ installment_count: count });

@@ -114,7 +114,11 @@ describe('device/message/add_device', () => {
     const rows = () => app.db.prepare('SELECT count(*) FROM sessions').pluck().get();
     const before = rows();
     for (let i = 0; i < 200; i += 1) {
-      await call(app, 'checkout/cart/add', { sess_id: randomBytes(32).toString('hex'), product_id: 1002, quantity: 1 });
+      await call(app, 'checkout/cart/add', {
+        sess_id: randomBytes(32).toString('hex'),
+        product_id: 1002,
+        quantity: 1,
+      });
     }
     expect(rows()).toBe(before);
   });
@@ -125,7 +129,9 @@ describe('session pruning', () => {
     const idle = await newSession();
     const used = await newSession();
     for (const sess_id of [idle, used]) {
-      expect((await call(app, 'checkout/cart/add', { sess_id, product_id: 1002, quantity: 1 })).code).toBe(1000);
+      expect((await call(app, 'checkout/cart/add', { sess_id, product_id: 1002, quantity: 1 })).code).toBe(
+        1000,
+      );
     }
     const dayMs = 24 * 3_600_000;
     const now = Date.now() + 31 * dayMs;

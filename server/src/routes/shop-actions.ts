@@ -67,12 +67,15 @@ function bindToMember({ db, scope, member }: CouponOwner, couponId: number, spen
   })();
 }
 
+export const cartFull = (settings: { maxCartLines: number }) =>
+  `购物车最多可放${settings.maxCartLines}种商品，请先结算或删除部分商品`;
+
 const holds = (scope: MemberScope, couponId: number) =>
   scope.count('member_coupons', { coupon_id: couponId }) > 0;
 
 export const routes = defineRoutes({
   'checkout/cart/add': {
-    handle({ db, params, member, sessId }) {
+    handle({ db, params, member, sessId, settings }) {
       const productId = integer(params, 'product_id');
       const product =
         productId === null
@@ -95,12 +98,18 @@ export const routes = defineRoutes({
       if (!member && sessId === null) return refuse('会话已失效，请刷新页面后重试');
       const scope = member ? memberScope(db, member.id) : guestScope(db, sessId as string);
       const line = { product_id: productId, care_id: careId };
-      const existing = scope.get<{ quantity: number }>('cart_lines', line, { columns: ['quantity'] });
-      const total = (existing?.quantity ?? 0) + quantity;
-      if (total > product.quantity) return refuse('库存数量不足');
-      if (existing) scope.update('cart_lines', { quantity: total }, line);
-      else scope.insert('cart_lines', { ...line, quantity, selected: 1, added_at: Date.now() });
-      return ok();
+      // Read and written under the write lock: two quick adds are two additions.
+      return db
+        .transaction(() => {
+          const existing = scope.get<{ quantity: number }>('cart_lines', line, { columns: ['quantity'] });
+          const total = (existing?.quantity ?? 0) + quantity;
+          if (total > product.quantity) return refuse('库存数量不足');
+          if (existing) scope.update('cart_lines', { quantity: total }, line);
+          else if (scope.count('cart_lines') >= settings.maxCartLines) return refuse(cartFull(settings));
+          else scope.insert('cart_lines', { ...line, quantity, selected: 1, added_at: Date.now() });
+          return ok();
+        })
+        .immediate();
     },
   },
 
