@@ -223,6 +223,7 @@ const STATEMENTS = [
     CHECK (date_end > date_start),
     CHECK (type <> 'P' OR discount < 100)
   )`,
+  'CREATE INDEX IF NOT EXISTS coupons_claimable ON coupons(coupon_id) WHERE claimable = 1 AND status = 1',
   `CREATE TABLE IF NOT EXISTS coupon_products (
     coupon_id INTEGER NOT NULL REFERENCES coupons(coupon_id),
     product_id INTEGER NOT NULL REFERENCES products(product_id),
@@ -250,6 +251,8 @@ const STATEMENTS = [
     UNIQUE (member_id, coupon_id),
     CHECK ((status = 1) = (used_order_id IS NOT NULL))
   )`,
+  `CREATE INDEX IF NOT EXISTS member_coupons_list
+    ON member_coupons(member_id, status, date_added DESC, id DESC)`,
 
   `CREATE TABLE IF NOT EXISTS order_statuses (
     order_status_id INTEGER PRIMARY KEY CHECK (order_status_id BETWEEN 1 AND 8),
@@ -296,6 +299,10 @@ const STATEMENTS = [
     UNIQUE (order_id, member_id)
   )`,
   'CREATE INDEX IF NOT EXISTS orders_member ON orders(member_id, order_id)',
+  // The order list's page, newest first, by status or not: a bounded walk, no sort.
+  'CREATE INDEX IF NOT EXISTS orders_member_date ON orders(member_id, date_added DESC, order_id DESC)',
+  `CREATE INDEX IF NOT EXISTS orders_member_status_date
+    ON orders(member_id, order_status_id, date_added DESC, order_id DESC)`,
 
   // Huabei options offered for paying this order again (the order list's pay dialog).
   `CREATE TABLE IF NOT EXISTS order_instalments (
