@@ -9,7 +9,7 @@ import { benchLongList, LONG_LIST_TITLE } from './long-list';
 import { benchMemory, DEFAULT_CHECKPOINTS, MEMORY_TITLE, parseCheckpoints } from './memory';
 import { kb, routeBytes } from './route-bytes';
 import { type RouteExample, routeExample } from './route-examples';
-import { benchServer } from './server';
+import { benchServer, printServerFigures } from './server';
 
 const { values } = parseArgs({
   options: {
@@ -66,5 +66,4 @@ if (!values['skip-memory']) {
   console.table(await benchMemory(rounds));
 }
 
-console.log('Reference server throughput on loopback');
-console.table(await benchServer());
+printServerFigures(await benchServer());

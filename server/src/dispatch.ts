@@ -4,6 +4,7 @@ import type { ResponseEnvelope } from '../../protocol/envelope';
 import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../protocol/reply-codes';
 import { requestMember, requestSession, sessionKey } from './auth';
 import { memberScope } from './db/scoped';
+import { replyCache } from './reply-cache';
 import {
   type DispatchTable,
   fail,
@@ -113,6 +114,18 @@ async function multipartParams(
   }
 }
 
+/** Fields that say nothing to a read beyond who asks (resolved already) or that change each time. */
+const NOT_KEYED = new Set(['token', 'uid', 'sess_id', 'ui_random']);
+
+/** A cached read's key: the route, who asks (member, session, a token sent at all) and the other fields. */
+function cacheKey(route: string, ctx: RouteContext): string {
+  const fields = Object.entries(ctx.params)
+    .filter(([name]) => !NOT_KEYED.has(name))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const token = ctx.params.token === undefined || ctx.params.token === '' ? '' : 't';
+  return JSON.stringify([route, ctx.member?.id ?? null, ctx.sessId, token, fields]);
+}
+
 export interface DispatchOptions {
   db: Database;
   table: DispatchTable;
@@ -123,8 +136,10 @@ export interface DispatchOptions {
 export function registerDispatcher(app: FastifyInstance, options: DispatchOptions): void {
   const { db, table, origin, settings } = options;
   const sessions = sessionKey(settings);
+  const cache = replyCache(db);
 
-  async function dispatch(request: FastifyRequest, reply: FastifyReply): Promise<ResponseEnvelope> {
+  /** The reply of a cached read, serialised; other replies go out as their envelope. */
+  async function dispatch(request: FastifyRequest, reply: FastifyReply): Promise<ResponseEnvelope | string> {
     const { route, query } = splitQuery(request.url);
     const def = route !== null && Object.hasOwn(table, route) ? table[route] : undefined;
     if (!def) return UNKNOWN_ROUTE;
@@ -179,10 +194,18 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
       log: request.log,
       request,
     };
+    const key = def.cached ? cacheKey(route ?? '', ctx) : '';
+    const kept = def.cached ? cache.get(key) : undefined;
+    if (kept !== undefined) return kept;
     try {
-      if (!def.member) return await def.handle(ctx);
-      if (!member) return SIGNED_OUT;
-      return await def.handle({ ...ctx, member, scope: memberScope(db, member.id) });
+      let envelope: ResponseEnvelope;
+      if (!def.member) envelope = await def.handle(ctx);
+      else if (!member) return SIGNED_OUT;
+      else envelope = await def.handle({ ...ctx, member, scope: memberScope(db, member.id) });
+      if (!def.cached) return envelope;
+      const body = JSON.stringify(envelope);
+      cache.set(key, body);
+      return body;
     } catch (error) {
       request.log.error({ err: error, route }, 'route handler failed');
       reply.code(500);

@@ -74,6 +74,7 @@ function claimable(db: Database, memberId: number): CouponRow[] {
 
 export const routes = defineRoutes({
   'account/coupon/couponlist': {
+    cached: true,
     member: true,
     handle({ db, params, scope, member }) {
       const type = integer(params, 'type');

@@ -91,6 +91,7 @@ export const routes = defineRoutes({
   },
 
   'catalog/product/productlist': {
+    cached: true,
     handle({ db, params, member, origin, settings }) {
       const limit = settings.listPageSize ?? DEFAULT_LIST_PAGE_SIZE;
       const categoryId = integer(params, 'category_id');

@@ -261,6 +261,7 @@ export function mergeGuestCart(db: Database, sessId: string, memberId: number): 
 
 export const routes = defineRoutes({
   'checkout/cart/productlist': {
+    cached: true,
     handle(ctx) {
       const owner = ownerOf(ctx);
       if (owner === 'signed-out') return SIGNED_OUT;
