@@ -9,6 +9,7 @@ import { benchLongList, LONG_LIST_TITLE } from './long-list';
 import { benchMemory, DEFAULT_CHECKPOINTS, MEMORY_TITLE, parseCheckpoints } from './memory';
 import { kb, routeBytes } from './route-bytes';
 import { type RouteExample, routeExample } from './route-examples';
+import { benchAbuse } from './abuse';
 import { benchServer, printServerFigures } from './server';
 
 const { values } = parseArgs({
@@ -67,3 +68,6 @@ if (!values['skip-memory']) {
 }
 
 printServerFigures(await benchServer());
+
+console.log('Abuse probes against the reference server');
+console.table(await benchAbuse());
