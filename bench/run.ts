@@ -3,13 +3,13 @@
 //   --memory-rounds L    the memory bench's checkpoints, e.g. 5,20 (default 20,200)
 //   --skip-memory        leaves the memory bench out
 import { parseArgs } from 'node:util';
+import { benchAbuse } from './abuse';
 import { buildClient } from './build-client';
 import { benchLighthouse, DEFAULT_RUNS, type LighthouseFigures, lighthouseCells } from './lighthouse';
 import { benchLongList, LONG_LIST_TITLE } from './long-list';
 import { benchMemory, DEFAULT_CHECKPOINTS, MEMORY_TITLE, parseCheckpoints } from './memory';
 import { kb, routeBytes } from './route-bytes';
 import { type RouteExample, routeExample } from './route-examples';
-import { benchAbuse } from './abuse';
 import { benchServer, printServerFigures } from './server';
 
 const { values } = parseArgs({
