@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../../../protocol/envelope';
@@ -92,6 +95,25 @@ describe('stock held by unpaid orders', () => {
     const list = await call(app, 'account/order/orderlist', { status: '', ...member });
     const shown = (list.data as { orderlist: { order_id: number; order_status_name: string }[] }).orderlist;
     expect(shown.find((order) => order.order_id === late)?.order_status_name).toBe('已取消');
+  });
+
+  it('comes back at the next start for an order that ran out of time while the server was down', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-expiry-'));
+    try {
+      const dbFile = join(dir, 'shop.db');
+      app = await startTestApp({ dbFile });
+      const member = signIn(app.db, 1);
+      const seeded = stock();
+      const id = orderId(await confirm(member));
+      app.db.prepare('UPDATE orders SET pay_by = ? WHERE order_id = ?').run(Date.now() - 1, id);
+      await app.close();
+      app = await startTestApp({ dbFile });
+      expect(status(id)).toBe(6);
+      expect(stock()).toEqual(seeded);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('is not given for a seeded order, which has none and stays payable however old', async () => {
