@@ -183,6 +183,12 @@ export async function benchServer(): Promise<ServerFigures> {
             }
           }
           const ours = await measure(url, GROWTH_CONNECTIONS, read.body, true);
+          // A reply that grows with the data (the cart's lines, every held coupon) costs its bytes:
+          // the bare route sending them shows what of the cost is theirs.
+          const bare = await bareServer(bytes, sample.headers.get('content-type') ?? 'application/json');
+          const plain = await measure(bare.url, GROWTH_CONNECTIONS, read.body).finally(() =>
+            bare.app.close(),
+          );
           if (scale === 1) base.set(read.name, ours.perSecond);
           const first = base.get(read.name) ?? ours.perSecond;
           growth.push({
@@ -191,8 +197,10 @@ export async function benchServer(): Promise<ServerFigures> {
             'reply bytes': bytes.length,
             'req/s': Math.round(ours.perSecond),
             'cost vs 1×': (first / ours.perSecond).toFixed(2),
+            'bare req/s': Math.round(plain.perSecond),
+            'vs bare': (ours.perSecond / plain.perSecond).toFixed(2),
             'p99 ms': ours.p99,
-            failed: ours.failed,
+            failed: ours.failed + plain.failed,
           });
         }
       } finally {
