@@ -4,7 +4,7 @@ import type { ResponseEnvelope } from '../../protocol/envelope';
 import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../protocol/reply-codes';
 import { requestMember, requestSession, sessionKey } from './auth';
 import { memberScope } from './db/scoped';
-import { replyCache } from './reply-cache';
+import { encodedBody, type KeptReply, preferredEncoding, replyCache } from './reply-cache';
 import {
   type DispatchTable,
   fail,
@@ -138,8 +138,11 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
   const sessions = sessionKey(settings);
   const cache = replyCache(db);
 
-  /** The reply of a cached read, serialised; other replies go out as their envelope. */
-  async function dispatch(request: FastifyRequest, reply: FastifyReply): Promise<ResponseEnvelope | string> {
+  /** The reply of a cached read as kept; other replies go out as their envelope. */
+  async function dispatch(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<ResponseEnvelope | KeptReply> {
     const { route, query } = splitQuery(request.url);
     const def = route !== null && Object.hasOwn(table, route) ? table[route] : undefined;
     if (!def) return UNKNOWN_ROUTE;
@@ -202,10 +205,7 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
       if (!def.member) envelope = await def.handle(ctx);
       else if (!member) return SIGNED_OUT;
       else envelope = await def.handle({ ...ctx, member, scope: memberScope(db, member.id) });
-      if (!def.cached) return envelope;
-      const body = JSON.stringify(envelope);
-      cache.set(key, body);
-      return body;
+      return def.cached ? cache.set(key, JSON.stringify(envelope)) : envelope;
     } catch (error) {
       request.log.error({ err: error, route }, 'route handler failed');
       reply.code(500);
@@ -218,8 +218,18 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
       method: ['GET', 'POST'],
       url,
       handler: async (request, reply) => {
-        const envelope = await dispatch(request, reply);
-        return reply.type('application/json; charset=utf-8').send(envelope);
+        const answer = await dispatch(request, reply);
+        reply.type('application/json; charset=utf-8');
+        if (!('body' in answer)) return reply.send(answer);
+        // Sent already encoded, the compression plugin leaves it as it is.
+        const encoding = preferredEncoding(request.headers['accept-encoding']);
+        const encoded = encoding === null ? null : encodedBody(answer, encoding);
+        if (encoding === null || encoded === null) return reply.send(answer.body);
+        const vary = reply.getHeader('vary');
+        return reply
+          .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
+          .header('content-encoding', encoding)
+          .send(encoded);
       },
     });
   }

@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startTestApp } from './test-support';
+import { preferredEncoding } from './reply-cache';
+import { apiUrl, call, FORM, signIn, startTestApp } from './test-support';
 
 // Cached reads answer again only while nothing at all has been written since.
 const dir = mkdtempSync(join(tmpdir(), 'shop-cache-'));
@@ -63,5 +65,42 @@ describe('cached reads', () => {
     expect((await cart(one)).data).not.toEqual([]);
     expect((await cart({ token: 'lapsed', uid: '1' })).code).toBe(999);
     expect(await cart({})).toEqual({ code: 1000, data: [], info: '' });
+  });
+});
+
+describe('cached reads asked for compressed', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    [undefined, null],
+  ])('%s → %s', (header, encoding) => {
+    expect(preferredEncoding(header)).toBe(encoding);
+  });
+
+  it('answer the same bytes compressed, from the first time on, with Vary kept', async () => {
+    const ask = (encoding?: string) =>
+      app.inject({
+        method: 'POST',
+        url: apiUrl('catalog/product/productinfo'),
+        headers: {
+          'content-type': FORM,
+          origin: 'http://127.0.0.1:5173',
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        },
+        payload: 'product_id=1003',
+      });
+    const brotli = await ask('br');
+    const plain = await ask();
+    const gzip = await ask('gzip');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(brotli.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(brotli.rawPayload).toString()).toBe(plain.body);
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(plain.body);
+    expect(String(brotli.headers.vary)).toMatch(/origin/i);
+    expect(String(brotli.headers.vary)).toMatch(/accept-encoding/);
   });
 });

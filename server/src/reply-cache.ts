@@ -1,21 +1,58 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 
 // Replies of the busiest reads, kept as the bytes sent, for as long as the database has not changed
 // at all: any row written on this connection (total_changes) or by another (data_version) drops
 // every kept reply, so none is ever older than the data it was read from. A reply that depends on
-// anything but the data and its key must not be kept.
+// anything but the data and its key must not be kept. Each is also kept compressed once a client
+// asks for it so: compressing a small reply costs about as much as reading it.
 
 const MAX_BYTES = 32 * 1024 * 1024;
+/** Smaller replies go out as they are (the compression plugin's threshold too). */
+const COMPRESS_FROM = 1024;
+
+export type Encoding = 'br' | 'gzip';
+
+export interface KeptReply {
+  body: string;
+  encoded: Partial<Record<Encoding, Buffer>>;
+}
 
 export interface ReplyCache {
-  get(key: string): string | undefined;
-  set(key: string, body: string): void;
+  get(key: string): KeptReply | undefined;
+  set(key: string, body: string): KeptReply;
+}
+
+/** The encoding to send for an Accept-Encoding header: brotli, then gzip, when not refused by q=0. */
+export function preferredEncoding(header: string | undefined): Encoding | null {
+  const accepted = new Set<string>();
+  for (const item of (header ?? '').toLowerCase().split(',')) {
+    const [name = '', ...parameters] = item.split(';').map((part) => part.trim());
+    const refused = parameters.some((parameter) => /^q=0(\.0{0,3})?$/.test(parameter));
+    if (name !== '' && !refused) accepted.add(name);
+  }
+  if (accepted.has('br') || accepted.has('*')) return 'br';
+  return accepted.has('gzip') ? 'gzip' : null;
+}
+
+/** The reply's bytes in the encoding, compressed once; null when it is too small to compress. */
+export function encodedBody(kept: KeptReply, encoding: Encoding): Buffer | null {
+  if (Buffer.byteLength(kept.body) < COMPRESS_FROM) return null;
+  let bytes = kept.encoded[encoding];
+  if (!bytes) {
+    bytes =
+      encoding === 'br'
+        ? brotliCompressSync(kept.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+        : gzipSync(kept.body);
+    kept.encoded[encoding] = bytes;
+  }
+  return bytes;
 }
 
 export function replyCache(db: Database): ReplyCache {
   const changes = db.prepare('SELECT total_changes()').pluck();
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  const kept = new Map<string, string>();
+  const kept = new Map<string, KeptReply>();
   let bytes = 0;
   let seen = '';
 
@@ -40,8 +77,11 @@ export function replyCache(db: Database): ReplyCache {
         kept.clear();
         bytes = 0;
       }
-      kept.set(key, body);
-      bytes += body.length;
+      const reply: KeptReply = { body, encoded: {} };
+      kept.set(key, reply);
+      // Room for the text and its compressed forms.
+      bytes += 2 * body.length;
+      return reply;
     },
   };
 }
