@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app';
 import { loadSettings } from '../server/src/settings';
@@ -76,11 +77,17 @@ let fresh = 0;
  * Requests per second of one read. `fresh`: every request carries a field of its own, so none is
  * answered from the reply cache (the cost of reading the data each time).
  */
-async function measure(url: string, connections: number, body?: string, freshEach = false) {
+async function measure(
+  url: string,
+  connections: number,
+  body?: string,
+  freshEach = false,
+  headers: Record<string, string> = {},
+) {
   const result = await autocannon({
     url,
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : FORM,
+    headers: body === undefined ? headers : { ...FORM, ...headers },
     body,
     ...(freshEach
       ? {
@@ -104,8 +111,36 @@ async function measure(url: string, connections: number, body?: string, freshEac
   };
 }
 
-/** A plain server whose one route answers exactly these bytes under this content type. */
-async function bareServer(bytes: Buffer, type: string): Promise<{ app: FastifyInstance; url: string }> {
+type Measured = Awaited<ReturnType<typeof measure>>;
+
+/** One read beside the bare route: repeated (from the reply cache) and uncached. */
+function ratioRow(
+  read: string,
+  connections: number,
+  bytes: number,
+  { plain, repeated, each }: { plain: Measured; repeated: Measured; each: Measured },
+) {
+  return {
+    read,
+    connections,
+    'reply bytes': bytes,
+    'bare req/s': Math.round(plain.perSecond),
+    'req/s': Math.round(repeated.perSecond),
+    'vs bare': (repeated.perSecond / plain.perSecond).toFixed(2),
+    'p99 ms': repeated.p99,
+    'uncached req/s': Math.round(each.perSecond),
+    'uncached vs bare': (each.perSecond / plain.perSecond).toFixed(2),
+    'uncached p99 ms': each.p99,
+    failed: plain.failed + repeated.failed + each.failed,
+  };
+}
+
+/** A plain server whose one route answers exactly these bytes under this content type (and encoding). */
+async function bareServer(
+  bytes: Buffer,
+  type: string,
+  encoding?: string,
+): Promise<{ app: FastifyInstance; url: string }> {
   const app = Fastify({ logger: false });
   // It reads the form body as the shop does, and ignores it.
   app.addContentTypeParser(
@@ -113,7 +148,11 @@ async function bareServer(bytes: Buffer, type: string): Promise<{ app: FastifyIn
     { parseAs: 'string' },
     (_request, body, done) => done(null, body),
   );
-  app.post('/', (_request, reply) => reply.type(type).send(bytes));
+  app.post('/', (_request, reply) =>
+    encoding
+      ? reply.type(type).header('content-encoding', encoding).send(bytes)
+      : reply.type(type).send(bytes),
+  );
   return { app, url: await listen(app) };
 }
 
@@ -164,22 +203,28 @@ export async function benchServer(): Promise<ServerFigures> {
                 const plain = await measure(bare.url, connections, read.body);
                 const repeated = await measure(url, connections, read.body);
                 const each = await measure(url, connections, read.body, true);
-                ratios.push({
-                  read: read.name,
-                  connections,
-                  'reply bytes': bytes.length,
-                  'bare req/s': Math.round(plain.perSecond),
-                  'req/s': Math.round(repeated.perSecond),
-                  'vs bare': (repeated.perSecond / plain.perSecond).toFixed(2),
-                  'p99 ms': repeated.p99,
-                  'uncached req/s': Math.round(each.perSecond),
-                  'uncached vs bare': (each.perSecond / plain.perSecond).toFixed(2),
-                  'uncached p99 ms': each.p99,
-                  failed: plain.failed + repeated.failed + each.failed,
-                });
+                ratios.push(ratioRow(read.name, connections, bytes.length, { plain, repeated, each }));
               }
             } finally {
               await bare.app.close();
+            }
+            // As a browser asks: brotli, which the shop sends as the compression plugin would.
+            const brotli = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } });
+            const bareBr = await bareServer(
+              brotli,
+              sample.headers.get('content-type') ?? 'application/json',
+              'br',
+            );
+            try {
+              const asked = { 'accept-encoding': 'br' };
+              const plain = await measure(bareBr.url, GROWTH_CONNECTIONS, read.body);
+              const repeated = await measure(url, GROWTH_CONNECTIONS, read.body, false, asked);
+              const each = await measure(url, GROWTH_CONNECTIONS, read.body, true, asked);
+              ratios.push(
+                ratioRow(`${read.name} (br)`, GROWTH_CONNECTIONS, brotli.length, { plain, repeated, each }),
+              );
+            } finally {
+              await bareBr.app.close();
             }
           }
           const ours = await measure(url, GROWTH_CONNECTIONS, read.body, true);
