@@ -15,7 +15,7 @@ export type Encoding = 'br' | 'gzip';
 
 export interface KeptReply {
   body: string;
-  encoded: Partial<Record<Encoding, Buffer>>;
+  encoded: Partial<Record<Encoding, Uint8Array>>;
 }
 
 export interface ReplyCache {
@@ -36,14 +36,19 @@ export function preferredEncoding(header: string | undefined): Encoding | null {
 }
 
 /** The reply's bytes in the encoding, compressed once; null when it is too small to compress. */
-export function encodedBody(kept: KeptReply, encoding: Encoding): Buffer | null {
+export function encodedBody(kept: KeptReply, encoding: Encoding): Uint8Array | null {
   if (Buffer.byteLength(kept.body) < COMPRESS_FROM) return null;
   let bytes = kept.encoded[encoding];
   if (!bytes) {
-    bytes =
+    const compressed =
       encoding === 'br'
         ? brotliCompressSync(kept.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
         : gzipSync(kept.body);
+    // Copied over an ArrayBuffer of the running context: the framework tells bytes from a record
+    // to serialise by `buffer instanceof ArrayBuffer`, which fails for another context's buffers
+    // (as under a DOM emulator in tests).
+    bytes = new Uint8Array(new ArrayBuffer(compressed.length));
+    bytes.set(compressed);
     kept.encoded[encoding] = bytes;
   }
   return bytes;
