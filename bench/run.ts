@@ -3,13 +3,14 @@
 //   --memory-rounds L    the memory bench's checkpoints, e.g. 5,20 (default 20,200)
 //   --skip-memory        leaves the memory bench out
 import { parseArgs } from 'node:util';
+import { benchAbuse } from './abuse';
 import { buildClient } from './build-client';
 import { benchLighthouse, DEFAULT_RUNS, type LighthouseFigures, lighthouseCells } from './lighthouse';
 import { benchLongList, LONG_LIST_TITLE } from './long-list';
 import { benchMemory, DEFAULT_CHECKPOINTS, MEMORY_TITLE, parseCheckpoints } from './memory';
 import { kb, routeBytes } from './route-bytes';
 import { type RouteExample, routeExample } from './route-examples';
-import { benchServer } from './server';
+import { benchServer, printServerFigures } from './server';
 import { benchTapCost, TAP_COST_TITLE } from './tap-cost';
 import { VISIT_MS, type VisitBytes, visitBytes } from './visit-bytes';
 
@@ -89,5 +90,7 @@ if (!values['skip-memory']) {
   console.table(await benchMemory(rounds));
 }
 
-console.log('Reference server throughput on loopback');
-console.table(await benchServer());
+printServerFigures(await benchServer());
+
+console.log('Abuse probes against the reference server');
+console.table(await benchAbuse());

@@ -285,14 +285,35 @@ describe('member routes', () => {
     expect(reply.json()).toMatchObject({ code: 1000, data: { id: memberB } });
   });
 
-  it('recognises the member of a multipart upload from its uid and token fields', async () => {
+  it('recognises the member of a multipart upload from the uid and token fields before its file', async () => {
     const { uid, token } = signIn(app.db, memberA);
     const form = new FormData();
-    form.append('file', new Blob(['x']), 'a.jpg');
     form.append('uid', uid);
     form.append('token', token);
+    form.append('file', new Blob(['x']), 'a.jpg');
     const reply = await app.inject({ method: 'POST', url: apiUrl('probe/member'), payload: form });
     expect(reply.json()).toMatchObject({ code: 1000, data: { id: memberA } });
+  });
+
+  it.each([
+    ['no credentials', [] as string[]],
+    ['the credentials after the file', ['uid', 'token']],
+  ])('reads no file of a sender not signed in (%s)', async (_case, after) => {
+    const { uid, token } = signIn(app.db, memberA);
+    const fields: Record<string, string> = { uid, token };
+    // The file part is cut off: a parser that went on reading it would answer 400.
+    const boundary = 'b';
+    const tail = after.map(
+      (name) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${fields[name]}\r\n`,
+    );
+    const reply = await app.inject({
+      method: 'POST',
+      url: apiUrl('probe/member'),
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n${'x'.repeat(1000)}${tail.join('')}`,
+    });
+    expect(reply.json()).toMatchObject({ code: 999 });
+    expect(reply.headers.connection).toBe('close');
   });
 });
 

@@ -8,6 +8,7 @@ import { CODE_INPUT_REJECTED } from '../../protocol/reply-codes';
 import { openDatabase } from './db/open';
 import { bodyParams, registerDispatcher } from './dispatch';
 import { ownOrigins, registerHosting } from './hosting';
+import { HOUSEKEEPING_MS, sweep } from './housekeeping';
 import { loggerOptions } from './log';
 import { registerPages } from './pages';
 import { registerPaySandbox } from './pay/sandbox-routes';
@@ -58,6 +59,11 @@ function checkedOrigin(name: string, value: string): string {
   return value;
 }
 
+/** A count of hops trusts the nearest that many proxies, whatever their addresses. */
+function proxyTrust(trust: Settings['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const origin = checkedOrigin('origin', options.origin);
   const allowed = new Set([
@@ -68,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    trustProxy: proxyTrust(settings.trustProxy),
     // An address the router cannot decode (a broken percent escape) gets the envelope too, and
     // the address is not echoed back.
     frameworkErrors: (error, request, fastifyReply) => {
@@ -82,7 +89,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const db = openDatabase(options.dbFile);
   app.decorate('db', db);
+  sweep(db, settings, Date.now());
+  const sweeping = setInterval(() => {
+    try {
+      sweep(db, settings, Date.now());
+    } catch (error) {
+      app.log.error({ err: error }, 'housekeeping failed');
+    }
+  }, HOUSEKEEPING_MS).unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeping);
     db.close();
   });
 
@@ -133,7 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (options.routes) mergeRoutes(table, options.routes, 'options.routes');
     registerDispatcher(app, { db, table, origin, settings });
     registerPages(app, db);
-    registerUploads(app, db);
+    registerUploads(app, db, settings);
     registerStandIns(app);
     registerPaySandbox(app, { db, origin });
     registerSso(app, { db, settings });

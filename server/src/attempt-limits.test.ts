@@ -86,6 +86,35 @@ describe('password guessing', () => {
     expect((await signIn('13800138000', DEMO_PASSWORD, '10.0.0.4')).code).toBe(1000);
   });
 
+  it.each([
+    ['trusted (TRUST_PROXY names it)', ['10.9.9.9'], 1000],
+    ['not trusted (the default)', false, 20011],
+  ] as const)(
+    'behind a proxy %s, locks the guessing shopper, not the proxy',
+    async (_case, trustProxy, right) => {
+      const proxied = await startTestApp({
+        settings: { ...loadSettings(), trustProxy: trustProxy as string[] | false },
+      });
+      try {
+        const via = (shopper: string, mobile: string, password: string) =>
+          proxied.inject({
+            method: 'POST',
+            url: apiUrl('account/login'),
+            headers: { 'content-type': FORM, 'x-forwarded-for': shopper },
+            payload: encodeForm({ mobile, password, verifycode: 'passed' }),
+            remoteAddress: '10.9.9.9',
+          });
+        for (let i = 0; i < LIMITS.password.address.free; i++) {
+          await via('203.0.113.7', `1350000${String(i).padStart(4, '0')}`, 'x');
+        }
+        const reply = (await via('198.51.100.2', '13800138000', DEMO_PASSWORD)).json<ResponseEnvelope>();
+        expect(reply.code === 1000 ? 1000 : resultCode(reply)).toBe(right);
+      } finally {
+        await proxied.close();
+      }
+    },
+  );
+
   it('limits the old password of a password change, which needs no session, the same way', async () => {
     const change = async (old: string) => {
       const next = passwordDigest('Changed#2027');

@@ -2,8 +2,9 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ResponseEnvelope } from '../../protocol/envelope';
 import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../protocol/reply-codes';
-import { requestMember, requestSession } from './auth';
+import { requestMember, requestSession, sessionKey } from './auth';
 import { memberScope } from './db/scoped';
+import { encodedBody, type KeptReply, preferredEncoding, replyCache } from './reply-cache';
 import {
   type DispatchTable,
   fail,
@@ -82,13 +83,24 @@ class FieldTooLong extends Error {
   readonly code = 'FIELD_TOO_LONG';
 }
 
+/** A file part reached before the fields that sign a member in: its bytes are not read. */
+class NotSignedIn extends Error {
+  readonly code = 'NOT_SIGNED_IN';
+}
+
+/**
+ * The fields and files of a multipart body. `admits` is asked at each file part, with the fields
+ * read so far, whether the sender may send it; the fields must come first.
+ */
 async function multipartParams(
   request: FastifyRequest,
   params: Params,
   files: UploadedFile[],
+  admits: (fields: Params) => boolean,
 ): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
+      if (!admits(params)) throw new NotSignedIn();
       files.push({
         field: part.fieldname,
         filename: part.filename,
@@ -102,6 +114,18 @@ async function multipartParams(
   }
 }
 
+/** Fields that say nothing to a read beyond who asks (resolved already) or that change each time. */
+const NOT_KEYED = new Set(['token', 'uid', 'sess_id', 'ui_random']);
+
+/** A cached read's key: the route, who asks (member, session, a token sent at all) and the other fields. */
+function cacheKey(route: string, ctx: RouteContext): string {
+  const fields = Object.entries(ctx.params)
+    .filter(([name]) => !NOT_KEYED.has(name))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const token = ctx.params.token === undefined || ctx.params.token === '' ? '' : 't';
+  return JSON.stringify([route, ctx.member?.id ?? null, ctx.sessId, token, fields]);
+}
+
 export interface DispatchOptions {
   db: Database;
   table: DispatchTable;
@@ -111,8 +135,14 @@ export interface DispatchOptions {
 
 export function registerDispatcher(app: FastifyInstance, options: DispatchOptions): void {
   const { db, table, origin, settings } = options;
+  const sessions = sessionKey(settings);
+  const cache = replyCache(db);
 
-  async function dispatch(request: FastifyRequest, reply: FastifyReply): Promise<ResponseEnvelope> {
+  /** The reply of a cached read as kept; other replies go out as their envelope. */
+  async function dispatch(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<ResponseEnvelope | KeptReply> {
     const { route, query } = splitQuery(request.url);
     const def = route !== null && Object.hasOwn(table, route) ? table[route] : undefined;
     if (!def) return UNKNOWN_ROUTE;
@@ -125,10 +155,17 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
       return fail(CODE_INPUT_REJECTED, '此接口不接受文件上传');
     }
     if (request.isMultipart()) {
+      const admits = (fields: Params) =>
+        !def.member || requestMember(db, fields.token, fields.uid, Date.now()) !== null;
       try {
-        await multipartParams(request, params, files);
+        await multipartParams(request, params, files, admits);
       } catch (error) {
         const code = (error as { code?: string }).code ?? '';
+        if (error instanceof NotSignedIn) {
+          // The rest of the body is not wanted: the connection closes after the reply.
+          reply.header('connection', 'close');
+          return SIGNED_OUT;
+        }
         if (error instanceof FieldTooLong) {
           reply.code(413);
           return fail(CODE_INPUT_REJECTED, '字段内容过长');
@@ -151,7 +188,7 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
     if (def.member && !member) return SIGNED_OUT;
     const ctx: RouteContext = {
       params,
-      sessId: requestSession(db, params.sess_id, now),
+      sessId: requestSession(db, sessions, params.sess_id, now),
       member,
       files,
       db,
@@ -160,10 +197,15 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
       log: request.log,
       request,
     };
+    const key = def.cached ? cacheKey(route ?? '', ctx) : '';
+    const kept = def.cached ? cache.get(key) : undefined;
+    if (kept !== undefined) return kept;
     try {
-      if (!def.member) return await def.handle(ctx);
-      if (!member) return SIGNED_OUT;
-      return await def.handle({ ...ctx, member, scope: memberScope(db, member.id) });
+      let envelope: ResponseEnvelope;
+      if (!def.member) envelope = await def.handle(ctx);
+      else if (!member) return SIGNED_OUT;
+      else envelope = await def.handle({ ...ctx, member, scope: memberScope(db, member.id) });
+      return def.cached ? cache.set(key, JSON.stringify(envelope)) : envelope;
     } catch (error) {
       request.log.error({ err: error, route }, 'route handler failed');
       reply.code(500);
@@ -176,8 +218,18 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
       method: ['GET', 'POST'],
       url,
       handler: async (request, reply) => {
-        const envelope = await dispatch(request, reply);
-        return reply.type('application/json; charset=utf-8').send(envelope);
+        const answer = await dispatch(request, reply);
+        reply.type('application/json; charset=utf-8');
+        if (!('body' in answer)) return reply.send(answer);
+        // Sent already encoded, the compression plugin leaves it as it is.
+        const encoding = preferredEncoding(request.headers['accept-encoding']);
+        const encoded = encoding === null ? null : encodedBody(answer, encoding);
+        if (encoding === null || encoded === null) return reply.send(answer.body);
+        const vary = reply.getHeader('vary');
+        return reply
+          .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
+          .header('content-encoding', encoding)
+          .send(encoded);
       },
     });
   }

@@ -54,10 +54,14 @@ export interface MemberContext extends RouteContext {
 
 export type RouteResult = ResponseEnvelope | Promise<ResponseEnvelope>;
 
-/** `multipart`: the route takes multipart bodies (uploads); every other route refuses them unread. */
+/**
+ * `multipart`: the route takes multipart bodies (uploads); every other route refuses them unread.
+ * `cached`: a read whose reply follows from the data, the member or session and the other fields
+ * alone (no clock), so it may be answered again unchanged until the data changes.
+ */
 export type RouteDef =
-  | { member?: false; multipart?: boolean; handle(ctx: RouteContext): RouteResult }
-  | { member: true; multipart?: boolean; handle(ctx: MemberContext): RouteResult };
+  | { member?: false; multipart?: boolean; cached?: boolean; handle(ctx: RouteContext): RouteResult }
+  | { member: true; multipart?: boolean; cached?: boolean; handle(ctx: MemberContext): RouteResult };
 
 /**
  * The routes of one area module, keyed by the route path as the client sends it in `route`, e.g.

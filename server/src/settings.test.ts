@@ -27,6 +27,13 @@ describe('settings', () => {
         DB_FILE: '/var/shop/shop.db',
         TOKEN_TTL_DAYS: '7',
         SSO_CIPHER_KEY: key,
+        UNPAID_ORDER_MINUTES: '15',
+        MAX_UNPAID_ORDERS: '3',
+        MAX_CART_LINES: '60',
+        MAX_LOOSE_PHOTOS: '10',
+        UPLOAD_MB_PER_DAY: '20',
+        SESSION_IDLE_DAYS: '7',
+        TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
       }),
     ).toEqual({
       port: 9000,
@@ -36,7 +43,16 @@ describe('settings', () => {
       dbFile: '/var/shop/shop.db',
       tokenTtlDays: 7,
       ssoCipherKey: key,
+      unpaidOrderMinutes: 15,
+      maxUnpaidOrders: 3,
+      maxCartLines: 60,
+      maxLoosePhotos: 10,
+      uploadBytesPerDay: 20 * 1024 * 1024,
+      sessionIdleDays: 7,
+      trustProxy: ['10.0.0.0/8', '127.0.0.1'],
     });
+    expect(loadSettings({}).trustProxy).toBe(false);
+    expect(loadSettings({ TRUST_PROXY: '1' }).trustProxy).toBe(1);
     expect(loadSettings({ PORT: '9001' }).shopOrigin).toBe('http://127.0.0.1:9001');
   });
 
@@ -48,6 +64,8 @@ describe('settings', () => {
     ['ALLOWED_ORIGINS', 'http://ok.example,not an origin'],
     ['TOKEN_TTL_DAYS', '0'],
     ['SSO_CIPHER_KEY', 'too-short'],
+    ['TRUST_PROXY', 'any proxy'],
+    ['MAX_CART_LINES', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

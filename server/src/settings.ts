@@ -12,6 +12,23 @@ export interface Settings {
   tokenTtlDays: number;
   /** 32-byte key (hex) of the single-sign-on hand-over cipher. */
   ssoCipherKey: string;
+  /** An unpaid order closes after this long and gives its stock back. */
+  unpaidOrderMinutes: number;
+  /** Unpaid orders a member may hold at once. */
+  maxUnpaidOrders: number;
+  /** Lines a cart may hold. */
+  maxCartLines: number;
+  /** Return photos a member may hold that no application uses yet. */
+  maxLoosePhotos: number;
+  /** Photo bytes a member may upload in a day. */
+  uploadBytesPerDay: number;
+  /** A session unused for this long is forgotten. */
+  sessionIdleDays: number;
+  /**
+   * Proxies whose forwarding headers name the client's address: false (none), a number of hops, or
+   * addresses and ranges. Per-address limits see the shopper behind a proxy only when it is set.
+   */
+  trustProxy: boolean | number | string[];
 }
 
 const repoRoot = resolve(import.meta.dirname, '../..');
@@ -68,5 +85,37 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!/^[0-9a-fA-F]{64}$/.test(ssoCipherKey)) {
     throw new Error('SSO_CIPHER_KEY must be 32 bytes written as 64 hexadecimal digits');
   }
-  return { port, host, shopOrigin, allowedOrigins, dbFile, tokenTtlDays, ssoCipherKey };
+  return {
+    port,
+    host,
+    shopOrigin,
+    allowedOrigins,
+    dbFile,
+    tokenTtlDays,
+    ssoCipherKey,
+    unpaidOrderMinutes: wholeNumber(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60),
+    maxUnpaidOrders: wholeNumber(env, 'MAX_UNPAID_ORDERS', 5, 1, 1000),
+    maxCartLines: wholeNumber(env, 'MAX_CART_LINES', 120, 1, 10_000),
+    maxLoosePhotos: wholeNumber(env, 'MAX_LOOSE_PHOTOS', 30, 1, 10_000),
+    uploadBytesPerDay: wholeNumber(env, 'UPLOAD_MB_PER_DAY', 50, 1, 100_000) * 1024 * 1024,
+    sessionIdleDays: wholeNumber(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
+    trustProxy: trustProxy(present(env, 'TRUST_PROXY')),
+  };
+}
+
+/** TRUST_PROXY: unset or "false" trusts no proxy; a whole number counts hops; else addresses/ranges. */
+function trustProxy(raw: string | undefined): Settings['trustProxy'] {
+  if (raw === undefined || raw === 'false' || raw === '0') return false;
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  const items = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  const bad = items.find(
+    (item) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(item) && !/^(loopback|linklocal|uniquelocal)$/.test(item),
+  );
+  if (bad !== undefined || items.length === 0) {
+    throw new Error(`TRUST_PROXY must be a number of hops or proxy addresses/ranges, got "${raw}"`);
+  }
+  return items;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiUrl, startTestApp } from './test-support';
+import { apiUrl, signIn, startTestApp } from './test-support';
 import { claimedPicture, sniffPicture } from './uploads';
 
 const bytes = (text: string) => Buffer.from(text, 'latin1');
@@ -29,13 +29,17 @@ describe('picture checks', () => {
 describe('the upload route', () => {
   it('answers a multipart body cut off mid-file with 400 and an envelope', async () => {
     const app = await startTestApp();
+    const member = signIn(app.db, 1);
     try {
       const reply = await app.inject({
         method: 'POST',
         url: apiUrl('sale/return/uploadimage'),
         headers: { 'content-type': 'multipart/form-data; boundary=b' },
-        payload:
-          '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+        payload: `${(['uid', 'token'] as const)
+          .map((name) => `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${member[name]}\r\n`)
+          .join(
+            '',
+          )}--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`,
       });
       expect(reply.statusCode).toBe(400);
       expect(reply.json()).toEqual({ code: 1001, data: null, info: expect.any(String) });

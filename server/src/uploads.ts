@@ -1,13 +1,16 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { requestMember } from './auth';
+import { prepared } from './db/prepared';
 import { memberScope } from './db/scoped';
+import { derivedKey } from './keys';
 import type { UploadedFile } from './route-context';
 import { DOCUMENT_POLICY } from './security-headers';
+import type { Settings } from './settings';
 
-// Member uploads: the caps the parser holds it to, the check that
-// the bytes are the picture type the part claims, and serving a picture back to its uploader only.
+// Member uploads: the caps the parser holds it to, the check that the bytes are the picture type the
+// part claims, how many a member may keep loose and send a day, and serving a picture back through
+// an address signed for its uploader.
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -60,6 +63,32 @@ export function claimedPicture(file: UploadedFile): PictureType | null {
   return actual !== null && actual === claimed ? actual : null;
 }
 
+/** Why the member may not store another picture now, or null when they may. */
+export function uploadRefusal(
+  db: Database,
+  settings: Settings,
+  memberId: number,
+  bytes: number,
+  now: number,
+) {
+  const loose = prepared(db, 'SELECT count(*) FROM return_images WHERE return_id IS NULL AND member_id = ?')
+    .pluck()
+    .get(memberId) as number;
+  if (loose >= settings.maxLoosePhotos) return TOO_MANY_LOOSE;
+  const today = prepared(
+    db,
+    'SELECT coalesce(sum(length(body)), 0) FROM member_uploads WHERE member_id = ? AND created_at > ?',
+  )
+    .pluck()
+    .get(memberId, now - DAY_MS) as number;
+  return today + bytes > settings.uploadBytesPerDay ? DAY_QUOTA_USED : null;
+}
+
+export const TOO_MANY_LOOSE = '待提交的图片过多，请先提交申请或删除后再上传';
+export const DAY_QUOTA_USED = '今日上传的图片已达上限，请明天再试';
+
+const DAY_MS = 24 * 3_600_000;
+
 /** Stores the picture under a name of the server's choosing; returns its path. */
 export function storePicture(db: Database, memberId: number, type: PictureType, data: Buffer): string {
   const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[type]}`;
@@ -72,34 +101,63 @@ export function storePicture(db: Database, memberId: number, type: PictureType, 
   return `${UPLOAD_PATH}${name}`;
 }
 
+/** Photos no application took within a day are deleted with their rows. */
+export function pruneLoosePhotos(db: Database, now: number): number {
+  return db
+    .transaction(() => {
+      const before = now - DAY_MS;
+      prepared(
+        db,
+        `DELETE FROM member_uploads WHERE name IN (
+           SELECT substr(image, ?) FROM return_images WHERE return_id IS NULL AND created_at < ?)`,
+      ).run(UPLOAD_PATH.length + 1, before);
+      return prepared(db, 'DELETE FROM return_images WHERE return_id IS NULL AND created_at < ?').run(before)
+        .changes;
+    })
+    .immediate();
+}
+
+/** How long a photo's address shows it. */
+export const PICTURE_ADDRESS_MS = 2 * 3_600_000;
+
+const photoKey = (settings: Settings) => derivedKey(settings, 'photo addresses');
+const photoSignature = (key: Buffer, name: string, expires: string) =>
+  createHmac('sha256', key).update(`${name}:${expires}`).digest('hex').slice(0, 32);
+
 /**
- * The address a thumbnail loads the picture from. The member's uid and token ride in the query
- * (as on the Alipay page-pay address) because a picture request carries no other credentials;
- * the request log censors the token.
+ * The address a thumbnail loads the picture from: signed by the server and good for a while, so that
+ * it carries no credentials (an address ends up in logs and histories).
  */
-export function pictureAddress(origin: string, path: string, uid: string, token: string): string {
-  const query = new URLSearchParams({ uid, token });
+export function pictureAddress(origin: string, settings: Settings, path: string, now: number): string {
+  const expires = String(now + PICTURE_ADDRESS_MS);
+  const name = path.slice(UPLOAD_PATH.length);
+  const query = new URLSearchParams({ expires, sig: photoSignature(photoKey(settings), name, expires) });
   return `${origin}${path}?${query.toString()}`;
+}
+
+function signedFor(key: Buffer, name: string, query: Record<string, string>, now: number): boolean {
+  const { expires, sig } = query;
+  if (typeof expires !== 'string' || !/^\d{1,15}$/.test(expires) || Number(expires) < now) return false;
+  if (typeof sig !== 'string' || sig.length !== 32) return false;
+  return timingSafeEqual(Buffer.from(sig), Buffer.from(photoSignature(key, name, expires)));
 }
 
 const NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
-export function registerUploads(app: FastifyInstance, db: Database): void {
+export function registerUploads(app: FastifyInstance, db: Database, settings: Settings): void {
+  const key = photoKey(settings);
   app.get<{ Params: { name: string }; Querystring: Record<string, string> }>(
     `${UPLOAD_PATH}:name`,
     (request, reply) => {
       const { name } = request.params;
-      const member = requestMember(db, request.query.token, request.query.uid, Date.now());
       const row =
-        member && NAME.test(name)
-          ? memberScope(db, member.id).get<{ content_type: string; body: Buffer }>(
-              'member_uploads',
-              { name },
-              { columns: ['content_type', 'body'] },
-            )
+        NAME.test(name) && signedFor(key, name, request.query, Date.now())
+          ? (prepared(db, 'SELECT content_type, body FROM member_uploads WHERE name = ?').get(name) as
+              | { content_type: string; body: Buffer }
+              | undefined)
           : undefined;
       reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, no-store');
-      // Another member's picture answers as a missing one: its existence is not told.
+      // An address not signed here, or gone stale, answers as a missing picture.
       if (!row) {
         return reply
           .code(404)

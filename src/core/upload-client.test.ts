@@ -61,7 +61,7 @@ describe('progress records', () => {
 });
 
 describe('uploading', () => {
-  it('sends the file, then uid and token, and nothing else; reports progress in megabytes', async () => {
+  it('sends uid and token, then the file, and nothing else; reports progress in megabytes', async () => {
     const { ended, success, error, progress, request } = upload({
       options: { filename: 'file', file: photo(PHOTO_BYTES) },
     });
@@ -79,7 +79,7 @@ describe('uploading', () => {
     const names = [...body.matchAll(/Content-Disposition: form-data; name="([^"]+)"/g)].map(
       (match) => match[1],
     );
-    expect(names).toEqual(['file', 'uid', 'token']);
+    expect(names).toEqual(['uid', 'token', 'file']);
     expect(body).toMatch(/name="uid"\r\n\r\n42\r\n/);
     expect(body).toMatch(/name="token"\r\n\r\nt0k\r\n/);
     expect(body).toContain('a'.repeat(PHOTO_BYTES));

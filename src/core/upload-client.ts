@@ -88,11 +88,12 @@ export const UploadClient = {
     const member = readUserInfo();
     if (!member) return undefined;
 
+    // The credentials go before the file: the server reads no file bytes of a sender it does not know.
     const form = new FormData();
-    const { filename, file } = settings.options;
-    if (filename !== undefined && file !== undefined) form.append(filename, file);
     form.append('uid', member.uid);
     form.append('token', member.token);
+    const { filename, file } = settings.options;
+    if (filename !== undefined && file !== undefined) form.append(filename, file);
 
     const request = new XMLHttpRequest();
     latest = request;

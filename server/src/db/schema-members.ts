@@ -30,10 +30,12 @@ const STATEMENTS = [
     date_added TEXT NOT NULL
   )`,
 
+  // seen_at: the last use (at most an hour stale); an idle session is pruned.
   `CREATE TABLE IF NOT EXISTS sessions (
     sess_id TEXT PRIMARY KEY,
     created_at INTEGER NOT NULL,
-    member_id INTEGER NULL REFERENCES members(id)
+    member_id INTEGER NULL REFERENCES members(id),
+    seen_at INTEGER NOT NULL DEFAULT 0
   )`,
 
   `CREATE TABLE IF NOT EXISTS member_tokens (
@@ -151,9 +153,10 @@ const STATEMENTS = [
   )`,
 
   // Region names are kept beside the ids as the member chose them. is_default is the reply's
-  // `default` (a reserved word in SQL); at most one default per member.
+  // `default` (a reserved word in SQL); at most one default per member. An id is never given
+  // again after a delete: a client holding it must not reach another address.
   `CREATE TABLE IF NOT EXISTS addresses (
-    address_id INTEGER PRIMARY KEY,
+    address_id INTEGER PRIMARY KEY AUTOINCREMENT,
     member_id INTEGER NOT NULL REFERENCES members(id),
     fullname TEXT NOT NULL,
     mobile TEXT NOT NULL,
@@ -220,6 +223,7 @@ const STATEMENTS = [
     CHECK (date_end > date_start),
     CHECK (type <> 'P' OR discount < 100)
   )`,
+  'CREATE INDEX IF NOT EXISTS coupons_claimable ON coupons(coupon_id) WHERE claimable = 1 AND status = 1',
   `CREATE TABLE IF NOT EXISTS coupon_products (
     coupon_id INTEGER NOT NULL REFERENCES coupons(coupon_id),
     product_id INTEGER NOT NULL REFERENCES products(product_id),
@@ -247,6 +251,8 @@ const STATEMENTS = [
     UNIQUE (member_id, coupon_id),
     CHECK ((status = 1) = (used_order_id IS NOT NULL))
   )`,
+  `CREATE INDEX IF NOT EXISTS member_coupons_list
+    ON member_coupons(member_id, status, date_added DESC, id DESC)`,
 
   `CREATE TABLE IF NOT EXISTS order_statuses (
     order_status_id INTEGER PRIMARY KEY CHECK (order_status_id BETWEEN 1 AND 8),
@@ -286,9 +292,17 @@ const STATEMENTS = [
     date_added TEXT NOT NULL,
     -- set when the payment arrives; the is-paid query reads it
     date_paid TEXT NULL,
+    -- ms since the epoch after which an unpaid order closes; NULL never (the seeded orders)
+    pay_by INTEGER NULL,
+    -- 1 while the order holds the stock and gift stock it took (given back if it closes unpaid)
+    stock_held INTEGER NOT NULL DEFAULT 0 CHECK (stock_held IN (0, 1)),
     UNIQUE (order_id, member_id)
   )`,
   'CREATE INDEX IF NOT EXISTS orders_member ON orders(member_id, order_id)',
+  // The order list's page, newest first, by status or not: a bounded walk, no sort.
+  'CREATE INDEX IF NOT EXISTS orders_member_date ON orders(member_id, date_added DESC, order_id DESC)',
+  `CREATE INDEX IF NOT EXISTS orders_member_status_date
+    ON orders(member_id, order_status_id, date_added DESC, order_id DESC)`,
 
   // Huabei options offered for paying this order again (the order list's pay dialog).
   `CREATE TABLE IF NOT EXISTS order_instalments (
@@ -452,6 +466,8 @@ const STATEMENTS = [
     body BLOB NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  'CREATE INDEX IF NOT EXISTS member_uploads_member ON member_uploads(member_id, created_at)',
+  'CREATE INDEX IF NOT EXISTS return_images_loose ON return_images(member_id, return_id)',
 
   // Arrival notices ("到货通知") asked for a product out of stock, by a member or a guest.
   `CREATE TABLE IF NOT EXISTS notices (
@@ -465,6 +481,9 @@ const STATEMENTS = [
   )`,
   'CREATE INDEX IF NOT EXISTS notices_product ON notices(product_id, notified_at)',
 ];
+
+/** The address book's indexes and limit, which go with the table when it is rebuilt. */
+export const ADDRESS_EXTRAS = STATEMENTS.filter((sql) => /\bON addresses\b/.test(sql));
 
 export function createMemberSchema(db: Database): void {
   for (const sql of STATEMENTS) db.prepare(sql).run();

@@ -3,6 +3,7 @@ import { createPaySchema } from '../pay/schema-pay';
 import { createCatalogueSchema } from './schema-catalogue';
 import { createGuardSchema } from './schema-guards';
 import { createMemberSchema } from './schema-members';
+import { upgradeSchema } from './schema-upgrades';
 
 /** One schema for the whole shop; every statement is idempotent so it runs at every start. */
 export function createSchema(db: Database): void {
@@ -10,4 +11,5 @@ export function createSchema(db: Database): void {
   createMemberSchema(db);
   createPaySchema(db);
   createGuardSchema(db);
+  upgradeSchema(db);
 }

@@ -31,6 +31,7 @@ import {
   type UsableCoupon,
   usableCoupons,
 } from './order-pricing';
+import { CANCELLED, openUnpaidOrders, TOO_MANY_UNPAID, UNPAID } from './unpaid-orders';
 
 // Confirming an order. Everything is checked first and then written in one immediate transaction:
 // the order, its lines (bundle partners as the main line's group lines), gifts, warranties, the
@@ -48,9 +49,6 @@ export const PURCHASE_LIMIT_TEXT = '您购买的某商品已超过限制购买�
 const CART_CHANGED = '购物车已变化，请返回购物车重新结算';
 
 const refuse = (info: string) => fail(CODE_INPUT_REJECTED, info);
-
-const UNPAID = 1;
-const CANCELLED = 6;
 
 interface AddressRow {
   address_id: number;
@@ -71,12 +69,27 @@ function optionalId(params: Params, name: string): number | null | undefined {
   return id === null || id < 1 ? undefined : id;
 }
 
+/** The lines as sent, each entry in one spelling ("1022-001" is "1022-1"); a cart's in any order. */
+function entriesKey(kind: OrderKind, params: Params): string {
+  const entries = parseEntries(text(params, 'productinfo'));
+  if (entries === null) return text(params, 'productinfo').trim();
+  const spelled = entries.map((entry) => `${entry.productId}-${entry.quantity}`);
+  return (kind === 'cart' ? spelled.sort() : spelled).join(',');
+}
+
+function careKey(params: Params): string {
+  const care = /^(\d{1,15})-(\d{1,15})$/.exec(text(params, 'careinfo').trim());
+  return care ? `${Number(care[1])}-${Number(care[2])}` : text(params, 'careinfo').trim();
+}
+
 function requestKey(kind: OrderKind, params: Params): string {
   const fields = [
     kind,
-    ...['productinfo', 'careinfo', 'address_id', 'payment_method', 'invoice_id', 'coupon_id'].map((name) =>
-      text(params, name).trim(),
-    ),
+    entriesKey(kind, params),
+    careKey(params),
+    text(params, 'payment_method').trim(),
+    // "05" and "5" name one address; "", "0" and absent name none.
+    ...['address_id', 'invoice_id', 'coupon_id'].map((name) => String(optionalId(params, name))),
     String(integer(params, 'installment_count') ?? 0),
   ];
   return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
@@ -160,7 +173,7 @@ function paymentName(method: string, count: number): string {
 }
 
 export function confirmOrder(ctx: MemberContext, kind: OrderKind): ResponseEnvelope {
-  const { db, scope, params } = ctx;
+  const { db, scope, params, member, settings } = ctx;
   const now = Date.now();
   const key = requestKey(kind, params);
 
@@ -168,6 +181,7 @@ export function confirmOrder(ctx: MemberContext, kind: OrderKind): ResponseEnvel
     .transaction((): ResponseEnvelope => {
       const repeated = repeatedOrder(scope, key, now);
       if (repeated) return repeated;
+      if (openUnpaidOrders(db, member.id, now) >= settings.maxUnpaidOrders) return refuse(TOO_MANY_UNPAID);
 
       const built = orderLines(db, scope, kind, params);
       if ('refusal' in built) return built.refusal;
@@ -264,6 +278,8 @@ export function confirmOrder(ctx: MemberContext, kind: OrderKind): ResponseEnvel
           invoice_idcode: invoice ? String(invoice.idcode ?? '') : '',
           date_added: dateAdded,
           date_paid: null,
+          pay_by: now + settings.unpaidOrderMinutes * 60_000,
+          stock_held: 1,
         }),
       );
       const orderNo = `JL${dateAdded.slice(0, 10).replaceAll('-', '')}${orderId}`;

@@ -12,6 +12,7 @@ import { fail } from '../route-context';
 import { shanghaiDateTime } from '../time';
 import { fenText, toFen } from './money';
 import { boughtBefore, PURCHASE_LIMIT_TEXT } from './order-confirm';
+import { CANCELLED, cancelOrder, ORDER_CLOSED, pastPayBy } from './unpaid-orders';
 
 // Sandbox payments. Nothing here reaches a payment provider: an order string or a ticket handed out
 // for an unpaid order is brought back to this server's sandbox endpoints, which mark the order paid.
@@ -40,12 +41,16 @@ export function payableOrder(
   const order =
     orderId === null
       ? undefined
-      : scope.get<PayableOrder & { order_status_id: number }>(
+      : scope.get<PayableOrder & { order_status_id: number; pay_by: number | null }>(
           'orders',
           { order_id: orderId },
-          { columns: ['order_id', 'order_no', 'total_money', 'order_status_id'] },
+          { columns: ['order_id', 'order_no', 'total_money', 'order_status_id', 'pay_by'] },
         );
   if (!order) return fail(CODE_INPUT_REJECTED, '订单不存在');
+  if (pastPayBy(order, Date.now())) {
+    closeOrder(db, order);
+    return fail(CODE_INPUT_REJECTED, ORDER_CLOSED);
+  }
   if (order.order_status_id !== 1) return fail(CODE_INPUT_REJECTED, '该订单不是待付款订单');
   const items = scope.all<{ product_id: number; quantity: number }>(
     'order_items',
@@ -157,20 +162,38 @@ export function findPayment(
 
 export type PayOutcome = { paid: true; orderNo: string } | { paid: false; info: string };
 
+function closeOrder(db: Database, order: { order_id: number }): void {
+  db.transaction(() => {
+    const owner = prepared(db, 'SELECT member_id FROM orders WHERE order_id = ?').pluck().get(order.order_id);
+    if (typeof owner === 'number') cancelOrder(db, owner, order.order_id);
+  }).immediate();
+}
+
 /**
  * Pays the order of a sandbox payment, in one transaction: the order becomes "待发货" with its
- * payment time. Bringing back the payment that paid the order again answers paid once more.
+ * payment time. Bringing back the payment that paid the order again answers as the order stands:
+ * paid once more, or closed once it has been cancelled; an order past its time to pay closes.
  */
 export function payWith(db: Database, payment: SandboxPayment, now: number): PayOutcome {
   const scope = memberScope(db, payment.member_id);
   return db
     .transaction((): PayOutcome => {
-      const order = scope.get<{ order_no: string; order_status_id: number; total_money: number }>(
+      const order = scope.get<{
+        order_no: string;
+        order_status_id: number;
+        total_money: number;
+        pay_by: number | null;
+      }>(
         'orders',
         { order_id: payment.order_id },
-        { columns: ['order_no', 'order_status_id', 'total_money'] },
+        { columns: ['order_no', 'order_status_id', 'total_money', 'pay_by'] },
       );
       if (!order) return { paid: false, info: '订单不存在' };
+      if (order.order_status_id === CANCELLED) return { paid: false, info: ORDER_CLOSED };
+      if (pastPayBy(order, now)) {
+        cancelOrder(db, payment.member_id, payment.order_id);
+        return { paid: false, info: ORDER_CLOSED };
+      }
       if (payment.paid_at !== null) return { paid: true, orderNo: order.order_no };
       if (now - payment.created_at > PAY_WINDOW_MS)
         return { paid: false, info: '支付已超时，请重新发起支付' };

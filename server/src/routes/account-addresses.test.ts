@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RequestFields } from '../../../protocol/form-encoding';
+import { openDatabase } from '../db/open';
 import { call, type SignedIn, signIn, startTestApp } from '../test-support';
 
 // Member 1 holds addresses 201–210 (the limit, 201 the default); member 2 none (server/seed/MEMBERS.md).
@@ -98,6 +102,58 @@ describe('account/address/addresslist and addressinfo', () => {
 });
 
 describe('account/address/addaddress', () => {
+  it('never gives a deleted address id again, also in a database made before that rule', async () => {
+    const add = async () =>
+      (
+        (await call(app, 'account/address/addaddress', { ...newcomer, ...NEW_ADDRESS })).data as {
+          address_id: number;
+        }
+      ).address_id;
+    const drop = (address_id: number) => call(app, 'account/address/deladdress', { ...newcomer, address_id });
+    const first = await add();
+    expect((await drop(first)).code).toBe(1000);
+    const second = await add();
+    expect(second).toBeGreaterThan(first);
+
+    // the table as it was made before: rebuilt at the next start, rows and ids kept
+    const dir = mkdtempSync(join(tmpdir(), 'shop-addresses-'));
+    try {
+      const file = join(dir, 'shop.db');
+      const old = openDatabase(file);
+      const made = old
+        .prepare("SELECT sql FROM sqlite_schema WHERE name = 'addresses'")
+        .pluck()
+        .get() as string;
+      old.pragma('foreign_keys = OFF');
+      old.exec(`CREATE TABLE plain ${made.slice(made.indexOf('(')).replace(' AUTOINCREMENT', '')}`);
+      old.exec(
+        'INSERT INTO plain SELECT * FROM addresses; DROP TABLE addresses; ALTER TABLE plain RENAME TO addresses',
+      );
+      const rows = old.prepare('SELECT * FROM addresses ORDER BY address_id').all();
+      old.close();
+      const reopened = openDatabase(file);
+      try {
+        expect(reopened.prepare('SELECT * FROM addresses ORDER BY address_id').all()).toEqual(rows);
+        const last = rows.length;
+        reopened
+          .prepare('DELETE FROM addresses WHERE address_id = (SELECT max(address_id) FROM addresses)')
+          .run();
+        const id = reopened
+          .prepare(
+            `INSERT INTO addresses (member_id, fullname, mobile, province_id, city_id, county_id, province, city,
+             county, address, date_added) VALUES (2, 'a', '1', 31, 3101, 310104, 'p', 'c', 'd', 'x', '')`,
+          )
+          .run().lastInsertRowid;
+        expect(Number(id)).toBeGreaterThan(Number((rows[last - 1] as { address_id: number }).address_id));
+        expect(reopened.pragma('foreign_key_check')).toEqual([]);
+      } finally {
+        reopened.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('stores the texts exactly as sent, with the region names of the keys', async () => {
     const text = { fullname: `<b>岚</b> "O'Neil"&amp;`, address: '<img src=x onerror=alert(1)> 1号' };
     const reply = await call(app, 'account/address/addaddress', { ...newcomer, ...NEW_ADDRESS, ...text });

@@ -46,33 +46,39 @@ function couponsByIds(db: Database, ids: readonly number[]): CouponRow[] {
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-function heldIds(scope: MemberScope, state?: number): number[] {
+function heldIds(scope: MemberScope, state: number): number[] {
   return scope
-    .all<{ coupon_id: number }>('member_coupons', state === undefined ? {} : { status: state }, {
-      columns: ['coupon_id'],
-      orderBy: [
-        ['date_added', 'desc'],
-        ['id', 'desc'],
-      ],
-    })
+    .all<{ coupon_id: number }>(
+      'member_coupons',
+      { status: state },
+      {
+        columns: ['coupon_id'],
+        orderBy: [
+          ['date_added', 'desc'],
+          ['id', 'desc'],
+        ],
+      },
+    )
     .map((row) => row.coupon_id);
 }
 
-function claimable(db: Database, scope: MemberScope): CouponRow[] {
-  const held = new Set(heldIds(scope));
-  const offered = prepared(
+/** Claimable coupons on offer that the member does not hold yet. */
+function claimable(db: Database, memberId: number): CouponRow[] {
+  return prepared(
     db,
-    `SELECT ${COUPON_COLUMNS} FROM coupons WHERE claimable = 1 AND status = 1 ORDER BY coupon_id`,
-  ).all() as CouponRow[];
-  return offered.filter((row) => !held.has(row.coupon_id));
+    `SELECT ${COUPON_COLUMNS} FROM coupons AS c WHERE claimable = 1 AND status = 1
+     AND NOT EXISTS (SELECT 1 FROM member_coupons AS m WHERE m.member_id = ? AND m.coupon_id = c.coupon_id)
+     ORDER BY coupon_id`,
+  ).all(memberId) as CouponRow[];
 }
 
 export const routes = defineRoutes({
   'account/coupon/couponlist': {
+    cached: true,
     member: true,
-    handle({ db, params, scope }) {
+    handle({ db, params, scope, member }) {
       const type = integer(params, 'type');
-      if (type === CLAIMABLE) return ok(claimable(db, scope).map(couponReply));
+      if (type === CLAIMABLE) return ok(claimable(db, member.id).map(couponReply));
       const state = type === null ? undefined : HELD_STATES[type];
       if (state === undefined) return fail(CODE_INPUT_REJECTED, '优惠券类型有误');
       return ok(couponsByIds(db, heldIds(scope, state)).map(couponReply));

@@ -148,4 +148,28 @@ describe('account/order/modifyInstallment', () => {
     expect((await change(5003, 0)).code).toBe(1001);
     expect(stored(5003)).toBe(6);
   });
+
+  it('gives a WeChat order no instalments, even where options were written for it', async () => {
+    const credentials = signIn(app.db, MAIN);
+    const made = await call(app, 'checkout/buy/confirm', {
+      productinfo: '1002-1',
+      address_id: '201',
+      payment_method: 'weixin',
+      ...credentials,
+    });
+    const orderId = (made.data as { order_id: number }).order_id;
+    const offered = app.db
+      .prepare('SELECT count FROM order_instalments WHERE order_id = ?')
+      .pluck()
+      .all(orderId);
+    for (const count of [...offered, 3]) {
+      const reply = await call(app, 'account/order/modifyInstallment', {
+        order_id: orderId,
+        installment_count: count as number,
+        ...credentials,
+      });
+      expect(reply.code).toBe(1001);
+    }
+    expect(stored(orderId)).toBe(0);
+  });
 });

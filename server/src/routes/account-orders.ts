@@ -80,11 +80,30 @@ export function memberOrder(scope: MemberScope, params: Params): OrderRow | unde
   return scope.get<OrderRow>('orders', { order_id: orderId }, { columns: ORDER_COLUMNS });
 }
 
-export function orderItems(scope: MemberScope, orderIds: readonly number[]): ItemRow[] {
+/** What the order list shows of a line. */
+const LIST_ITEM_COLUMNS = [
+  'order_id',
+  'parent_item_id',
+  'product_id',
+  'image',
+  'title',
+  'quantity',
+  'care_id',
+  'care_name',
+  'care_price',
+  'quantity_can_return',
+] as const;
+
+export function orderItems(
+  scope: MemberScope,
+  orderIds: readonly number[],
+  columns?: readonly string[],
+): (ItemRow & { order_id: number })[] {
   return scope.all<ItemRow & { order_id: number }>(
     'order_items',
     { order_id: orderIds },
     {
+      columns,
       orderBy: [
         ['sort_order', 'asc'],
         ['item_id', 'asc'],
@@ -114,6 +133,7 @@ const notFound = () => fail(CODE_INPUT_REJECTED, NO_SUCH_ORDER);
 export const routes = defineRoutes({
   // status: '' for every order, or a status number; newest orders first.
   'account/order/orderlist': {
+    cached: true,
     member: true,
     handle({ db, params, scope, origin, settings }) {
       const limit = settings.listPageSize ?? DEFAULT_LIST_PAGE_SIZE;
@@ -125,7 +145,7 @@ export const routes = defineRoutes({
       const where: Where = status === null ? {} : { order_status_id: status };
       const total = scope.count('orders', where);
       const orders = scope.all<OrderRow>('orders', where, {
-        columns: ORDER_COLUMNS,
+        columns: ['order_id', 'order_no', 'order_status_id', 'total_money', 'payment_method'],
         orderBy: [
           ['date_added', 'desc'],
           ['order_id', 'desc'],
@@ -134,7 +154,7 @@ export const routes = defineRoutes({
         offset: (page - 1) * limit,
       });
       const ids = orders.map((order) => order.order_id);
-      const items = orderItems(scope, ids) as (ItemRow & { order_id: number })[];
+      const items = orderItems(scope, ids, LIST_ITEM_COLUMNS);
       const instalments = scope.all<{ order_id: number; count: number; price: number; free_fee: number }>(
         'order_instalments',
         { order_id: ids },
@@ -292,9 +312,12 @@ export const routes = defineRoutes({
       if (!order) return notFound();
       if (order.order_status_id !== 1) return fail(CODE_INPUT_REJECTED, '订单已支付，无法修改分期');
       const count = integer(params, 'installment_count');
+      // Huabei is Alipay's: a WeChat order takes no instalments whatever options it lists.
       const offered =
         count === 0 ||
-        (count !== null && scope.count('order_instalments', { order_id: order.order_id, count }) > 0);
+        (count !== null &&
+          order.payment_method === 'alipay' &&
+          scope.count('order_instalments', { order_id: order.order_id, count }) > 0);
       if (count === null || !offered) return fail(CODE_INPUT_REJECTED, '分期期数无效');
       scope.update('orders', { installment_count: count }, { order_id: order.order_id });
       return ok({ installment_count: count });

@@ -1,10 +1,10 @@
-import { createSession } from '../auth';
+import { createSession, sessionKey } from '../auth';
 import { defineRoutes, ok, text } from '../route-context';
 
 export const routes = defineRoutes({
   'account/access': {
-    handle({ db }) {
-      return ok({ sess_id: createSession(db, Date.now()) });
+    handle({ db, settings }) {
+      return ok({ sess_id: createSession(db, sessionKey(settings), Date.now()) });
     },
   },
 

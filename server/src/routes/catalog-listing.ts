@@ -15,13 +15,14 @@ declare module '../settings' {
 
 export const DEFAULT_LIST_PAGE_SIZE = 10;
 
-// Every order ends on product_id so that pages never overlap or skip a product. Only these fixed
-// clauses can be chosen; input never reaches the SQL text.
+// Every order ends on product_id so that pages never overlap or skip a product; each has its index
+// over the listing columns of product_categories. Only these fixed clauses can be chosen; input never
+// reaches the SQL text.
 const ORDERS = {
-  default: 'p.sort_order, p.product_id',
-  priceAsc: 'p.price ASC, p.product_id',
-  priceDesc: 'p.price DESC, p.product_id',
-  new: 'p.date_added DESC, p.product_id DESC',
+  default: 'pc.sort_order, pc.product_id',
+  priceAsc: 'pc.price ASC, pc.product_id',
+  priceDesc: 'pc.price DESC, pc.product_id',
+  new: 'pc.date_added DESC, pc.product_id DESC',
 } as const;
 
 function orderOf(orderby: string, sortby: string): keyof typeof ORDERS {
@@ -58,9 +59,7 @@ function productPage(
 ) {
   const { total } = prepared(
     db,
-    `SELECT count(*) AS total FROM product_categories AS pc
-     JOIN products AS p ON p.product_id = pc.product_id
-     WHERE pc.category_id = ? AND p.status = 1`,
+    'SELECT count(*) AS total FROM product_categories WHERE category_id = ? AND status = 1',
   ).get(categoryId) as { total: number };
   const rows = prepared(
     db,
@@ -68,7 +67,7 @@ function productPage(
        EXISTS (SELECT 1 FROM wishlist AS w WHERE w.member_id = ? AND w.product_id = p.product_id) AS wished
      FROM product_categories AS pc
      JOIN products AS p ON p.product_id = pc.product_id
-     WHERE pc.category_id = ? AND p.status = 1
+     WHERE pc.category_id = ? AND pc.status = 1
      ORDER BY ${ORDERS[order]}
      LIMIT ? OFFSET ?`,
   ).all(member?.id ?? null, categoryId, limit, (page - 1) * limit) as ProductRow[];
@@ -92,6 +91,7 @@ export const routes = defineRoutes({
   },
 
   'catalog/product/productlist': {
+    cached: true,
     handle({ db, params, member, origin, settings }) {
       const limit = settings.listPageSize ?? DEFAULT_LIST_PAGE_SIZE;
       const categoryId = integer(params, 'category_id');

@@ -180,6 +180,7 @@ function accessoryReply(db: Database, origin: string, member: Member | null, pro
 
 export const routes = defineRoutes({
   'catalog/product/productinfo': {
+    cached: true,
     handle({ db, origin, params, member }) {
       const id = integer(params, 'product_id');
       const row = id === null ? undefined : productRow(db, id);

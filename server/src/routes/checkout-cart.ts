@@ -26,13 +26,6 @@ interface LineRow {
   selected: number;
 }
 
-interface ProductRow {
-  title: string;
-  image: string;
-  price: number;
-  quantity: number;
-}
-
 interface Owner {
   scope: MemberScope;
   memberId: number | null;
@@ -167,50 +160,74 @@ function modify(db: Database, scope: MemberScope, params: Params) {
     .immediate();
 }
 
-function cartList(db: Database, origin: string, { scope, memberId }: Owner) {
-  const lines = scope.all<LineRow>(
-    'cart_lines',
-    {},
-    {
-      columns: ['product_id', 'care_id', 'quantity', 'selected'],
-      orderBy: [['id', 'asc']],
-    },
+interface ListedLine extends LineRow {
+  title: string;
+  image: string;
+  price: number;
+  stock: number;
+  wished: number;
+}
+
+const OWNER_SQL = {
+  member: 'l.member_id = ?',
+  guest: 'l.member_id IS NULL AND l.sess_id = ?',
+} as const;
+
+/** Rows of the products' warranties or gifts, grouped by product in their shop order. */
+function byProduct<T extends { product_id: number }>(rows: T[]): Map<number, Omit<T, 'product_id'>[]> {
+  const grouped = new Map<number, Omit<T, 'product_id'>[]>();
+  for (const { product_id, ...rest } of rows) {
+    const list = grouped.get(product_id);
+    if (list) list.push(rest);
+    else grouped.set(product_id, [rest]);
+  }
+  return grouped;
+}
+
+/** The cart in three statements: the lines with their products, then every warranty and gift of those. */
+function cartList(db: Database, origin: string, owner: Owner, sessId: string | null) {
+  const lines = prepared(
+    db,
+    `SELECT l.product_id, l.care_id, l.quantity, l.selected, p.title, p.image, p.price, p.quantity AS stock,
+       EXISTS (SELECT 1 FROM wishlist AS w WHERE w.member_id = l.member_id AND w.product_id = l.product_id)
+         AS wished
+     FROM cart_lines AS l JOIN products AS p ON p.product_id = l.product_id
+     WHERE ${owner.memberId === null ? OWNER_SQL.guest : OWNER_SQL.member}
+     ORDER BY l.id`,
+  ).all(owner.memberId ?? sessId) as ListedLine[];
+  const products = JSON.stringify([...new Set(lines.map((line) => line.product_id))]);
+  const cares = byProduct(
+    prepared(
+      db,
+      `SELECT product_id, id, name, price FROM cares
+       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, sort_order, id`,
+    ).all(products) as { product_id: number; id: number; name: string; price: number }[],
   );
-  return lines.flatMap((line) => {
-    const product = prepared(
+  const gifts = byProduct(
+    prepared(
       db,
-      'SELECT title, image, price, quantity FROM products WHERE product_id = ?',
-    ).get(line.product_id) as ProductRow | undefined;
-    if (!product) return [];
-    const carelist = prepared(
-      db,
-      'SELECT id, name, price FROM cares WHERE product_id = ? ORDER BY sort_order, id',
-    ).all(line.product_id);
-    const presents = prepared(
-      db,
-      'SELECT title, stock FROM presents WHERE product_id = ? ORDER BY sort_order, id',
-    ).all(line.product_id) as { title: string; stock: number }[];
-    return [
-      {
-        product_id: line.product_id,
-        title: product.title,
-        image: pictureAddress(origin, product.image),
-        price: product.price,
-        quantity: line.quantity,
-        totalquantity: product.quantity,
-        selected: line.selected === 1,
-        care_id: line.care_id ?? 0,
-        carelist,
-        // One gift of each kind comes with every piece.
-        presentlist: presents.map((gift) => ({
-          title: gift.title,
-          quantity: line.quantity,
-          totalquantity: gift.stock,
-        })),
-        isspecialproduct: memberId !== null && scope.count('wishlist', { product_id: line.product_id }) > 0,
-      },
-    ];
-  });
+      `SELECT product_id, title, stock FROM presents
+       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, sort_order, id`,
+    ).all(products) as { product_id: number; title: string; stock: number }[],
+  );
+  return lines.map((line) => ({
+    product_id: line.product_id,
+    title: line.title,
+    image: pictureAddress(origin, line.image),
+    price: line.price,
+    quantity: line.quantity,
+    totalquantity: line.stock,
+    selected: line.selected === 1,
+    care_id: line.care_id ?? 0,
+    carelist: cares.get(line.product_id) ?? [],
+    // One gift of each kind comes with every piece.
+    presentlist: (gifts.get(line.product_id) ?? []).map((gift) => ({
+      title: gift.title,
+      quantity: line.quantity,
+      totalquantity: gift.stock,
+    })),
+    isspecialproduct: line.wished === 1,
+  }));
 }
 
 /**
@@ -247,10 +264,11 @@ export function mergeGuestCart(db: Database, sessId: string, memberId: number): 
 
 export const routes = defineRoutes({
   'checkout/cart/productlist': {
+    cached: true,
     handle(ctx) {
       const owner = ownerOf(ctx);
       if (owner === 'signed-out') return SIGNED_OUT;
-      return ok(owner === null ? [] : cartList(ctx.db, ctx.origin, owner));
+      return ok(owner === null ? [] : cartList(ctx.db, ctx.origin, owner, ctx.sessId));
     },
   },
 

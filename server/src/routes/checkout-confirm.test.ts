@@ -240,6 +240,21 @@ describe('checkout/buy/confirm', () => {
     expect(orderOf(other)).not.toBe(orderOf(a));
   });
 
+  it('takes differently spelled lines and ids of one choice for one double tap', async () => {
+    const before = state();
+    const spellings = [
+      { productinfo: '1002-1', careinfo: '1002-4', address_id: '201' },
+      { productinfo: '1002-01', careinfo: '1002-04', address_id: '0201' },
+      { productinfo: ' 1002-001 ', careinfo: '01002-4', address_id: '201 ' },
+    ];
+    const replies = await Promise.all(
+      spellings.map((spelled) => confirmBuy(MAIN, { ...BUY_NOW, coupon_id: '', ...spelled })),
+    );
+    expect(replies.map((reply) => reply.code)).toEqual([1000, 1000, 1000]);
+    expect(new Set(replies.map(orderOf)).size).toBe(1);
+    expect(state().orders).toBe(before.orders + 1);
+  });
+
   it('makes a new order once the window has passed or the earlier order is no longer unpaid', async () => {
     const fields = { ...BUY_NOW, coupon_id: '' };
     const first = await confirmBuy(MAIN, fields);

@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pruneSessions } from '../auth';
 import { call, signIn, startTestApp, twoMembers } from '../test-support';
 
 let app: FastifyInstance;
@@ -88,14 +90,59 @@ describe('device/message/add_device', () => {
     ).toBe(1000);
   });
 
-  it('takes up a session id of its own format that a reset database no longer holds', async () => {
-    const stale = 'ab'.repeat(32);
-    const reply = await call(app, 'device/message/add_device', { sess_id: stale, device_id: 'reg-3' });
-    expect(reply.code).toBe(1000);
-    expect(devicesOf('reg-3')).toEqual([{ sess_id: stale, member_id: null }]);
-    expect(app.db.prepare('SELECT 1 AS known FROM sessions WHERE sess_id = ?').get(stale)).toEqual({
+  it('takes up an id it issued that a reset database no longer holds, and no other id', async () => {
+    const issued = await newSession();
+    app.db.prepare('DELETE FROM sessions WHERE sess_id = ?').run(issued);
+    expect((await call(app, 'device/message/add_device', { sess_id: issued, device_id: 'reg-3' })).code).toBe(
+      1000,
+    );
+    expect(devicesOf('reg-3')).toEqual([{ sess_id: issued, member_id: null }]);
+    expect(app.db.prepare('SELECT 1 AS known FROM sessions WHERE sess_id = ?').get(issued)).toEqual({
       known: 1,
     });
+
+    // the same random half with another signature, and ids of the right shape never issued
+    const forged = [`${issued.slice(0, 32)}${'0'.repeat(32)}`, 'ab'.repeat(32)];
+    for (const sess_id of forged) {
+      const reply = await call(app, 'device/message/add_device', { sess_id, device_id: 'reg-4' });
+      expect(reply).toMatchObject({ code: 1001, info: '会话无效' });
+      expect(app.db.prepare('SELECT count(*) FROM sessions WHERE sess_id = ?').pluck().get(sess_id)).toBe(0);
+    }
+  });
+
+  it('keeps the session table as it is under a stream of random ids', async () => {
+    const rows = () => app.db.prepare('SELECT count(*) FROM sessions').pluck().get();
+    const before = rows();
+    for (let i = 0; i < 200; i += 1) {
+      await call(app, 'checkout/cart/add', {
+        sess_id: randomBytes(32).toString('hex'),
+        product_id: 1002,
+        quantity: 1,
+      });
+    }
+    expect(rows()).toBe(before);
+  });
+});
+
+describe('session pruning', () => {
+  it('forgets sessions idle past the setting with their guest carts, and keeps the others', async () => {
+    const idle = await newSession();
+    const used = await newSession();
+    for (const sess_id of [idle, used]) {
+      expect((await call(app, 'checkout/cart/add', { sess_id, product_id: 1002, quantity: 1 })).code).toBe(
+        1000,
+      );
+    }
+    const dayMs = 24 * 3_600_000;
+    const now = Date.now() + 31 * dayMs;
+    app.db.prepare('UPDATE sessions SET seen_at = ? WHERE sess_id = ?').run(now - 2 * dayMs, used);
+    expect(pruneSessions(app.db, 30 * dayMs, now)).toBeGreaterThanOrEqual(1);
+    const left = (sessId: string) => ({
+      session: app.db.prepare('SELECT count(*) FROM sessions WHERE sess_id = ?').pluck().get(sessId),
+      cart: app.db.prepare('SELECT count(*) FROM cart_lines WHERE sess_id = ?').pluck().get(sessId),
+    });
+    expect(left(idle)).toEqual({ session: 0, cart: 0 });
+    expect(left(used)).toEqual({ session: 1, cart: 1 });
   });
 });
 

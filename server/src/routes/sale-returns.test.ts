@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../settings';
 import { apiUrl, call, type SignedIn, signIn, startTestApp } from '../test-support';
+import { DAY_QUOTA_USED, pruneLoosePhotos, TOO_MANY_LOOSE } from '../uploads';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -19,11 +20,11 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 
 
 function upload(member: SignedIn | null, file: { bytes: Buffer; type: string; name: string } | null) {
   const form = new FormData();
-  if (file) form.append('file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
   if (member) {
     form.append('uid', member.uid);
     form.append('token', member.token);
   }
+  if (file) form.append('file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
   return app.inject({
     method: 'POST',
     url: apiUrl('sale/return/uploadimage'),
@@ -234,16 +235,24 @@ describe('sale/return/uploadimage', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload.equals(PNG)).toBe(true);
 
-    const stranger = signIn(app.db, NEW_MEMBER);
-    for (const query of [
-      `?uid=${stranger.uid}&token=${stranger.token}`,
-      '',
-      `?uid=${member.uid}&token=wrong`,
+    // The address carries no credentials; only its own signature, unchanged and not yet stale, shows it.
+    expect(address.search).not.toMatch(/token|uid/);
+    const expires = Number(address.searchParams.get('expires'));
+    expect(expires).toBeGreaterThan(Date.now());
+    const signature = address.searchParams.get('sig') ?? '';
+    const otherName = address.pathname.replace(/[0-9a-f](?=\.png$)/, (digit) => (digit === '0' ? '1' : '0'));
+    for (const url of [
+      `${address.pathname}?expires=${expires + 1}&sig=${signature}`,
+      `${address.pathname}?expires=${expires}&sig=${'0'.repeat(32)}`,
+      `${otherName}${address.search}`,
+      address.pathname,
+      `${address.pathname}?uid=${member.uid}&token=${member.token}`,
     ]) {
-      const refused = await app.inject({ method: 'GET', url: `${address.pathname}${query}` });
+      const refused = await app.inject({ method: 'GET', url });
       expect(refused.statusCode).toBe(404);
       expect(refused.rawPayload.equals(PNG)).toBe(false);
     }
+    const stranger = signIn(app.db, NEW_MEMBER);
 
     // another member cannot attach it; its uploader can
     const taken = await call(app, 'sale/return/apply', {
@@ -291,12 +300,46 @@ describe('sale/return/uploadimage', () => {
 
     const member = signIn(app.db, MAIN);
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'a.jpg');
-    form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'b.jpg');
     form.append('uid', member.uid);
     form.append('token', member.token);
+    form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'a.jpg');
+    form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'b.jpg');
     const two = await app.inject({ method: 'POST', url: apiUrl('sale/return/uploadimage'), payload: form });
     expect(two.statusCode).toBe(413);
     expect(two.json()).toMatchObject({ code: 1001, data: null });
+  });
+
+  it('keeps at most the loose photos and the bytes a day the settings allow, and prunes loose ones after a day', async () => {
+    const limited = await startTestApp({
+      settings: { ...loadSettings(), maxLoosePhotos: 3, uploadBytesPerDay: 2 * 1024 * 1024 },
+    });
+    try {
+      const member = signIn(limited.db, MAIN);
+      const send = (bytes: Buffer) => {
+        const form = new FormData();
+        form.append('uid', member.uid);
+        form.append('token', member.token);
+        form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'a.jpg');
+        return limited.inject({ method: 'POST', url: apiUrl('sale/return/uploadimage'), payload: form });
+      };
+      const infos = [];
+      for (let i = 0; i < 5; i += 1) infos.push((await send(JPEG)).json().info);
+      expect(infos).toEqual(['', '', '', TOO_MANY_LOOSE, TOO_MANY_LOOSE]);
+      const loose = () =>
+        limited.db.prepare('SELECT count(*) FROM return_images WHERE return_id IS NULL').pluck().get();
+      expect(loose()).toBe(3);
+
+      // a day later the loose photos are gone, with their bytes
+      expect(pruneLoosePhotos(limited.db, Date.now() + 24 * 3_600_000 + 1)).toBe(3);
+      expect(loose()).toBe(0);
+      expect(limited.db.prepare('SELECT count(*) FROM member_uploads').pluck().get()).toBe(0);
+
+      // what was sent today still counts towards the day's bytes
+      const big = Buffer.concat([JPEG, Buffer.alloc(1024 * 1024)]);
+      expect((await send(big)).json().code).toBe(1000);
+      expect((await send(big)).json()).toMatchObject({ code: 1001, info: DAY_QUOTA_USED });
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -3,7 +3,7 @@ import { prepared } from '../db/prepared';
 import type { MemberScope } from '../db/scoped';
 import { defineRoutes, fail, integer, type MemberContext, ok, type Params, text } from '../route-context';
 import { shanghaiDateTime } from '../time';
-import { claimedPicture, storePicture, pictureAddress as uploadAddress } from '../uploads';
+import { claimedPicture, storePicture, pictureAddress as uploadAddress, uploadRefusal } from '../uploads';
 import { type ItemRow, memberOrder, money, NO_SUCH_ORDER, orderItems, statusNames } from './account-orders';
 import { pictureAddress } from './catalog-home';
 import { DEFAULT_LIST_PAGE_SIZE } from './catalog-listing';
@@ -382,22 +382,23 @@ export const routes = defineRoutes({
   'sale/return/uploadimage': {
     member: true,
     multipart: true,
-    handle({ db, files, member, origin, params, scope }) {
+    handle({ db, files, member, origin, scope, settings }) {
       const file = files.find((part) => part.field === 'file');
       if (!file || files.length !== 1) return refuse('请选择一张图片上传');
       const type = claimedPicture(file);
       if (!type) return refuse('请上传JPG、PNG、GIF或WEBP图片');
-      const stored = db.transaction(() => {
-        const path = storePicture(db, member.id, type, file.data);
-        const id = Number(
-          scope.insert('return_images', { return_id: null, image: path, created_at: Date.now() }),
-        );
-        return { path, id };
-      })();
-      return ok({
-        image: uploadAddress(origin, stored.path, String(member.id), text(params, 'token')),
-        return_image_id: stored.id,
-      });
+      const now = Date.now();
+      const stored = db
+        .transaction(() => {
+          const refusal = uploadRefusal(db, settings, member.id, file.data.length, now);
+          if (refusal) return refusal;
+          const path = storePicture(db, member.id, type, file.data);
+          const id = Number(scope.insert('return_images', { return_id: null, image: path, created_at: now }));
+          return { path, id };
+        })
+        .immediate();
+      if (typeof stored === 'string') return refuse(stored);
+      return ok({ image: uploadAddress(origin, settings, stored.path, now), return_image_id: stored.id });
     },
   },
 });

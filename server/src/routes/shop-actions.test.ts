@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../settings';
 import { call, signIn, startTestApp } from '../test-support';
+import { cartFull } from './shop-actions';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -34,6 +36,31 @@ const addToCart = (sessId: string, product: unknown, care: unknown, quantity: un
   });
 
 describe('checkout/cart/add', () => {
+  it('holds at most the lines the setting allows: the next new line is refused, nothing lost', async () => {
+    const small = await startTestApp({ settings: { ...loadSettings(), maxCartLines: 2 } });
+    try {
+      const member = signIn(small.db, NEW_MEMBER);
+      const add = (product_id: number, care_id = 0) =>
+        call(small, 'checkout/cart/add', { product_id, care_id, quantity: 1, ...member });
+      expect((await add(1002)).code).toBe(1000);
+      expect((await add(1021)).code).toBe(1000);
+      const full = cartFull({ maxCartLines: 2 });
+      expect(await add(1022)).toEqual({ code: 1001, data: full, info: full });
+      expect(await add(1002, 4)).toMatchObject({ code: 1001, info: full });
+      // a line already held still adds up
+      expect((await add(1021)).code).toBe(1000);
+      const lines = small.db
+        .prepare('SELECT product_id, care_id, quantity FROM cart_lines WHERE member_id = ? ORDER BY id')
+        .all(NEW_MEMBER);
+      expect(lines).toEqual([
+        { product_id: 1002, care_id: null, quantity: 1 },
+        { product_id: 1021, care_id: null, quantity: 2 },
+      ]);
+    } finally {
+      await small.close();
+    }
+  });
+
   it('keeps a guest cart by session: the same line adds up, another warranty is its own line', async () => {
     const [mine, other] = [await newSession(), await newSession()];
     expect(await addToCart(mine, 1002, 0, 1)).toEqual({ code: 1000, data: null, info: '' });

@@ -7,6 +7,7 @@ import {
 } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import { guestScope, type MemberScope, memberScope } from '../db/scoped';
+import { cancelOrder } from '../pay/unpaid-orders';
 import { defineRoutes, fail, integer, type MemberContext, ok, text } from '../route-context';
 import { shanghaiDateTime } from '../time';
 
@@ -18,7 +19,6 @@ const refuse = (textShown: string) => fail(CODE_INPUT_REJECTED, textShown, textS
 
 /** Orders up to this status (1 待付款, 2 待发货, 3 已出库) may still be cancelled. */
 const LAST_CANCELLABLE_STATUS = 3;
-const CANCELLED_STATUS = 6;
 
 interface ProductRow {
   status: number;
@@ -67,12 +67,15 @@ function bindToMember({ db, scope, member }: CouponOwner, couponId: number, spen
   })();
 }
 
+export const cartFull = (settings: { maxCartLines: number }) =>
+  `购物车最多可放${settings.maxCartLines}种商品，请先结算或删除部分商品`;
+
 const holds = (scope: MemberScope, couponId: number) =>
   scope.count('member_coupons', { coupon_id: couponId }) > 0;
 
 export const routes = defineRoutes({
   'checkout/cart/add': {
-    handle({ db, params, member, sessId }) {
+    handle({ db, params, member, sessId, settings }) {
       const productId = integer(params, 'product_id');
       const product =
         productId === null
@@ -95,12 +98,18 @@ export const routes = defineRoutes({
       if (!member && sessId === null) return refuse('会话已失效，请刷新页面后重试');
       const scope = member ? memberScope(db, member.id) : guestScope(db, sessId as string);
       const line = { product_id: productId, care_id: careId };
-      const existing = scope.get<{ quantity: number }>('cart_lines', line, { columns: ['quantity'] });
-      const total = (existing?.quantity ?? 0) + quantity;
-      if (total > product.quantity) return refuse('库存数量不足');
-      if (existing) scope.update('cart_lines', { quantity: total }, line);
-      else scope.insert('cart_lines', { ...line, quantity, selected: 1, added_at: Date.now() });
-      return ok();
+      // Read and written under the write lock: two quick adds are two additions.
+      return db
+        .transaction(() => {
+          const existing = scope.get<{ quantity: number }>('cart_lines', line, { columns: ['quantity'] });
+          const total = (existing?.quantity ?? 0) + quantity;
+          if (total > product.quantity) return refuse('库存数量不足');
+          if (existing) scope.update('cart_lines', { quantity: total }, line);
+          else if (scope.count('cart_lines') >= settings.maxCartLines) return refuse(cartFull(settings));
+          else scope.insert('cart_lines', { ...line, quantity, selected: 1, added_at: Date.now() });
+          return ok();
+        })
+        .immediate();
     },
   },
 
@@ -173,7 +182,7 @@ export const routes = defineRoutes({
 
   'account/order/cancelorder': {
     member: true,
-    handle({ db, params, scope }) {
+    handle({ db, params, scope, member }) {
       const orderId = integer(params, 'order_id');
       const order =
         orderId === null
@@ -187,11 +196,7 @@ export const routes = defineRoutes({
             );
       if (orderId === null || !order) return fail(CODE_INPUT_REJECTED, '订单不存在');
       if (order.order_status_id > LAST_CANCELLABLE_STATUS) return fail(CODE_INPUT_REJECTED, '该订单不能取消');
-      db.transaction(() => {
-        scope.update('orders', { order_status_id: CANCELLED_STATUS }, { order_id: orderId });
-        // A coupon spent on an order that will never be paid goes back to the member.
-        scope.update('member_coupons', { status: 0, used_order_id: null }, { used_order_id: orderId });
-      })();
+      db.transaction(() => cancelOrder(db, member.id, orderId)).immediate();
       return ok();
     },
   },
