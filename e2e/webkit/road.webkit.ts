@@ -8,9 +8,9 @@ import type { Phone } from './support/webkit';
 const suite = webkitSuite();
 
 const MAIN = 1;
-const J7_IV = '锦岚 J7 IV 全画幅微单';
-const LENS = '锦岚 35mm F1.4 岚影 定焦镜头';
-const FLASH = '锦岚 SF400 小型闪光灯';
+const J7_IV = 'J7 IV 全画幅微单';
+const LENS = '35mm F1.4 岚影 定焦镜头';
+const FLASH = 'SF400 小型闪光灯';
 const db = () => suite.shop.app.db;
 const cartOf = () =>
   db()
@@ -45,7 +45,7 @@ describe('the road', () => {
       await signInWithSlider(phone);
 
       await phone.go(suite.shop.page('#/allProduct'));
-      await phone.tap({ css: '.product-list-item__title', text: '锦岚 J7 IV 全画幅微单' });
+      await phone.tap({ css: '.product-list-item__title', text: J7_IV });
       await hash(phone, '#/ProductDetail/1002/buyProductDetail');
       await phone.textsBecome('.product-tab-bar__tab', [
         '商品',
