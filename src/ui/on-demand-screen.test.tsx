@@ -25,11 +25,19 @@ const answer = (index: number, outcome: 'screen' | 'failure') =>
 /** The screen's text once its code has been handed over (a few promise steps after the fetch). */
 const shows = (text: string) => vi.waitFor(() => expect(host.textContent).toBe(text));
 const draw = () => act(() => render(<Screen match={MATCH} />, host));
+/** What `navigator.onLine` answers: the view tells a failure offline from one online. */
+let onLine: () => boolean;
+const goOnline = () => {
+  onLine = () => true;
+  window.dispatchEvent(new Event('online'));
+};
 
 beforeEach(() => {
   fetches = [];
   fetchScreen.mockClear();
   Screen = onDemandScreen(fetchScreen);
+  onLine = () => true;
+  vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => onLine());
   host = document.createElement('div');
   document.body.appendChild(host);
 });
@@ -37,6 +45,7 @@ beforeEach(() => {
 afterEach(async () => {
   await act(() => render(null, host));
   host.remove();
+  vi.restoreAllMocks();
 });
 
 describe('a screen fetched on demand', () => {
@@ -53,12 +62,7 @@ describe('a screen fetched on demand', () => {
 
   it.each([
     ['its retry', () => (host.querySelector('.load-failed__retry') as HTMLButtonElement).click()],
-    [
-      'the network coming back',
-      () => {
-        window.dispatchEvent(new Event('online'));
-      },
-    ],
+    ['the network coming back', goOnline],
     [
       'the next visit',
       async () => {
@@ -66,36 +70,38 @@ describe('a screen fetched on demand', () => {
         render(<Screen match={MATCH} />, host);
       },
     ],
-  ])('shows the load-failed view when its code fails, and fetches again on %s', async (_case, again) => {
-    await draw();
-    await answer(0, 'failure');
-    await shows('页面加载失败重新加载');
-    expect(host.querySelector('[role="alert"]')).not.toBeNull();
-    await act(again);
-    expect(fetchScreen).toHaveBeenCalledTimes(2);
-    await answer(1, 'screen');
-    await shows('购物车 /cart');
-  });
+  ])(
+    'shows the load-failed view when its code fails offline, and fetches again on %s',
+    async (_case, again) => {
+      onLine = () => false;
+      await draw();
+      await answer(0, 'failure');
+      await shows('页面加载失败重新加载');
+      expect(host.querySelector('[role="alert"]')).not.toBeNull();
+      await act(again);
+      expect(fetchScreen).toHaveBeenCalledTimes(2);
+      await answer(1, 'screen');
+      await shows('购物车 /cart');
+    },
+  );
 
   it('fetches again at once when the network came back before the failed view began to listen', async () => {
     // Offline when the fetch failed, online by the time the view's effects run.
     let reads = 0;
-    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => reads++ > 0);
+    onLine = () => reads++ > 0;
     await draw();
     await answer(0, 'failure');
     await vi.waitFor(() => expect(fetchScreen).toHaveBeenCalledTimes(2));
     await answer(1, 'screen');
     await shows('购物车 /cart');
-    vi.restoreAllMocks();
   });
 
   it('leaves the network alone once the screen has come', async () => {
+    onLine = () => false;
     await draw();
     await answer(0, 'failure');
     await shows('页面加载失败重新加载');
-    await act(() => {
-      window.dispatchEvent(new Event('online'));
-    });
+    await act(goOnline);
     await answer(1, 'screen');
     await shows('购物车 /cart');
     await act(() => {
