@@ -133,7 +133,9 @@ declare global {
 
 // Runs in the page before every script: catches from now on (and keeps what an earlier document caught).
 // A picture counts as broken by its error event only: a look at the pictures already in the page at that
-// moment flagged sound ones under load (complete, but still without a width).
+// moment flagged sound ones under load (complete, but still without a width). Pictures still loading when
+// the page is left are stopped with an error event too; those are not broken, and they would otherwise be
+// charged to the next page.
 function installCatcher(): void {
   if (window.__caught) return;
   const caught: Caught = JSON.parse(
@@ -141,7 +143,12 @@ function installCatcher(): void {
   );
   window.__caught = caught;
   const keep = () => sessionStorage.setItem('__caught', JSON.stringify(caught));
+  let leaving = false;
+  window.addEventListener('pagehide', () => {
+    leaving = true;
+  });
   const broken = (picture: HTMLImageElement) => {
+    if (leaving) return;
     caught.brokenPictures.push(picture.currentSrc || picture.src);
     keep();
   };
