@@ -22,6 +22,8 @@ const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 const WAIT_MS = 10_000;
 /** How long one driver command may take (a wait in the page takes at most WAIT_MS of it). */
 const COMMAND_MS = 20_000;
+// A new session starts a browser, which on a busy machine took longer than a command may.
+const SESSION_MS = 40_000;
 /** The native window: 447 × 702 px of page under MiniBrowser's 38 px of bars. */
 const WINDOW = { width: 447, height: 740 };
 const USER_AGENT =
@@ -57,7 +59,7 @@ async function call<T>(base: string, method: string, path: string, body?: unknow
   const response = await fetch(`${base}${path}`, {
     method,
     // A command the driver never answers fails here, named, before the journey's own limit.
-    signal: AbortSignal.timeout(COMMAND_MS),
+    signal: AbortSignal.timeout(path === '/session' ? SESSION_MS : COMMAND_MS),
     headers: { 'content-type': 'application/json; charset=utf-8' },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
