@@ -173,12 +173,12 @@ describe('a cart with a warranty line', () => {
       ]);
       // The order confirmation asks the server for the selected lines: nothing is handed over; only the
       // address left is noted, as at every change of screen (once the hash change has been handled).
+      // `payRes` is the confirmation's own, written once it shows its total.
       await expect
-        .poll(() => page.evaluate(() => ({ ...localStorage })))
-        .toEqual({
-          ...storeBefore,
-          preUrl: suite.shop.page('#/cart'),
-        });
+        .poll(() => page.evaluate(() => localStorage.getItem('preUrl')))
+        .toBe(suite.shop.page('#/cart'));
+      const { payRes: _ownTotal, ...handedOver } = await page.evaluate(() => ({ ...localStorage }));
+      expect(handedOver).toEqual({ ...storeBefore, preUrl: suite.shop.page('#/cart') });
     });
   });
 
