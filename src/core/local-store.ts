@@ -20,6 +20,16 @@ function decodeCookieValue(text: string): string {
   }
 }
 
+/** The record a stored text holds, or null when there is none or it is not JSON. */
+export function parseStored(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 export class LocalStore {
   private readonly storage: () => Storage;
 
@@ -58,13 +68,7 @@ export class LocalStore {
 
   /** The parsed record, or null when the key is absent or its text is not JSON. */
   getObject(key: string): unknown {
-    const text = this.get(key);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return null;
-    }
+    return parseStored(this.get(key));
   }
 
   setSession(name: string, value: string): void {

@@ -1,6 +1,6 @@
 // `payRes`: the payment hand-over record. The payment block writes the grand total, the WeChat H5 payment
 // adds the order number, and the status screen empties it when it is left.
-import { localStore } from '../../core/local-store';
+import { localStore, parseStored } from '../../core/local-store';
 import { asRecord } from '../../core/reply-readers';
 import { storeKeys } from '../../core/store-keys';
 
@@ -42,17 +42,7 @@ const STORED_NUMBER = /"totalmoney"\s*:\s*(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)\s*[
  * "98"; reading it as a number first would drop the zeros), a text as it stands.
  */
 export function paidAmountText(stored: string | null): string {
-  const total = readPayRes(parsedJson(stored)).totalmoney;
+  const total = readPayRes(parseStored(stored)).totalmoney;
   if (typeof total !== 'number') return total ?? '';
   return stored?.match(STORED_NUMBER)?.[1] ?? String(total);
-}
-
-/** The record a stored text holds, or null for none. */
-export function parsedJson(stored: string | null): unknown {
-  if (stored === null) return null;
-  try {
-    return JSON.parse(stored);
-  } catch {
-    return null;
-  }
 }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
+import { parseStored } from '../../core/local-store';
 import type { ScreenProps } from '../../core/router';
 import { BackNav } from '../../shell/back-nav';
 import { keepPaidOrder, readPaidOrder } from './paid-order';
 import { PaidPicture } from './paid-picture';
-import { paidAmountText, parsedJson, readPayRes } from './pay-res';
+import { paidAmountText, readPayRes } from './pay-res';
 import './payment-success-page.css';
 
 function paidOrderShown() {
@@ -18,7 +19,7 @@ function paidOrderShown() {
  */
 export function PaymentSuccessPage(_props: ScreenProps) {
   const [stored] = useState(paidOrderShown);
-  const payRes = readPayRes(parsedJson(stored));
+  const payRes = readPayRes(parseStored(stored));
   return (
     <div className="payment-success">
       <BackNav title="收银台" />
