@@ -11,7 +11,7 @@ import type { MemberScope } from '../db/scoped';
 import { fail, integer, type MemberContext, ok, type Params, text } from '../route-context';
 import { shanghaiDateTime } from '../time';
 import { INVOICE_COLUMNS, type InvoiceRow } from './invoice-record';
-import { fenToYuan } from './money';
+import { fenToYuan } from '../../../protocol/money';
 import {
   buyLines,
   cartLines,

@@ -4,7 +4,7 @@ import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import type { MemberScope } from '../db/scoped';
 import { fail, type Params, text } from '../route-context';
-import { toFen } from './money';
+import { toFen } from '../../../protocol/money';
 
 // What an order is made of, from the server's own records: the member's selected cart lines, or a
 // buy-now product (with its warranty), or a bundle. Prices come from the catalogue, never from the

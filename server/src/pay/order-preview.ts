@@ -3,7 +3,7 @@ import { prepared } from '../db/prepared';
 import type { MemberScope } from '../db/scoped';
 import { pictureAddress } from '../routes/catalog-home';
 import { invoiceReply, latestInvoice } from './invoice-record';
-import { fenText, toFen } from './money';
+import { fenText, toFen } from '../../../protocol/money';
 import type { OrderKind, OrderLine } from './order-lines';
 import {
   couponDiscount,

@@ -6,7 +6,7 @@ import { requestMember } from '../auth';
 import { memberScope } from '../db/scoped';
 import { escapeHtml } from '../html';
 import { fail, ok, type Params, text } from '../route-context';
-import { fenText } from './money';
+import { fenText } from '../../../protocol/money';
 import { findPayment, payWith, type SandboxPayment } from './sandbox';
 
 // The payment sandbox's own addresses on this server. They say plainly that they are a sandbox and

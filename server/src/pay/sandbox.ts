@@ -10,7 +10,7 @@ import { prepared } from '../db/prepared';
 import { type MemberScope, memberScope } from '../db/scoped';
 import { fail } from '../route-context';
 import { shanghaiDateTime } from '../time';
-import { fenText, toFen } from './money';
+import { fenText, toFen } from '../../../protocol/money';
 import { boughtBefore, PURCHASE_LIMIT_TEXT } from './order-confirm';
 import { CANCELLED, cancelOrder, ORDER_CLOSED, pastPayBy } from './unpaid-orders';
 

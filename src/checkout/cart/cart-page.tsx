@@ -1,11 +1,11 @@
 import { Checkbox } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { fenText } from '../../../protocol/money';
 import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import type { ScreenProps } from '../../core/router';
 import { navigate } from '../../core/router';
 import { markStale } from '../../core/stale';
 import { readUserInfo } from '../../core/store-keys';
-import { formatPrice } from '../../core/text';
 import { useShopRequest } from '../../core/use-shop-request';
 import { channelItem, gloablMonitor, gloablpage, maskedUserName, monitoring } from '../../shell/analytics';
 import { FooterMenu } from '../../shell/footer-menu';
@@ -40,7 +40,7 @@ function useLineCode(): { code: LineModule | null; failed: boolean; retry(): voi
   const [code, setCode] = useState<LineModule | null>(null);
   const [failed, setFailed] = useState(false);
   const [tries, setTries] = useState(0);
-  // Each try (`tries`) fetches again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each try fetches again; `tries` counts them and the fetch has no use for its value
   useEffect(() => {
     let shown = true;
     fetching ??= import('./cart-line');
@@ -212,7 +212,7 @@ export function CartPage(_props: ScreenProps) {
     if (!enabled) return;
     const { notes, short } = walkCheckout(lines);
     if (short) showToast('fail', `${short.title} 库存数量不足`);
-    gloablMonitor(['购物车', `结算-${notes.join('|')}`, channelItem(), formatPrice(totalPrice)]);
+    gloablMonitor(['购物车', `结算-${notes.join('|')}`, channelItem(), fenText(totalPrice)]);
     if (!short) navigate('/OrderDetails/buyCart');
   };
 
@@ -248,10 +248,10 @@ export function CartPage(_props: ScreenProps) {
             </Checkbox>
             <div className="cart-bar__sums">
               <div className="cart-bar__total">
-                总计：<span className="cart-bar__amount">￥{formatPrice(totalPrice)}</span>
+                总计：<span className="cart-bar__amount">￥{fenText(totalPrice)}</span>
               </div>
               <div className="cart-bar__detail">
-                总额￥{formatPrice(totalPrice)}
+                总额￥{fenText(totalPrice)}
                 {' 优惠￥0.00'}
               </div>
             </div>

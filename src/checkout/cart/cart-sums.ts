@@ -1,3 +1,4 @@
+import { parseFen } from '../../../protocol/money';
 import { asNumber } from '../../core/reply-readers';
 import type { CareOption, CartLineRecord, GiftRecord } from './cart-line-record';
 
@@ -11,12 +12,14 @@ export function chosenCare(line: CartLineRecord): CareOption | undefined {
   return hasCare(line.care_id) ? line.carelist.find((care) => care.id === line.care_id) : undefined;
 }
 
-/** Every selected line's quantity × (price + warranty price). */
+const fen = (amount: unknown) => parseFen(amount) ?? 0;
+
+/** Every selected line's quantity × (price + warranty price), in fen: each price as its line shows it. */
 export function countTotal(lines: readonly CartLineRecord[]): number {
   let total = 0;
   for (const line of lines) {
     if (!line.selected) continue;
-    total += line.quantity * (asNumber(line.price) + asNumber(chosenCare(line)?.price));
+    total += line.quantity * (fen(line.price) + fen(chosenCare(line)?.price));
   }
   return total;
 }
