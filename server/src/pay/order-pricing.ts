@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import { fenText, percentOfFen, shareOfFen, toFen } from '../../../protocol/money';
 import { prepared } from '../db/prepared';
 import type { MemberScope } from '../db/scoped';
-import { fenText, percentOfFen, shareOfFen, toFen } from '../../../protocol/money';
 import type { OrderLine } from './order-lines';
 
 // Prices, coupons, freight and instalments of an order, all in fen and all from the server's records.

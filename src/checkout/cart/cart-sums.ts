@@ -1,10 +1,16 @@
 import { parseFen } from '../../../protocol/money';
 import { asNumber } from '../../core/reply-readers';
+import type { CartLineFields } from '../api';
 import type { CareOption, CartLineRecord, GiftRecord } from './cart-line-record';
 
 /** 0, "0" and null (received as '') all mean the line has no warranty. */
 export function hasCare(careId: string): boolean {
   return careId !== '' && careId !== '0';
+}
+
+/** How a request names a line: its product and its warranty, empty text for none. */
+export function lineFields(line: CartLineRecord): CartLineFields {
+  return { product_id: line.product_id, care_id: hasCare(line.care_id) ? line.care_id : '' };
 }
 
 /** The warranty option the line has chosen, if its `carelist` names it. */

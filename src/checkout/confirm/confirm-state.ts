@@ -43,6 +43,8 @@ export interface ConfirmState {
   preview: OrderPreview | null;
   /** Each preview that came and each address picked ask the freight again. */
   freightRound: number;
+  /** Freight as the server wrote it; a failed or unreadable charge keeps the former one. */
+  charge: string;
   /** The address chosen in the list; none shows the default. */
   picked: AddressRecord | null;
   coupon: PreviewCoupon | null;
@@ -55,8 +57,7 @@ export type ConfirmEvent =
   | { type: 'preview'; preview: OrderPreview }
   | { type: 'pick-address'; address: AddressRecord }
   | { type: 'tap-coupon'; coupon: PreviewCoupon }
-  /** A new preview or freight charge: the delivery coupon is chosen while none is. */
-  | { type: 'inputs-changed'; couponlist: readonly PreviewCoupon[] }
+  | { type: 'freight'; charge: string }
   | { type: 'tap-tile'; method: PaymentMethod }
   | { type: 'tap-instalment'; option: InstalmentOption }
   | { type: 'stage'; stage: Stage }
@@ -83,6 +84,7 @@ export function openingState(offer: BrowserOffer, storedCount: string | null, bu
   return {
     preview: null,
     freightRound: 0,
+    charge: '0',
     picked: null,
     coupon: null,
     way: openingWay(offer, storedCount, buyNow),
@@ -91,22 +93,26 @@ export function openingState(offer: BrowserOffer, storedCount: string | null, bu
   };
 }
 
+/** A new preview or freight charge chooses the delivery coupon while none is chosen. */
+function withDeliveryCoupon(state: ConfirmState): ConfirmState {
+  if (state.coupon !== null || state.preview === null) return state;
+  const automatic = state.preview.couponlist.find((coupon) => coupon.delivery_type === '4');
+  return automatic ? { ...state, coupon: automatic } : state;
+}
+
 const sameCoupon = (a: PreviewCoupon | null, b: PreviewCoupon) => a !== null && a.coupon_id === b.coupon_id;
 
 export function confirmReducer(state: ConfirmState, event: ConfirmEvent): ConfirmState {
   switch (event.type) {
     case 'preview':
-      return { ...state, preview: event.preview, freightRound: state.freightRound + 1 };
+      return withDeliveryCoupon({ ...state, preview: event.preview, freightRound: state.freightRound + 1 });
+    case 'freight':
+      return event.charge === state.charge ? state : withDeliveryCoupon({ ...state, charge: event.charge });
     case 'pick-address':
       return { ...state, picked: event.address, freightRound: state.freightRound + 1 };
     case 'tap-coupon':
       // The chosen coupon tapped again is cleared.
       return { ...state, coupon: sameCoupon(state.coupon, event.coupon) ? null : event.coupon };
-    case 'inputs-changed': {
-      if (state.coupon !== null) return state;
-      const automatic = event.couponlist.find((coupon) => coupon.delivery_type === '4');
-      return automatic ? { ...state, coupon: automatic } : state;
-    }
     case 'tap-tile':
       return { ...state, way: { payment_method: event.method, installment_count: '0', ishuabei: false } };
     case 'tap-instalment':

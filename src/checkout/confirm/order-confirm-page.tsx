@@ -149,23 +149,17 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
   const defaultAddressIndex = addresslistData.findIndex((address) => address.default === 1);
   const chosen = shownAddress(addresslistData, defaultAddressIndex, state.picked);
 
-  const [charge, setCharge] = useState('0');
   const freightFieldsNow = freightFields(state.preview, chosen);
   useShopRequest(askFreight, freightFieldsNow && { fields: freightFieldsNow, round: state.freightRound }, {
     onResult: (result) => {
       // Any other reply keeps the former charge.
       if (result.state === 'replied' && result.code === CODE_SUCCESS && result.data.charge !== null) {
-        setCharge(result.data.charge);
+        dispatch({ type: 'freight', charge: result.data.charge });
       }
     },
   });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new freight charge chooses the delivery coupon again too, though the choice does not read it
-  useEffect(() => {
-    dispatch({ type: 'inputs-changed', couponlist: data.couponlist });
-  }, [data, charge]);
-
-  const sums = orderSums(data, state.coupon, charge);
+  const sums = orderSums(data, state.coupon, state.charge);
   useEffect(() => {
     writePayTotal(fenToYuan(sums.total));
   }, [sums.total]);
