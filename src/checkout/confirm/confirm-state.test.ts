@@ -60,7 +60,7 @@ const preview = readOrderPreview({ couponlist: [percent, delivery] });
 if (!preview) throw new Error('no preview');
 const six = { count: 6, price: '3000.00', free_fee: 0 };
 
-const after = (...events: ConfirmEvent[]) =>
+const stateAfter = (...events: ConfirmEvent[]) =>
   events.reduce(confirmReducer, openingState(ANYWHERE, '0', false));
 
 describe('the confirmation after taps and replies', () => {
@@ -87,7 +87,7 @@ describe('the confirmation after taps and replies', () => {
       { payment_method: 'weixin', installment_count: '0', ishuabei: false },
     ],
   ] as [string, ConfirmEvent[], unknown][])('the way after %s', (_label, events, way) => {
-    expect(after(...events).way).toEqual(way);
+    expect(stateAfter(...events).way).toEqual(way);
   });
 
   it.each([
@@ -128,12 +128,12 @@ describe('the confirmation after taps and replies', () => {
       '103',
     ],
   ] as [string, ConfirmEvent[], string | null][])('%s', (_label, events, couponId) => {
-    expect(after(...events).coupon?.coupon_id ?? null).toBe(couponId);
+    expect(stateAfter(...events).coupon?.coupon_id ?? null).toBe(couponId);
   });
 
   it('asks the freight again for each preview and each address picked', () => {
     const address = { address_id: '1' } as never;
-    const state = after(
+    const state = stateAfter(
       { type: 'preview', preview },
       { type: 'pick-address', address },
       { type: 'preview', preview },
