@@ -167,6 +167,7 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
   const [chooserOpen, setChooserOpen] = useState(false);
   const [consented, setConsented] = useState<ReadonlySet<string>>(() => new Set());
   const confirm = useShopAction(type === 'buyCart' ? checkoutCartConfirmApi : checkoutConfirmApi);
+  // The dialog of the submit that is open: a second tap in the same moment opens no other.
   const dialog = useRef<AlertHandle | null>(null);
   useEffect(() => {
     gloablpage(['/ecm/buyCart', `结算-${maskedUserName()}`]);
@@ -247,7 +248,7 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
   };
 
   const onSubmit = () => {
-    if (state.stage !== 'idle') return;
+    if (state.stage !== 'idle' || dialog.current !== null) return;
     if (state.made) {
       void pay(state.made);
       return;
@@ -264,12 +265,16 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
       return;
     }
     setStage('asking');
-    const release = () => setStage('idle');
+    const release = () => {
+      dialog.current = null;
+      setStage('idle');
+    };
     // A dialog confirms once, also when "确定" is tapped again while it closes.
     let confirmed = false;
     const onConfirm = () => {
       if (confirmed) return;
       confirmed = true;
+      dialog.current = null;
       void checkout();
     };
     const invoiceDialog = () => {
