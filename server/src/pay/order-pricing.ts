@@ -5,7 +5,8 @@ import type { MemberScope } from '../db/scoped';
 import type { OrderLine } from './order-lines';
 
 // Prices, coupons, freight and instalments of an order, all in fen and all from the server's records.
-// The client works the same discount out for its summary, but what an order costs is decided here.
+// The client works the same discount out for its summary with the same money rules, but what an order
+// costs is decided here.
 
 /** Goods amount: every line's unit price and warranty, times its quantity. */
 export function goodsFen(lines: readonly OrderLine[]): number {
