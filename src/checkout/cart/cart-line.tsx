@@ -3,7 +3,9 @@ import { type KeyboardEvent, memo, useEffect, useRef, useState } from 'react';
 import { formatPrice } from '../../core/text';
 import { type ActionOutcome, useShopAction } from '../../core/use-shop-action';
 import { gloablMonitor, monitoring } from '../../shell/analytics';
-import { type CartModifyFields, fetchCareCtrl } from '../api';
+import { showAlert } from '../../ui/alert';
+import { showToast } from '../../ui/toast';
+import { type CartModifyFields, fetchCareCtrl, fetchCareDel } from '../api';
 import type { CareOption, CartLineRecord, GiftRecord } from './cart-line-record';
 import { chosenCare, giftCount, lineFields } from './cart-sums';
 import './cart-line.css';
@@ -12,8 +14,6 @@ import './cart-line.css';
 export interface CartLineActions {
   /** A change of quantity or warranty is about to be sent. */
   changing(line: CartLineRecord): void;
-  /** Asks first; settles once the shopper cancelled or the delete was answered. */
-  del(line: CartLineRecord): Promise<void>;
   /** Settles once the wish request has been answered (or none was sent). */
   wishCtrl(line: CartLineRecord): Promise<void>;
 }
@@ -135,11 +135,12 @@ export const CartLine = memo(function CartLine({ line, actions }: CartLineProps)
 
   const quantity = useShopAction(fetchCareCtrl, { stale: ['cart'] });
   const tick = useShopAction(fetchCareCtrl, { stale: ['cart'] });
+  const remove = useShopAction(fetchCareDel, { stale: ['cart'] });
   // A typed value is reported once typing ends (the field loses focus), not at every key.
   const typing = useRef(false);
   const typed = useRef<number | null>(null);
-  // The wish toggle goes through the shop's own flow (a guest is asked to sign in) and the delete asks
-  // first, so neither is one call the action hook could guard: each is guarded here, question and all.
+  // The wish toggle goes through the shop's own flow (a guest is asked to sign in), no call the action
+  // hook takes, and the delete asks first: a tap while either is under way, question and all, does nothing.
   const busy = useRef({ wish: false, del: false });
   // The toolkit's stepper passes no attribute on to its number field, which would have no name.
   const stepper = useRef<StepperRef>(null);
@@ -178,6 +179,22 @@ export const CartLine = memo(function CartLine({ line, actions }: CartLineProps)
   const careSettled = (outcome: ActionOutcome<null>) => {
     if (outcome.kind !== 'done') updateFor(line, { careprice: null });
   };
+
+  /** Asks first; settles once the shopper cancelled or the delete was answered. */
+  const del = () =>
+    new Promise<void>((settled) => {
+      const confirmDelete = async () => {
+        monitoring('shop_CartDelete', { product_id: line.product_id, product_name: line.title });
+        gloablMonitor(['购物车', '删除', line.title]);
+        const outcome = await remove.run(lineFields(line));
+        if (outcome?.kind === 'done') showToast('success', '删除成功！', 1);
+        settled();
+      };
+      showAlert('', '确定删除嘛 ? ', [
+        { text: '取消', onPress: settled },
+        { text: '确定', primary: true, onPress: () => void confirmDelete() },
+      ]);
+    });
 
   const guarded = async (kind: 'wish' | 'del', run: () => Promise<void>) => {
     if (busy.current[kind]) return;
@@ -275,11 +292,7 @@ export const CartLine = memo(function CartLine({ line, actions }: CartLineProps)
             {line.isspecialproduct ? '取消' : '移入'}关注{' '}
           </button>
           <span className="cart-line__separator">|</span>
-          <button
-            type="button"
-            className="cart-line__delete"
-            onClick={() => guarded('del', () => actions.del(line))}
-          >
+          <button type="button" className="cart-line__delete" onClick={() => guarded('del', del)}>
             {' 删除'}
           </button>
         </div>

@@ -1,25 +1,23 @@
 import { Checkbox } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { fenText } from '../../../protocol/money';
-import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import type { ScreenProps } from '../../core/router';
 import { navigate } from '../../core/router';
 import { markStale } from '../../core/stale';
 import { readUserInfo } from '../../core/store-keys';
 import { useShopAction } from '../../core/use-shop-action';
 import { useShopRequest } from '../../core/use-shop-request';
-import { channelItem, gloablMonitor, gloablpage, maskedUserName, monitoring } from '../../shell/analytics';
+import { channelItem, gloablMonitor, gloablpage, maskedUserName } from '../../shell/analytics';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
 import { IconFont } from '../../shell/icon-font/icon-font';
 import { addWish, delWish } from '../../shop-actions';
-import { showAlert } from '../../ui/alert';
 import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { showToast } from '../../ui/toast';
-import { type CartListFields, fetchCareCtrl, fetchCareDel, fetchCareList } from '../api';
+import { type CartListFields, fetchCareCtrl, fetchCareList } from '../api';
 import type { CartLineActions } from './cart-line';
 import { type CartLineRecord, cartLineKey, keepUnchangedLines } from './cart-line-record';
-import { countTotal, lineFields, walkCheckout } from './cart-sums';
+import { countTotal, walkCheckout } from './cart-sums';
 import { EmptyCart } from './empty-cart';
 import './cart-page.css';
 
@@ -67,38 +65,12 @@ function useLineCode(): { code: LineModule | null; failed: boolean; retry(): voi
   };
 }
 
-const lineActions: Omit<CartLineActions, 'changing'> = {
-  del(line) {
-    return new Promise<void>((settled) => {
-      const remove = async () => {
-        monitoring('shop_CartDelete', { product_id: line.product_id, product_name: line.title });
-        gloablMonitor(['购物车', '删除', line.title]);
-        try {
-          const reply = await fetchCareDel(lineFields(line));
-          if (reply !== false && reply.code === CODE_SUCCESS) {
-            showToast('success', '删除成功！', 1);
-            markStale('cart');
-          }
-        } catch {
-          // No reply: the line stays as it is.
-        } finally {
-          settled();
-        }
-      };
-      showAlert('', '确定删除嘛 ? ', [
-        { text: '取消', onPress: settled },
-        { text: '确定', primary: true, onPress: () => void remove() },
-      ]);
-    });
-  },
-
-  async wishCtrl(line) {
-    gloablMonitor(['购物车', `关注-${line.title}`, channelItem()]);
-    const reply = line.isspecialproduct ? await delWish(line.product_id) : await addWish(line.product_id);
-    // Any answer may have changed the label; a guest asked to sign in, or no reply, changes nothing.
-    if (reply !== false) markStale('cart', 'wishlist');
-  },
-};
+async function wishCtrl(line: CartLineRecord): Promise<void> {
+  gloablMonitor(['购物车', `关注-${line.title}`, channelItem()]);
+  const reply = line.isspecialproduct ? await delWish(line.product_id) : await addWish(line.product_id);
+  // Any answer may have changed the label; a guest asked to sign in, or no reply, changes nothing.
+  if (reply !== false) markStale('cart', 'wishlist');
+}
 
 function LoginHint() {
   return (
@@ -130,7 +102,7 @@ export function CartPage(_props: ScreenProps) {
   });
   const lineCode = useLineCode();
   const actions = useMemo<CartLineActions>(
-    () => ({ ...lineActions, changing: (line) => acted.current.add(cartLineKey(line)) }),
+    () => ({ wishCtrl, changing: (line) => acted.current.add(cartLineKey(line)) }),
     [],
   );
   const selectAll = useShopAction(fetchCareCtrl, { stale: ['cart'] });
