@@ -24,7 +24,7 @@ vi.mock('../../ui/alert', () => ({
     return { close() {} };
   },
 }));
-vi.mock('./region-picker', async () => ({
+vi.mock('../../addresses/region-picker', async () => ({
   RegionPicker: (await import('../../../test-support/region-picker-stand-in')).RegionPickerStandIn,
 }));
 
