@@ -31,7 +31,7 @@ vi.mock('../core/reload-soon', () => ({
     shown.reloads++;
   },
 }));
-vi.mock('../account/addresses/region-picker', async () => ({
+vi.mock('../addresses/region-picker', async () => ({
   RegionPicker: (await import('../../test-support/region-picker-stand-in')).RegionPickerStandIn,
 }));
 

@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { fenToYuan } from '../../../protocol/money';
 import { CODE_PURCHASE_LIMIT_EXCEEDED, CODE_SUCCESS } from '../../../protocol/reply-codes';
-import { type AddressRecord, fetchAddresslistApi } from '../../account/public';
+import type { AddressRecord } from '../../addresses/address-record';
+import { fetchAddresslistApi } from '../../addresses/api';
 import { localStore } from '../../core/local-store';
 import type { ScreenProps } from '../../core/router';
 import { settings } from '../../core/settings';
