@@ -1,7 +1,7 @@
 // The member centre's server calls.
 import type { RequestFields } from '../../protocol/form-encoding';
 import { asRecord, asText, type Fields } from '../core/reply-readers';
-import { ignoreData, shopCall, shopCallReadLater } from '../core/shop-call';
+import { ignoreData, shopCall, shopCallReadLater, uploadCall } from '../core/shop-call';
 import {
   type AddressFields,
   type AddressRecord,
@@ -152,9 +152,16 @@ export const fetchReturnBinddeliveryApi = shopCall<ParcelFields, null>({
   route: 'sale/return/binddelivery',
   read: ignoreData,
 });
-export const fetchReturnUploadImgApi = shopCall<RequestFields, Fields>({
+/** A return photo: its picture address and the id the application names it by. */
+export interface ReturnPhoto {
+  image: string;
+  return_image_id: string;
+}
+export const fetchReturnUploadImgApi = uploadCall<ReturnPhoto>({
   route: 'sale/return/uploadimage',
-  read: asRecord,
+  field: 'file',
+  read: (data) => {
+    const photo = asRecord(data);
+    return { image: asText(photo.image), return_image_id: asText(photo.return_image_id) };
+  },
 });
-/** Photos themselves go through `UploadClient` to this address. */
-export const returnPhotoUploadRoute = 'daduva/index.php?route=sale/return/uploadimage';

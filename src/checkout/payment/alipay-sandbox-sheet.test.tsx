@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  (window as unknown as { url: string }).url = `${server.origin}/`;
+  window.url = `${server.origin}/`;
   localStorage.setItem('userInfo', JSON.stringify(MEMBER));
   server.received.length = 0;
   answer = { body: JSON.stringify({ code: 1000, data: { order_no: 'JL202612015011' }, info: '' }) };

@@ -43,7 +43,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  (window as unknown as { url: string }).url = `${server.origin}/`;
+  window.url = `${server.origin}/`;
   localStorage.clear();
   localStorage.setItem('userInfo', JSON.stringify(MEMBER));
   window.history.replaceState(null, '', '/ecm/#/OrderDetails/buyProduct');
@@ -52,7 +52,7 @@ beforeEach(() => {
   alipayPay.mockReset();
   browserOpen.mockReset();
   bridgeInvoke.mockReset();
-  delete (window as { WeixinJSBridge?: unknown }).WeixinJSBridge;
+  delete window.WeixinJSBridge;
 });
 
 describe('Alipay payment', () => {
