@@ -76,4 +76,16 @@ describe('the Alipay sandbox sheet', () => {
     await expect(result).resolves.toMatchObject({ ok: false });
     expect(sheet()).toBeNull();
   });
+
+  it('signs the member out when the server answers 999', async () => {
+    window.location.hash = '#/OrderDetails/buyProduct';
+    answer = { body: JSON.stringify({ code: 999, data: null, info: '' }) };
+    const { result } = await opened();
+    await act(() => button('确认付款')?.click());
+    await vi.waitFor(() => expect(sheet()?.textContent).toContain('沙箱确认失败'));
+    expect(localStorage.getItem('userInfo')).toBe('');
+    expect(window.location.hash).toBe('#/Login');
+    await act(() => button('取消')?.click());
+    await expect(result).resolves.toMatchObject({ ok: false });
+  });
 });

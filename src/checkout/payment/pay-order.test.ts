@@ -98,6 +98,15 @@ describe('Alipay payment', () => {
     expect(showToast).not.toHaveBeenCalled();
     expect(alipayPay).not.toHaveBeenCalled();
   });
+
+  it('signs the member out on code 999, as every other request does', async () => {
+    answer = () => envelope(999, null, '请先登录');
+    await expect(payWithAlipay(123)).resolves.toBe('no-reply');
+    expect(localStorage.getItem('userInfo')).toBe('');
+    expect(window.location.hash).toBe('#/Login');
+    expect(showToast).not.toHaveBeenCalled();
+    expect(alipayPay).not.toHaveBeenCalled();
+  });
 });
 
 describe('WeChat bridge payment', () => {
