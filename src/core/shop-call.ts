@@ -70,7 +70,7 @@ export function shopCall<P, T>(spec: CallSpec<T>): EarlyCall<P, T> {
     const found = early(params);
     if (!found?.settled) return null;
     const reply = found.reply;
-    // Signing out on 999 is the request client's: the call itself takes that reply.
+    // Signing out on 999 is the transport's: the call itself takes that reply.
     if (!isRecord(reply) || signsOut(reply.code)) return null;
     claimEarly(found);
     return readReply(reply as unknown as ResponseEnvelope<unknown>, spec.read);
