@@ -6,7 +6,7 @@ import { shopOrigin } from './config';
 import { claimEarly, type EarlyRequest, findEarly } from './early-requests';
 import { localStore } from './local-store';
 import { readUserInfo, storeKeys, type UserInfo } from './store-keys';
-import { type Exchange, exchange, fetchReply } from './transport';
+import { type Exchange, exchange } from './transport';
 
 export const CONTENT_TYPES = {
   URL_ENCODED: 'application/x-www-form-urlencoded',
@@ -126,12 +126,10 @@ export class RequestClient {
       }
       const early = method === METHODS.POST && !json ? findEarly(address, encoded) : undefined;
       if (early) return earlyReply(early);
-      return fetchReply(address, {
-        method: method.toUpperCase(),
-        headers: buildHeaders(headers),
-        body,
-        credentials: 'include',
-      });
+      return {
+        address,
+        init: { method: method.toUpperCase(), headers: buildHeaders(headers), body, credentials: 'include' },
+      };
     });
   }
 }

@@ -16,18 +16,25 @@ export function signsOut(code: unknown): boolean {
   return Number.parseInt(String(code), 10) === CODE_SESSION_INVALID;
 }
 
-/** Sends what `send` builds for the signed-in member (null: signed out) and reads the parsed reply. */
-export function exchange<T>(send: (member: UserInfo | null) => Promise<unknown>): Exchange<T>;
+/** A request to fetch (its reply must have a success status and a JSON body), or one on its way. */
+export type Outgoing = { address: string; init?: RequestInit } | Promise<unknown>;
+
+/** Sends what `compose` makes for the signed-in member (null: signed out) and reads its reply. */
+export function exchange<T>(compose: (member: UserInfo | null) => Outgoing): Exchange<T>;
 /** For a member only: while nobody is signed in nothing is sent, and the result is false. */
-export function exchange<T>(send: (member: UserInfo) => Promise<unknown>, memberOnly: true): Exchange<T>;
-export async function exchange<T>(
-  send: (member: UserInfo) => Promise<unknown>,
-  memberOnly = false,
-): Exchange<T> {
+export function exchange<T>(compose: (member: UserInfo) => Outgoing, memberOnly: true): Exchange<T>;
+export async function exchange<T>(compose: (member: UserInfo) => Outgoing, memberOnly = false): Exchange<T> {
   const member = readUserInfo();
   if (memberOnly && member === null) return false;
-  // Only the first overload's senders are handed null, and they take it.
-  const reply = await send(member as UserInfo);
+  // Only the first overload's composers are handed null, and they take it.
+  const outgoing = compose(member as UserInfo);
+  let reply: unknown;
+  if (outgoing instanceof Promise) reply = await outgoing;
+  else {
+    const response = await fetch(outgoing.address, outgoing.init);
+    if (!response.ok) throw new Error(`shop server answered HTTP ${response.status}`);
+    reply = await response.json();
+  }
   // Screens read `code` of whatever comes back; a bare null or number would break them.
   if (!isRecord(reply)) throw new Error('shop server reply is not an envelope');
   if (signsOut(reply.code)) {
@@ -36,11 +43,4 @@ export async function exchange<T>(
     return false;
   }
   return reply as unknown as ResponseEnvelope<T>;
-}
-
-/** A fetch whose reply must have a success status and a JSON body; anything else fails. */
-export async function fetchReply(address: string, init?: RequestInit): Promise<unknown> {
-  const response = await fetch(address, init);
-  if (!response.ok) throw new Error(`shop server answered HTTP ${response.status}`);
-  return response.json();
 }

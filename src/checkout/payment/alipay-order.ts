@@ -1,7 +1,7 @@
 // The Alipay order string of an order: a plain GET of the page-pay address, which carries the member's
 // uid and token itself, outside the request client's composition.
 import { asNumber, asRecord, asText } from '../../core/reply-readers';
-import { exchange, fetchReply } from '../../core/transport';
+import { exchange } from '../../core/transport';
 import { alipayApi } from '../api';
 
 export interface AlipayOrderReply {
@@ -17,9 +17,9 @@ export interface AlipayOrderReply {
  */
 export async function fetchAlipayOrder(orderId: string | number): Promise<AlipayOrderReply | null> {
   try {
-    const reply = await exchange((member) =>
-      fetchReply(alipayApi({ orderId, uid: member?.uid ?? '', token: member?.token ?? '' })),
-    );
+    const reply = await exchange((member) => ({
+      address: alipayApi({ orderId, uid: member?.uid ?? '', token: member?.token ?? '' }),
+    }));
     if (reply === false) return null;
     return {
       code: asNumber(reply.code, Number.NaN),

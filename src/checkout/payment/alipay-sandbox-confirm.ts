@@ -3,7 +3,7 @@
 import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { asRecord, asText } from '../../core/reply-readers';
 import { CONTENT_TYPES, withBaseUrl } from '../../core/request-client';
-import { exchange, fetchReply } from '../../core/transport';
+import { exchange } from '../../core/transport';
 
 export interface OrderSummary {
   orderNo: string;
@@ -53,8 +53,9 @@ export function describeOrderString(orderString: string): OrderSummary {
  */
 export async function confirmSandboxPayment(orderString: string): Promise<boolean> {
   try {
-    const reply = await exchange((member) =>
-      fetchReply(withBaseUrl('sandbox/alipay/confirm'), {
+    const reply = await exchange((member) => ({
+      address: withBaseUrl('sandbox/alipay/confirm'),
+      init: {
         method: 'POST',
         headers: { 'Content-Type': CONTENT_TYPES.URL_ENCODED },
         body: new URLSearchParams({
@@ -62,8 +63,8 @@ export async function confirmSandboxPayment(orderString: string): Promise<boolea
           uid: member?.uid ?? '',
           token: member?.token ?? '',
         }).toString(),
-      }),
-    );
+      },
+    }));
     return reply !== false && reply.code === CODE_SUCCESS;
   } catch {
     return false;
