@@ -1,7 +1,8 @@
 // The member centre's server calls.
 import type { RequestFields } from '../../protocol/form-encoding';
 import { asRecord, asText, type Fields } from '../core/reply-readers';
-import { ignoreData, shopCall, shopCallReadLater, uploadCall } from '../core/shop-call';
+import { ignoreData, shopCall, shopCallReadLater } from '../core/shop-call';
+import { uploadCall } from '../core/upload-client';
 import {
   type AddressFields,
   type AddressRecord,

@@ -2,8 +2,7 @@
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
-import { uploadCall } from './shop-call';
-import { progressRecord, UploadClient, type UploadProgress } from './upload-client';
+import { progressRecord, UploadClient, type UploadProgress, uploadCall } from './upload-client';
 
 const PHOTO_BYTES = 5_452_595;
 
