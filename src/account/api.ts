@@ -1,8 +1,7 @@
 // The member centre's server calls.
 import type { RequestFields } from '../../protocol/form-encoding';
 import { asRecord, asText, type Fields } from '../core/reply-readers';
-import { ignoreData, shopCall, shopCallReadLater } from '../core/shop-call';
-import { uploadCall } from '../core/upload-client';
+import { ignoreData, shopCall, shopCallReadLater, uploadCall } from '../core/shop-call';
 import {
   type AddressFields,
   type AddressRecord,

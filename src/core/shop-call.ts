@@ -6,8 +6,16 @@ import { routeAddress, type ShopRoute } from '../../protocol/routes';
 import { claimEarly } from './early-requests';
 import { loadOnDemand } from './load-on-demand';
 import { asNumber, asText } from './reply-readers';
-import { earlyRequestFor, METHODS, type Method, makeEndpoint, type RequestParams } from './request-client';
-import { signsOut } from './transport';
+import {
+  earlyRequestFor,
+  METHODS,
+  type Method,
+  makeEndpoint,
+  type RequestParams,
+  withBaseUrl,
+} from './request-client';
+import { exchange, signsOut } from './transport';
+import type { UploadProgress } from './upload-client';
 
 export type ShopReply<T> = ResponseEnvelope<T>;
 
@@ -44,7 +52,7 @@ export interface CallSpec<T> {
 }
 
 // `code` as text ("1000") still compares; anything else is NaN, which no screen mistakes for success.
-export function readReply<T>(reply: ResponseEnvelope<unknown>, read: (data: unknown) => T): ShopReply<T> {
+function readReply<T>(reply: ResponseEnvelope<unknown>, read: (data: unknown) => T): ShopReply<T> {
   return { code: asNumber(reply.code, Number.NaN), info: asText(reply.info), data: read(reply.data) };
 }
 
@@ -89,6 +97,46 @@ export function shopCallReadLater<P, T>(
     return reply === false ? false : { ...reply, data: readData(reply.data) };
   };
   return Object.assign(read, { route: spec.route });
+}
+
+export interface UploadParams {
+  file: Blob;
+  onProgress?: (progress: UploadProgress) => void;
+}
+
+// Only the screens that upload fetch the client, when they start one.
+const uploadClient = loadOnDemand(() => import('./upload-client').then((m) => m.UploadClient));
+
+/**
+ * A multipart upload of one file under the form field `field`, with the member's uid and token. False
+ * while nobody is signed in (nothing is sent) and after code 999; a failed transfer, a failing status
+ * or a reply that is no envelope fails the call.
+ */
+export function uploadCall<T>(spec: {
+  route: ShopRoute;
+  field: string;
+  read: (data: unknown) => T;
+}): ShopCall<UploadParams, T> {
+  const url = () => withBaseUrl(routeAddress(spec.route));
+  const call = async ({ file, onProgress }: UploadParams): CallResult<T> => {
+    const client = await uploadClient();
+    const reply = await exchange<unknown>(
+      (member) =>
+        new Promise((resolve, reject) => {
+          client.ajax({
+            url: url(),
+            credentials: member,
+            options: { filename: spec.field, file },
+            uploadProgress: onProgress,
+            success: resolve,
+            error: (request) => reject(new Error(`upload ended with HTTP status ${request.status}`)),
+          });
+        }),
+      true,
+    );
+    return reply === false ? false : readReply(reply, spec.read);
+  };
+  return Object.assign(call, { route: spec.route });
 }
 
 /** For calls whose reply a screen reads only for its `code` and `info`. */

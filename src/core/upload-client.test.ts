@@ -2,7 +2,8 @@
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
-import { progressRecord, UploadClient, type UploadProgress, uploadCall } from './upload-client';
+import { uploadCall } from './shop-call';
+import { progressRecord, UploadClient, type UploadProgress } from './upload-client';
 
 const PHOTO_BYTES = 5_452_595;
 

@@ -1,11 +1,6 @@
 // Multipart uploads (return photos) with progress; the file goes with the member's uid and token only.
-// The credentials come from the transport (`uploadCall` below), which also reads the reply. Apart from
-// shop-call.ts so that only the screens that upload carry it.
-import { routeAddress, type ShopRoute } from '../../protocol/routes';
-import { withBaseUrl } from './request-client';
-import { type CallResult, readReply, type ShopCall } from './shop-call';
+// The credentials come from the transport (`uploadCall` in shop-call.ts), which also reads the reply.
 import type { UserInfo } from './store-keys';
-import { exchange } from './transport';
 
 export interface UploadProgress {
   /** Megabytes sent, one decimal. */
@@ -116,39 +111,3 @@ export const UploadClient = {
     latest?.abort();
   },
 };
-
-export interface UploadParams {
-  file: Blob;
-  onProgress?: (progress: UploadProgress) => void;
-}
-
-/**
- * A multipart upload of one file under the form field `field`, with the member's uid and token. False
- * while nobody is signed in (nothing is sent) and after code 999; a failed transfer, a failing status
- * or a reply that is no envelope fails the call.
- */
-export function uploadCall<T>(spec: {
-  route: ShopRoute;
-  field: string;
-  read: (data: unknown) => T;
-}): ShopCall<UploadParams, T> {
-  const url = () => withBaseUrl(routeAddress(spec.route));
-  const call = async ({ file, onProgress }: UploadParams): CallResult<T> => {
-    const reply = await exchange<unknown>(
-      (member) =>
-        new Promise((resolve, reject) => {
-          UploadClient.ajax({
-            url: url(),
-            credentials: member,
-            options: { filename: spec.field, file },
-            uploadProgress: onProgress,
-            success: resolve,
-            error: (request) => reject(new Error(`upload ended with HTTP status ${request.status}`)),
-          });
-        }),
-      true,
-    );
-    return reply === false ? false : readReply(reply, spec.read);
-  };
-  return Object.assign(call, { route: spec.route });
-}
