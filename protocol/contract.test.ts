@@ -18,7 +18,7 @@ function routeOfAddress(address: string): string {
   return new URL(address, 'http://shop.test/').searchParams.get('route') ?? '';
 }
 
-/** Every route the client reaches: its typed calls, and the two addresses built outside them. */
+/** Every route the client reaches: its typed calls, and the page-pay address built outside them. */
 function clientRoutes(): string[] {
   const calls = [account, addresses, start, catalogue, checkout, identity, shell, shopActions].flatMap(
     (module) =>
@@ -29,8 +29,7 @@ function clientRoutes(): string[] {
       ),
   );
   const pagePay = routeOfAddress(checkout.alipayApi({ orderId: 1, uid: 1, token: 't' }));
-  const upload = routeOfAddress(account.returnPhotoUploadRoute);
-  return [...new Set([...calls, pagePay, upload])].sort();
+  return [...new Set([...calls, pagePay])].sort();
 }
 
 describe('the contract between client and reference server', () => {

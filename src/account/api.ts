@@ -2,7 +2,7 @@
 import type { RequestFields } from '../../protocol/form-encoding';
 import { type AddressFields, type AddressRecord, readAddressInfo } from '../addresses/address-record';
 import { asRecord, asText, type Fields } from '../core/reply-readers';
-import { ignoreData, shopCall, shopCallReadLater } from '../core/shop-call';
+import { ignoreData, shopCall, shopCallReadLater, uploadCall } from '../core/shop-call';
 import { type CouponListType, type CouponRecord, readCouponList } from './coupons/coupon-record';
 import { readUserCenter, type UserCenterRecord } from './frame/user-center-record';
 import type { OrderInfo, OrderListPage, ParcelRecord } from './orders/order-records';
@@ -125,9 +125,16 @@ export const fetchReturnBinddeliveryApi = shopCall<ParcelFields, null>({
   route: 'sale/return/binddelivery',
   read: ignoreData,
 });
-export const fetchReturnUploadImgApi = shopCall<RequestFields, Fields>({
+/** A return photo: its picture address and the id the application names it by. */
+export interface ReturnPhoto {
+  image: string;
+  return_image_id: string;
+}
+export const fetchReturnUploadImgApi = uploadCall<ReturnPhoto>({
   route: 'sale/return/uploadimage',
-  read: asRecord,
+  field: 'file',
+  read: (data) => {
+    const photo = asRecord(data);
+    return { image: asText(photo.image), return_image_id: asText(photo.return_image_id) };
+  },
 });
-/** Photos themselves go through `UploadClient` to this address. */
-export const returnPhotoUploadRoute = 'daduva/index.php?route=sale/return/uploadimage';

@@ -21,7 +21,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   localStorage.clear();
-  (window as unknown as { url?: string }).url = `${server.origin}/`;
+  window.url = `${server.origin}/`;
   server.reply = () => ({ body: '{"code":1000,"data":null,"info":""}' });
 });
 
@@ -48,6 +48,8 @@ function callNamed(name: string) {
 describe('the calls', () => {
   it('posts every call to its route at the shop origin, except encryptPhoneApi, which gets', async () => {
     expect(calls.length).toBeGreaterThanOrEqual(70);
+    // The photo upload is sent for a member only.
+    localStorage.setItem('userInfo', JSON.stringify({ token: 't0k', uid: '42', ssodomain: 'EC' }));
     for (const [name, call] of calls) {
       await call({});
       const request = lastRequest();

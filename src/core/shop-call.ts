@@ -2,12 +2,20 @@
 // typed record. Every area's api.ts is a list of these; screens never build a request by hand.
 import type { ResponseEnvelope } from '../../protocol/envelope';
 import { isRecord } from '../../protocol/form-encoding';
-import { CODE_SESSION_INVALID } from '../../protocol/reply-codes';
 import { routeAddress, type ShopRoute } from '../../protocol/routes';
 import { claimEarly } from './early-requests';
 import { loadOnDemand } from './load-on-demand';
 import { asNumber, asText } from './reply-readers';
-import { earlyRequestFor, METHODS, type Method, makeEndpoint, type RequestParams } from './request-client';
+import {
+  earlyRequestFor,
+  METHODS,
+  type Method,
+  makeEndpoint,
+  type RequestParams,
+  withBaseUrl,
+} from './request-client';
+import { exchange, signsOut } from './transport';
+import type { UploadProgress } from './upload-client';
 
 export type ShopReply<T> = ResponseEnvelope<T>;
 
@@ -43,19 +51,18 @@ export interface CallSpec<T> {
   read: (data: unknown) => T;
 }
 
+// `code` as text ("1000") still compares; anything else is NaN, which no screen mistakes for success.
+function readReply<T>(reply: ResponseEnvelope<unknown>, read: (data: unknown) => T): ShopReply<T> {
+  return { code: asNumber(reply.code, Number.NaN), info: asText(reply.info), data: read(reply.data) };
+}
+
 export function shopCall<P, T>(spec: CallSpec<T>): EarlyCall<P, T> {
   const method = spec.method ?? METHODS.POST;
   const address = routeAddress(spec.route, spec.leadingSlash) + (spec.query ?? '');
   const endpoint = makeEndpoint<P, unknown>(method, address, true, spec.json);
-  // `code` as text ("1000") still compares; anything else is NaN, which no screen mistakes for success.
-  const readReply = (reply: ResponseEnvelope<unknown>): ShopReply<T> => ({
-    code: asNumber(reply.code, Number.NaN),
-    info: asText(reply.info),
-    data: spec.read(reply.data),
-  });
   const call = async (params: P, requestParams?: RequestParams): CallResult<T> => {
     const reply = await endpoint(params, requestParams);
-    return reply === false ? false : readReply(reply);
+    return reply === false ? false : readReply(reply, spec.read);
   };
   const early = (params: P) =>
     method === METHODS.POST && !spec.json ? earlyRequestFor(address, params as RequestParams) : undefined;
@@ -63,10 +70,10 @@ export function shopCall<P, T>(spec: CallSpec<T>): EarlyCall<P, T> {
     const found = early(params);
     if (!found?.settled) return null;
     const reply = found.reply;
-    // Signing out on 999 is the request client's: the call itself takes that reply.
-    if (!isRecord(reply) || Number.parseInt(String(reply.code), 10) === CODE_SESSION_INVALID) return null;
+    // Signing out on 999 is the transport's: the call itself takes that reply.
+    if (!isRecord(reply) || signsOut(reply.code)) return null;
     claimEarly(found);
-    return readReply(reply as unknown as ResponseEnvelope<unknown>);
+    return readReply(reply as unknown as ResponseEnvelope<unknown>, spec.read);
   };
   const earlyPending = (params: P): Promise<void> | null => {
     const found = early(params);
@@ -90,6 +97,46 @@ export function shopCallReadLater<P, T>(
     return reply === false ? false : { ...reply, data: readData(reply.data) };
   };
   return Object.assign(read, { route: spec.route });
+}
+
+export interface UploadParams {
+  file: Blob;
+  onProgress?: (progress: UploadProgress) => void;
+}
+
+// Only the screens that upload fetch the client, when they start one.
+const uploadClient = loadOnDemand(() => import('./upload-client').then((m) => m.UploadClient));
+
+/**
+ * A multipart upload of one file under the form field `field`, with the member's uid and token. False
+ * while nobody is signed in (nothing is sent) and after code 999; a failed transfer, a failing status
+ * or a reply that is no envelope fails the call.
+ */
+export function uploadCall<T>(spec: {
+  route: ShopRoute;
+  field: string;
+  read: (data: unknown) => T;
+}): ShopCall<UploadParams, T> {
+  const url = () => withBaseUrl(routeAddress(spec.route));
+  const call = async ({ file, onProgress }: UploadParams): CallResult<T> => {
+    const client = await uploadClient();
+    const reply = await exchange<unknown>(
+      (member) =>
+        new Promise((resolve, reject) => {
+          client.ajax({
+            url: url(),
+            credentials: member,
+            options: { filename: spec.field, file },
+            uploadProgress: onProgress,
+            success: resolve,
+            error: (request) => reject(new Error(`upload ended with HTTP status ${request.status}`)),
+          });
+        }),
+      true,
+    );
+    return reply === false ? false : readReply(reply, spec.read);
+  };
+  return Object.assign(call, { route: spec.route });
 }
 
 /** For calls whose reply a screen reads only for its `code` and `info`. */

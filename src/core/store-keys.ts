@@ -54,18 +54,27 @@ function credentialText(value: unknown): string | null {
   return null;
 }
 
+/** A member record as sent (a sign-in reply's `data`) or stored: credentials as text, the rest as it is. */
+export function memberRecord(value: unknown): UserInfo {
+  const fields =
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  return {
+    ...fields,
+    token: credentialText(fields.token) ?? '',
+    uid: credentialText(fields.uid) ?? '',
+    ssodomain: credentialText(fields.ssodomain) ?? '',
+  };
+}
+
 /**
  * The signed-in member, or null when signed out. A record without a token and uid cannot sign a
  * request, so it counts as signed out too.
  */
 export function readUserInfo(): UserInfo | null {
-  const record = localStore.getObject(storeKeys.userInfo);
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
-  const fields = record as Record<string, unknown>;
-  const token = credentialText(fields.token);
-  const uid = credentialText(fields.uid);
-  if (!token || !uid) return null;
-  return { ...fields, token, uid, ssodomain: credentialText(fields.ssodomain) ?? '' };
+  const member = memberRecord(localStore.getObject(storeKeys.userInfo));
+  return member.token && member.uid ? member : null;
 }
 
 /** Stores the sign-in reply's record; the mobile number is not kept with it. */

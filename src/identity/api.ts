@@ -1,7 +1,8 @@
 // Identity's server calls: sign-in, registration, password reset, verification codes, number encryption.
-import { asNumber, asRecord, asText, type Fields } from '../core/reply-readers';
+import { asNumber, asRecord, asText } from '../core/reply-readers';
 import { METHODS } from '../core/request-client';
 import { shopCall } from '../core/shop-call';
+import { memberRecord, type UserInfo } from '../core/store-keys';
 
 /** The single-sign-on service's own result, carried in `data.result` of sign-in and code replies. */
 export interface SsoResult {
@@ -25,7 +26,7 @@ function readSsoResult(data: unknown): SsoResult {
 
 /** The sign-in reply: the member record on success, the service's result otherwise. */
 export interface LoginReply {
-  record: Fields;
+  member: UserInfo;
   result: SignInResult;
 }
 
@@ -34,23 +35,23 @@ export const loginApi = shopCall<Record<string, unknown>, LoginReply>({
   read: (data) => {
     const result = resultOf(data);
     return {
-      record: asRecord(data),
+      member: memberRecord(data),
       result: { ...readSsoResult(data), ticket: asText(result.ticket), memberId: asText(result.member_id) },
     };
   },
 });
 /** Registration and resets answer with the member record (its credentials) on success. */
-export const registerApi = shopCall<Record<string, unknown>, Fields>({
+export const registerApi = shopCall<Record<string, unknown>, UserInfo>({
   route: 'account/register',
-  read: asRecord,
+  read: memberRecord,
 });
-export const forgotPasswordApi = shopCall<Record<string, unknown>, Fields>({
+export const forgotPasswordApi = shopCall<Record<string, unknown>, UserInfo>({
   route: 'account/forgotpassword',
-  read: asRecord,
+  read: memberRecord,
 });
-export const authForgotPasswordApi = shopCall<Record<string, unknown>, Fields>({
+export const authForgotPasswordApi = shopCall<Record<string, unknown>, UserInfo>({
   route: 'account/forgotpassword/auth',
-  read: asRecord,
+  read: memberRecord,
 });
 export const sendVerifyCodeApi = shopCall<{ mobile: string; verifycode: string; state: string }, SsoResult>({
   route: 'verifycode/send',

@@ -1,4 +1,4 @@
-interface WechatBridge {
+export interface WechatBridge {
   invoke(
     name: string,
     params: Record<string, unknown>,
@@ -7,7 +7,7 @@ interface WechatBridge {
 }
 
 export function wechatBridge(): WechatBridge | undefined {
-  return (window as unknown as { WeixinJSBridge?: WechatBridge }).WeixinJSBridge;
+  return window.WeixinJSBridge;
 }
 
 /**

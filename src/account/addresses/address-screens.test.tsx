@@ -68,7 +68,7 @@ function answerWith(route: string, body: unknown) {
   h.hooks.set(route, async () => new Response(JSON.stringify(body)));
 }
 
-const smq = () => (window as unknown as { _smq: unknown[][] })._smq;
+const smq = () => window._smq as unknown[][];
 const stored = (memberId: number) =>
   h.app.db
     .prepare(

@@ -85,11 +85,7 @@ describe('paging the wish list', () => {
       items().every((item) => item.querySelector('.product-list-item__wish')?.textContent === '取消关注'),
     ).toBe(true);
     expect(endLine()).toBeNull();
-    expect((window as unknown as { _smq: unknown[][] })._smq).toContainEqual([
-      'pageview',
-      '/ecm/focusware',
-      '我的关注-',
-    ]);
+    expect(window._smq as unknown[][]).toContainEqual(['pageview', '/ecm/focusware', '我的关注-']);
   });
 
   it('asks for the next page when less than 400 pixels remain, and shows the end line at the last', async () => {
