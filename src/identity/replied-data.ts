@@ -6,5 +6,5 @@ import type { ActionOutcome } from '../core/use-shop-action';
  */
 export function repliedData<T>(outcome: ActionOutcome<T> | null): T | null {
   if (outcome?.kind === 'done') return outcome.data;
-  return outcome?.kind === 'refused' ? (outcome.data as T) : null;
+  return outcome?.kind === 'refused' ? outcome.data : null;
 }
