@@ -14,7 +14,7 @@ export type ShopResult<T> =
   | { state: 'signed-out' }
   | { state: 'replied'; code: number; info: string; data: T };
 
-/** The toast a screen shows while it waits; made by `loadingToast` in `ui/toast`. */
+/** The toast a screen shows while it waits; made by `spinnerToast` in `ui/loading-spinner`. */
 export interface LoadingIndicator {
   show(): void;
   hide(): void;

@@ -12,7 +12,9 @@ const toasts = vi.hoisted(() => [] as [kind: string, text: string, seconds?: num
 vi.mock('../../ui/toast', () => ({
   showToast: (kind: string, text: string, seconds?: number) => toasts.push([kind, text, seconds]),
   hideToast: () => {},
-  loadingToast: (text: string, seconds?: number) => ({
+}));
+vi.mock('../../ui/loading-spinner', () => ({
+  spinnerToast: (text: string, seconds?: number) => ({
     show: () => toasts.push(['loading', text, seconds]),
     hide() {},
   }),
