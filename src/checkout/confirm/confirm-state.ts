@@ -1,6 +1,6 @@
 // What the order confirmation holds between taps, in one place: the payment block shows it and reports
 // taps, the screen turns them into the next state here.
-import type { AddressRecord } from '../../account/public';
+import type { AddressRecord } from '../../addresses/address-record';
 import { asNumber } from '../../core/reply-readers';
 import type { ConfirmedOrder, InstalmentOption, OrderPreview, PreviewCoupon } from './order-preview';
 
