@@ -1,19 +1,8 @@
 // The member centre's server calls.
 import type { RequestFields } from '../../protocol/form-encoding';
+import { type AddressFields, type AddressRecord, readAddressInfo } from '../addresses/address-record';
 import { asRecord, asText, type Fields } from '../core/reply-readers';
 import { ignoreData, shopCall, shopCallReadLater } from '../core/shop-call';
-import {
-  type AddressFields,
-  type AddressRecord,
-  readAddressInfo,
-  readAddressList,
-} from './addresses/address-record';
-import {
-  type RegionChoice,
-  readCityChoices,
-  readCountyChoices,
-  readProvinceChoices,
-} from './addresses/region-choices';
 import { type CouponListType, type CouponRecord, readCouponList } from './coupons/coupon-record';
 import { readUserCenter, type UserCenterRecord } from './frame/user-center-record';
 import type { OrderInfo, OrderListPage, ParcelRecord } from './orders/order-records';
@@ -43,11 +32,7 @@ export const fetchEditUserCenterApi = shopCall<ProfileFields, null>({
   read: ignoreData,
 });
 
-// Addresses and regions
-export const fetchAddresslistApi = shopCall<Record<string, never>, AddressRecord[] | null>({
-  route: 'account/address/addresslist',
-  read: readAddressList,
-});
+// Addresses (their list and the regions: src/addresses/api.ts)
 export const fetchAddressInfoApi = shopCall<{ address_id: string }, AddressRecord | null>({
   route: 'account/address/addressinfo',
   read: readAddressInfo,
@@ -64,18 +49,6 @@ export const editAddressApi = shopCall<RequestFields & { address_id: string | nu
 export const delAddressApi = shopCall<{ address_id: string }, null>({
   route: 'account/address/deladdress',
   read: ignoreData,
-});
-export const fetchProvinceListApi = shopCall<Record<string, never>, RegionChoice[] | null>({
-  route: 'extension/area/provincelist',
-  read: readProvinceChoices,
-});
-export const fetchCitylistListApi = shopCall<{ province_id: string }, RegionChoice[] | null>({
-  route: 'extension/area/citylist',
-  read: readCityChoices,
-});
-export const fetchCountyListApi = shopCall<{ city_id: string }, RegionChoice[] | null>({
-  route: 'extension/area/countylist',
-  read: readCountyChoices,
 });
 
 // Coupons

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
 import * as account from '../account/api';
+import * as addresses from '../addresses/api';
 import * as catalogue from '../catalogue/api';
 import * as checkout from '../checkout/api';
 import type { ShopCall } from '../core/shop-call';
@@ -30,11 +31,12 @@ function lastRequest() {
   return { ...request, body: request.body.toString('utf8') };
 }
 
-const calls = [account, catalogue, checkout, identity, shell, shopActions, start].flatMap((module) =>
-  Object.entries(module).filter(
-    (entry): entry is [string, ShopCall<Record<string, unknown>, unknown>] =>
-      typeof entry[1] === 'function' && typeof (entry[1] as { route?: unknown }).route === 'string',
-  ),
+const calls = [account, addresses, catalogue, checkout, identity, shell, shopActions, start].flatMap(
+  (module) =>
+    Object.entries(module).filter(
+      (entry): entry is [string, ShopCall<Record<string, unknown>, unknown>] =>
+        typeof entry[1] === 'function' && typeof (entry[1] as { route?: unknown }).route === 'string',
+    ),
 );
 
 function callNamed(name: string) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { browserOffer } from '../confirm/confirm-state';
 import { readInstalmentOptions, readPreviewCoupon } from '../confirm/order-preview';
-import { browserOffer } from './payment-block';
 import { instalmentText, invoiceRowText, thresholdText } from './payment-block-text';
 
 describe('what the payment block reads', () => {

@@ -1,4 +1,4 @@
-import { asList, asNumber, asRecord, asText, type Fields } from '../../core/reply-readers';
+import { asList, asNumber, asRecord, asText, type Fields } from '../core/reply-readers';
 
 /** One delivery address as the list and address-info replies give it. */
 export interface AddressRecord {

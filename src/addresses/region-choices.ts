@@ -1,4 +1,4 @@
-import { asRecords, asText } from '../../core/reply-readers';
+import { asRecords, asText } from '../core/reply-readers';
 
 /** One picker choice: the region's name shown, its key chosen. */
 export interface RegionChoice {
