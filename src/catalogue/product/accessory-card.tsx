@@ -7,11 +7,11 @@ import { productAddress } from './product-address';
 /** An accessory or a lens offered with the product: its page, the wish button and add-to-cart. */
 export function AccessoryCard({ item }: { item: ProductSummary }) {
   const [wished, setWished] = useState(item.iswishlist);
-  const changeWish = useWishChange();
+  const wishChange = useWishChange();
 
   // The direction follows what the button says now.
   const toggleWish = async () => {
-    if ((await changeWish(wished, item.product_id))?.kind === 'done') setWished(!wished);
+    if ((await wishChange(wished, item.product_id))?.kind === 'done') setWished(!wished);
   };
 
   return (
