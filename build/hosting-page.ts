@@ -46,11 +46,13 @@ interface TableRow {
 /** The route table's rows with the source of each lazily loaded screen, read from the table's text. */
 export function routeRows(text: string, tableFile: string = ROUTE_TABLE): TableRow[] {
   const rows: TableRow[] = [];
-  for (const row of text.matchAll(/\{ path: '([^']+)', exact: (true|false), screen: (\w+) \}/g)) {
+  for (const row of text.matchAll(
+    /\{ path: '([^']+)', exact: (true|false), screen: (?:screens\.)?(\w+) \}/g,
+  )) {
     const [, pattern = '', exact, screen] = row;
-    const lazy = new RegExp(
-      `const ${screen} = onDemandScreen\\(\\(\\) =>\\s*(afterDeviceClass\\()?import\\('([^']+)'\\)`,
-    ).exec(text);
+    const lazy = new RegExp(`\\b${screen}: \\(\\) =>\\s*(afterDeviceClass\\()?import\\('([^']+)'\\)`).exec(
+      text,
+    );
     rows.push({
       pattern,
       exact: exact === 'true',

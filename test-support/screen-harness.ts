@@ -41,6 +41,33 @@ export interface HarnessOptions {
   sharedServer?: boolean;
 }
 
+/**
+ * The reply as the screen gets it, and when the screen has dealt with it: its body read (or it came back
+ * not ok, or the call failed) and every continuation queued on that run, as a task queued then runs
+ * only after them.
+ */
+function handledBy(reply: Promise<Response>): { response: Promise<Response>; handled: Promise<void> } {
+  let dealt = () => {};
+  const handled = new Promise<void>((resolve) => {
+    dealt = () => setTimeout(resolve, 0);
+  });
+  const response = reply.then(
+    (response) => {
+      if (!response.ok) dealt();
+      for (const reader of ['json', 'text'] as const) {
+        const read = response[reader].bind(response) as () => Promise<unknown>;
+        Object.defineProperty(response, reader, { value: () => read().finally(dealt) });
+      }
+      return response;
+    },
+    (error: unknown) => {
+      dealt();
+      throw error;
+    },
+  );
+  return { response, handled };
+}
+
 /** Registers the set-up and tear-down of each test. */
 export function screenHarness({
   globals = {},
@@ -83,9 +110,12 @@ export function screenHarness({
       const fields = new URLSearchParams(typeof init?.body === 'string' ? init.body : '');
       state.sent.push({ route, fields });
       const pass = () => realFetch(input, init);
-      const reply = state.hooks.get(route)?.(pass, fields) ?? pass();
-      if (!state.held.has(route)) pending.push(reply.then((r) => r.clone().text()).catch(() => {}));
-      return reply;
+      const answer = state.hooks.get(route)?.(pass, fields) ?? pass();
+      // A held route's test waits for its replies itself.
+      if (state.held.has(route)) return answer;
+      const reply = handledBy(answer);
+      pending.push(reply.handled);
+      return reply.response;
     });
     state.root = document.createElement('div');
     document.body.append(state.root);

@@ -11,86 +11,66 @@ export interface RouteRecord {
   screen: ComponentType<ScreenProps> | null;
 }
 
-const MessageDetailPage = onDemandScreen(() =>
-  import('../shell/message-detail-page').then((m) => m.MessageDetailPage),
-);
+type Screen = ComponentType<ScreenProps>;
+type ScreenLoaders<L> = { [K in keyof L]: () => Promise<{ [N in K]: Screen }> };
 
-const ProductDetailPage = onDemandScreen(() =>
-  afterDeviceClass(import('../catalogue/product/product-detail-page')).then((m) => m.ProductDetailPage),
-);
+/** Screens fetched when first shown: each key names the export its loader's module holds. */
+function screensOnDemand<L extends ScreenLoaders<L>>(loaders: L): { [K in keyof L]: Screen } {
+  const entries = Object.entries(loaders) as [string, () => Promise<Record<string, Screen>>][];
+  return Object.fromEntries(
+    entries.map(([name, load]) => [
+      name,
+      onDemandScreen(() => load().then((module) => module[name] as Screen)),
+    ]),
+  ) as { [K in keyof L]: Screen };
+}
 
-const ActivityDetailPage = onDemandScreen(() =>
-  afterDeviceClass(import('../catalogue/content/activity-detail-page')).then((m) => m.ActivityDetailPage),
-);
-const InfoPage = onDemandScreen(() => import('../catalogue/content/info-page').then((m) => m.InfoPage));
-const PrivacyPolicyPage = onDemandScreen(() =>
-  import('../catalogue/content/privacy-policy-page').then((m) => m.PrivacyPolicyPage),
-);
-const UsageAgreementPage = onDemandScreen(() =>
-  import('../catalogue/content/usage-agreement-page').then((m) => m.UsageAgreementPage),
-);
+// Screens that hand desktop visitors over to the web site wait for the device class. The build reads
+// each loader's import from this text for the route's code preload (build/hosting-page.ts).
+const screens = screensOnDemand({
+  MessageDetailPage: () => import('../shell/message-detail-page'),
+  ProductDetailPage: () => afterDeviceClass(import('../catalogue/product/product-detail-page')),
+  ActivityDetailPage: () => afterDeviceClass(import('../catalogue/content/activity-detail-page')),
+  InfoPage: () => import('../catalogue/content/info-page'),
+  PrivacyPolicyPage: () => import('../catalogue/content/privacy-policy-page'),
+  UsageAgreementPage: () => import('../catalogue/content/usage-agreement-page'),
+  ProductListPage: () => afterDeviceClass(import('../catalogue/listing/product-list-page')),
+  EditPhonePage: () => import('../identity/edit-phone-page'),
+  ForgetPasswordForm: () => import('../identity/account-form/account-form'),
+  EditPasswordForm: () => import('../identity/account-form/account-form'),
+  RegisterForm: () => import('../identity/account-form/account-form'),
+  Login: () => import('../identity/login/login-page'),
+  AddressFormPage: () => import('../account/addresses/address-form-page'),
+  AccountPage: () => import('../account/frame/account-page'),
+  CartPage: () => import('../checkout/cart/cart-page'),
+  OrderConfirmPage: () => import('../checkout/confirm/order-confirm-page'),
+  InvoiceFormPage: () => import('../checkout/invoice/invoice-form-page'),
+  PayStatusPage: () => import('../checkout/payment/pay-status-page'),
+  PaymentSuccessPage: () => import('../checkout/payment/payment-success-page'),
+});
 
-const ProductListPage = onDemandScreen(() =>
-  afterDeviceClass(import('../catalogue/listing/product-list-page')).then((m) => m.ProductListPage),
-);
-
-const EditPhonePage = onDemandScreen(() =>
-  import('../identity/edit-phone-page').then((m) => m.EditPhonePage),
-);
-const ForgetPasswordForm = onDemandScreen(() =>
-  import('../identity/account-form/account-form').then((m) => m.ForgetPasswordForm),
-);
-const EditPasswordForm = onDemandScreen(() =>
-  import('../identity/account-form/account-form').then((m) => m.EditPasswordForm),
-);
-const RegisterForm = onDemandScreen(() =>
-  import('../identity/account-form/account-form').then((m) => m.RegisterForm),
-);
-const Login = onDemandScreen(() => import('../identity/login/login-page').then((m) => m.Login));
-
-const AddressFormPage = onDemandScreen(() =>
-  import('../account/addresses/address-form-page').then((m) => m.AddressFormPage),
-);
-
-const AccountPage = onDemandScreen(() => import('../account/frame/account-page').then((m) => m.AccountPage));
-
-const CartPage = onDemandScreen(() => import('../checkout/cart/cart-page').then((m) => m.CartPage));
-const OrderConfirmPage = onDemandScreen(() =>
-  import('../checkout/confirm/order-confirm-page').then((m) => m.OrderConfirmPage),
-);
-const InvoiceFormPage = onDemandScreen(() =>
-  import('../checkout/invoice/invoice-form-page').then((m) => m.InvoiceFormPage),
-);
-const PayStatusPage = onDemandScreen(() =>
-  import('../checkout/payment/pay-status-page').then((m) => m.PayStatusPage),
-);
-const PaymentSuccessPage = onDemandScreen(() =>
-  import('../checkout/payment/payment-success-page').then((m) => m.PaymentSuccessPage),
-);
-
-// Screens that hand desktop visitors over to the web site wait for the device class.
 // In this order; every matching row is shown, and no two rows match the same path.
 export const routeTable: readonly RouteRecord[] = [
-  { path: '/activityDetail/:id', exact: true, screen: ActivityDetailPage },
+  { path: '/activityDetail/:id', exact: true, screen: screens.ActivityDetailPage },
   { path: '/', exact: true, screen: HomePage },
   { path: '/category', exact: true, screen: HomePage },
-  { path: '/productDetail/:id', exact: false, screen: ProductDetailPage },
-  { path: '/allProduct', exact: false, screen: ProductListPage },
-  { path: '/cart', exact: true, screen: CartPage },
-  { path: '/account', exact: false, screen: AccountPage },
-  { path: '/OrderDetails/:type', exact: false, screen: OrderConfirmPage },
-  { path: '/InvoiceForm', exact: false, screen: InvoiceFormPage },
-  { path: '/PaymentSuccess', exact: true, screen: PaymentSuccessPage },
-  { path: '/addressForm', exact: true, screen: AddressFormPage },
-  { path: '/Messagedetial', exact: true, screen: MessageDetailPage },
-  { path: '/addressForm/:addressId', exact: true, screen: AddressFormPage },
-  { path: '/editPhoneForm', exact: true, screen: EditPhonePage },
-  { path: '/forgetPassword', exact: true, screen: ForgetPasswordForm },
-  { path: '/editPassword', exact: true, screen: EditPasswordForm },
-  { path: '/register', exact: true, screen: RegisterForm },
-  { path: '/Login', exact: true, screen: Login },
-  { path: '/friendLink/:id', exact: true, screen: InfoPage },
-  { path: '/checkPayStatus', exact: true, screen: PayStatusPage },
-  { path: '/secrecyProtocols', exact: true, screen: PrivacyPolicyPage },
-  { path: '/usageProtocol', exact: true, screen: UsageAgreementPage },
+  { path: '/productDetail/:id', exact: false, screen: screens.ProductDetailPage },
+  { path: '/allProduct', exact: false, screen: screens.ProductListPage },
+  { path: '/cart', exact: true, screen: screens.CartPage },
+  { path: '/account', exact: false, screen: screens.AccountPage },
+  { path: '/OrderDetails/:type', exact: false, screen: screens.OrderConfirmPage },
+  { path: '/InvoiceForm', exact: false, screen: screens.InvoiceFormPage },
+  { path: '/PaymentSuccess', exact: true, screen: screens.PaymentSuccessPage },
+  { path: '/addressForm', exact: true, screen: screens.AddressFormPage },
+  { path: '/Messagedetial', exact: true, screen: screens.MessageDetailPage },
+  { path: '/addressForm/:addressId', exact: true, screen: screens.AddressFormPage },
+  { path: '/editPhoneForm', exact: true, screen: screens.EditPhonePage },
+  { path: '/forgetPassword', exact: true, screen: screens.ForgetPasswordForm },
+  { path: '/editPassword', exact: true, screen: screens.EditPasswordForm },
+  { path: '/register', exact: true, screen: screens.RegisterForm },
+  { path: '/Login', exact: true, screen: screens.Login },
+  { path: '/friendLink/:id', exact: true, screen: screens.InfoPage },
+  { path: '/checkPayStatus', exact: true, screen: screens.PayStatusPage },
+  { path: '/secrecyProtocols', exact: true, screen: screens.PrivacyPolicyPage },
+  { path: '/usageProtocol', exact: true, screen: screens.UsageAgreementPage },
 ];

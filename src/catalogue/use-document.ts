@@ -21,23 +21,28 @@ const WAITING: ShownDocument = { html: null, settled: false };
  * comes after the address has changed or the screen has gone is dropped. A null address asks nothing.
  */
 export function useDocument(address: string | null, prepare: (body: string) => string): DocumentLoad {
-  const [shown, setShown] = useState<{ address: string; document: ShownDocument } | null>(null);
+  // Each attempt fetches again; what an earlier one brought is not shown.
   const [attempt, setAttempt] = useState(0);
-  const reload = useCallback(() => {
-    setShown(null);
-    setAttempt((n) => n + 1);
-  }, []);
-  // Each attempt fetches again.
+  const [shown, setShown] = useState<{ address: string; attempt: number; document: ShownDocument } | null>(
+    null,
+  );
+  const reload = useCallback(() => setAttempt((n) => n + 1), []);
   useEffect(() => {
     if (address === null) return;
     let current = true;
     fetchDocumentBody(address).then((body) => {
-      if (current)
-        setShown({ address, document: { html: body === null ? null : prepare(body), settled: true } });
+      if (current) {
+        setShown({
+          address,
+          attempt,
+          document: { html: body === null ? null : prepare(body), settled: true },
+        });
+      }
     });
     return () => {
       current = false;
     };
   }, [address, prepare, attempt]);
-  return { ...(shown !== null && shown.address === address ? shown.document : WAITING), reload };
+  const forNow = shown !== null && shown.address === address && shown.attempt === attempt;
+  return { ...(forNow ? shown.document : WAITING), reload };
 }

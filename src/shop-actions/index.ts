@@ -6,3 +6,4 @@ export { bindCoupon } from './bind-coupon';
 export { delWish } from './del-wish';
 export { Invitation } from './invitation';
 export { EMPTY_CODE_TEXT, type RedeemFlow, redeemCode } from './redeem-code';
+export { useWishChange } from './use-wish-change';

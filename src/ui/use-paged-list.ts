@@ -1,7 +1,7 @@
-// A member's list that loads page after page as it is scrolled to its end: orders, wish list,
-// after-sales. One page request at a time; a page whose request brought nothing is asked for again
-// at the next end of scroll; each page is appended once.
-import { type RefObject, useCallback, useRef, useState } from 'react';
+// A list that loads page after page as it is scrolled to its end: the product listing, orders, wish list,
+// after-sales. One page request at a time; a page whose request brought nothing is asked for again at
+// the next end of scroll; each page is appended once. Other fields start the list again from page 1.
+import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import type { ShopCall } from '../core/shop-call';
 import { type LoadingIndicator, type ShopResult, useShopRequest } from '../core/use-shop-request';
 import { loadRefused } from './load-failed';
@@ -24,20 +24,44 @@ export interface Keyed<T> {
   item: T;
 }
 
+/** One listing of the fields, from its page 1; compared by identity. */
+interface Run {
+  key: string;
+}
+
 interface View<T> {
+  run: Run;
+  /** The page asked for. */
+  asked: number;
+  /** The page last appended, as asked for (0 before the first). */
+  appended: number;
   entries: Keyed<T>[];
-  /** The last page that arrived (0 before the first). */
+  /** The last page that arrived, as its reply numbers it (0 before the first). */
   page: number;
   totalpage: number;
   showEnd: boolean;
 }
 
+const firstPage = <T>(run: Run): View<T> => ({
+  run,
+  asked: 1,
+  appended: 0,
+  entries: [],
+  page: 0,
+  totalpage: 0,
+  showEnd: false,
+});
+
 export interface PagedList<T, R> {
   entries: Keyed<T>[];
   /** The failed or refused result while no page has come (not the same as an empty list). */
   failure: ShopResult<R> | null;
+  /** The result of the page asked for now. */
+  result: ShopResult<R>;
   /** Asks for the page again. */
   retry(): void;
+  /** The list empties and page 1 of the same fields is asked for again. */
+  restart(): void;
   /** Every page has come (or the list is shorter than a page). */
   showEnd: boolean;
   /** The scrolling element of the list. */
@@ -57,28 +81,31 @@ export function usePagedList<F extends object, R, T>(
   loading?: LoadingIndicator,
 ): PagedList<T, R> {
   const listRef = useRef<HTMLDivElement>(null);
-  const [asked, setAsked] = useState(1);
-  const [view, setView] = useState<View<T>>({ entries: [], page: 0, totalpage: 0, showEnd: false });
-  // A page is out from the moment it is asked for until its reply (or failure) is in.
-  const waiting = useRef(true);
-  const appended = useRef(0);
+  const key = JSON.stringify(fields);
+  // A new run each time the fields change, back to earlier ones included: what was kept of an earlier
+  // run never shows, nor decides the page asked for.
+  const run = useMemo<Run>(() => ({ key }), [key]);
+  const [kept, setView] = useState(() => firstPage<T>(run));
+  const view = kept.run === run ? kept : firstPage<T>(run);
   const nextKey = useRef(0);
 
-  const { result, reload } = useShopRequest(
+  const request = useShopRequest(
     call,
-    { ...fields, page: asked },
+    { ...fields, page: view.asked },
     {
       loading,
       onResult(result, params) {
-        if (result.state === 'loading') return;
-        waiting.current = false;
         const reply = pageOf(result);
-        if (reply === null || appended.current >= params.page) return;
-        appended.current = params.page;
-        const added = reply.items.map((item) => ({ key: nextKey.current++, item }));
-        setView((now) => {
+        if (reply === null) return;
+        // The result is for the current params, so of this render's run.
+        setView((before) => {
+          const now = before.run === run ? before : firstPage<T>(run);
+          if (now.appended >= params.page) return now;
+          const added = reply.items.map((item) => ({ key: nextKey.current++, item }));
           const entries = [...now.entries, ...added];
           return {
+            ...now,
+            appended: params.page,
             entries,
             page: reply.page > 0 ? reply.page : params.page,
             totalpage: reply.totalpage,
@@ -88,20 +115,30 @@ export function usePagedList<F extends object, R, T>(
       },
     },
   );
+  const { reload } = request;
 
+  // Set once this render's handler has asked: until the next render, `fetching` does not show it.
+  let askedHere = false;
   useScrollEnd(listRef, (list) => {
-    if (waiting.current) return;
+    if (request.fetching || askedHere) return;
     if (view.page > 0 && view.page === view.totalpage) {
-      if (!view.showEnd) setView((now) => ({ ...now, showEnd: true }));
+      if (!view.showEnd) setView({ ...view, showEnd: true });
       return;
     }
     const below = list.scrollHeight - list.clientHeight - list.scrollTop;
     if (below >= END_DISTANCE_PX || view.page >= view.totalpage) return;
     const next = view.page + 1;
-    waiting.current = true;
-    if (next === asked) reload();
-    else setAsked(next);
+    askedHere = true;
+    if (next === view.asked) reload();
+    else setView({ ...view, asked: next });
   });
+
+  // Page 1's params are those already asked for when the list is on page 1, so only a new request
+  // reloads them.
+  const restart = () => {
+    if (view.asked === 1) reload();
+    setView(firstPage(run));
+  };
 
   const drop = useCallback(
     (test: (item: T) => boolean) =>
@@ -109,6 +146,16 @@ export function usePagedList<F extends object, R, T>(
     [],
   );
 
+  const { result } = request;
   const failure = view.page === 0 && loadRefused(result) ? result : null;
-  return { entries: view.entries, failure, retry: reload, showEnd: view.showEnd, listRef, drop };
+  return {
+    entries: view.entries,
+    failure,
+    result,
+    retry: reload,
+    restart,
+    showEnd: view.showEnd,
+    listRef,
+    drop,
+  };
 }

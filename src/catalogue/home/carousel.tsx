@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import './carousel.css';
 
 // A small carousel of its own: the toolkit's pulls an animation and a gesture library, a good part of
@@ -64,38 +64,43 @@ export function Carousel({ className, style, autoplay, dots, slides, onPainted }
   const slideBoxes = useRef<(HTMLDivElement | null)[]>([]);
   const position = useRef(0);
   const [active, setActive] = useState(0);
-  // Bumped by every hand move, so that autoplay waits a full interval after the finger leaves.
-  const [touched, setTouched] = useState(0);
   const frame = useRef(0);
+  const autoplayTimer = useRef(0);
   const dragging = useRef(false);
   // Set once a drag has gone sideways: from then on the finger's moves are the carousel's alone.
   const sideways = useRef(false);
 
-  const place = (at: number) => {
-    position.current = at;
-    slideBoxes.current.forEach((slide, index) => {
-      if (slide) slide.style.transform = `translate3d(${offsetOf(index, at, count) * 100}%,0,0)`;
-    });
-  };
+  const place = useCallback(
+    (at: number) => {
+      position.current = at;
+      slideBoxes.current.forEach((slide, index) => {
+        if (slide) slide.style.transform = `translate3d(${offsetOf(index, at, count) * 100}%,0,0)`;
+      });
+    },
+    [count],
+  );
 
-  const settleOn = (target: number) => {
-    window.cancelAnimationFrame(frame.current);
-    const from = position.current;
-    setActive(slideAt(target, count));
-    if (from === target) return;
-    const started = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - started) / SETTLE_MS);
-      place(from + (target - from) * easeOut(t));
-      if (t < 1) frame.current = window.requestAnimationFrame(step);
-    };
-    frame.current = window.requestAnimationFrame(step);
-  };
+  const settleOn = useCallback(
+    (target: number) => {
+      window.cancelAnimationFrame(frame.current);
+      const from = position.current;
+      setActive(slideAt(target, count));
+      if (from === target) return;
+      const started = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - started) / SETTLE_MS);
+        place(from + (target - from) * easeOut(t));
+        if (t < 1) frame.current = window.requestAnimationFrame(step);
+      };
+      frame.current = window.requestAnimationFrame(step);
+    },
+    [count, place],
+  );
 
   useEffect(() => {
     place(Math.round(position.current) % Math.max(count, 1));
     setActive(slideAt(position.current, count));
-  }, [count]);
+  }, [count, place]);
 
   useEffect(() => () => window.cancelAnimationFrame(frame.current), []);
 
@@ -122,15 +127,21 @@ export function Carousel({ className, style, autoplay, dots, slides, onPainted }
     return () => {
       shown = false;
     };
-  }, []);
+  }, [onPainted]);
 
-  useEffect(() => {
+  // Started again by every hand move, so that autoplay waits a full interval after the finger leaves.
+  const play = useCallback(() => {
+    window.clearInterval(autoplayTimer.current);
     if (!autoplay || count < 2) return;
-    const timer = window.setInterval(() => {
+    autoplayTimer.current = window.setInterval(() => {
       if (!dragging.current) settleOn(Math.round(position.current) + 1);
     }, AUTOPLAY_MS);
-    return () => window.clearInterval(timer);
-  }, [autoplay, count, touched]);
+  }, [autoplay, count, settleOn]);
+
+  useEffect(() => {
+    play();
+    return () => window.clearInterval(autoplayTimer.current);
+  }, [play]);
 
   const onPointerDown = (down: PointerEvent) => {
     if (count < 2 || !down.isPrimary || box.current === null) return;
@@ -165,7 +176,7 @@ export function Carousel({ className, style, autoplay, dots, slides, onPainted }
       if (Math.abs(speed) > FLING_SPEED)
         next = speed < 0 ? Math.floor(position.current) + 1 : Math.ceil(position.current) - 1;
       settleOn(Math.max(shown - 1, Math.min(shown + 1, next)));
-      setTouched((n) => n + 1);
+      play();
       if (moved) {
         // What was dragged is not also tapped.
         const swallow = (click: MouseEvent) => {

@@ -69,8 +69,23 @@ describe('readProductSummary', () => {
 
 describe('the wish button', () => {
   const data = readProductSummary({ product_id: 1002, title: '锦岚 J7 IV', price: 15999, iswishlist: true });
+  /** Replies the item has read, each counted once what it queued on the reply has run. */
+  let read = 0;
 
-  async function tapWish(code: number, iswishPage: boolean) {
+  beforeEach(() => {
+    read = 0;
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init);
+      const json = response.json.bind(response);
+      response.json = () => json().finally(() => setTimeout(() => read++, 0));
+      return response;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Taps the button `taps` times at once; settles once the replies have been dealt with. */
+  async function tapWish(code: number, iswishPage: boolean, taps = 1) {
     server.reply = () => ({ body: JSON.stringify({ code, data: null, info: '' }) });
     const onChangeWish = vi.fn();
     await act(() => {
@@ -79,13 +94,12 @@ describe('the wish button', () => {
     const button = host.querySelector('.product-list-item__wish') as HTMLButtonElement;
     expect(button.textContent).toBe('取消关注');
     await act(async () => {
-      button.click();
-      await vi.waitFor(() => expect(server.received).toHaveLength(1));
-      await new Promise((done) => setTimeout(done, 30));
+      for (let tap = 0; tap < taps; tap++) button.click();
+      await vi.waitFor(() => expect(read).toBe(1));
     });
-    expect(new URL(server.received[0]?.url ?? '', server.origin).searchParams.get('route')).toBe(
+    expect(server.received.map((r) => new URL(r.url, server.origin).searchParams.get('route'))).toEqual([
       'account/wishlist/delwish',
-    );
+    ]);
     return { onChangeWish, text: button.textContent };
   }
 
@@ -93,9 +107,10 @@ describe('the wish button', () => {
     [true, '取消关注'],
     [false, '关注'],
   ])(
-    'with iswishPage %s removes the product, tells the caller and then reads %j',
+    'with iswishPage %s removes the product once for a double tap, tells the caller and then reads %j',
     async (iswishPage, text) => {
-      const result = await tapWish(1000, iswishPage);
+      const result = await tapWish(1000, iswishPage, 2);
+      expect(result.onChangeWish).toHaveBeenCalledTimes(1);
       expect(result.onChangeWish).toHaveBeenCalledWith(data);
       expect(result.text).toBe(text);
     },

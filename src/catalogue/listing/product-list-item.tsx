@@ -1,9 +1,7 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { CODE_SUCCESS } from '../../../protocol/reply-codes';
-import type { ShopReply } from '../../core/shop-call';
+import { memo, useState } from 'react';
 import { formatPrice } from '../../core/text';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
-import { addCartFetch, addWish, delWish } from '../../shop-actions';
+import { addCartFetch, useWishChange } from '../../shop-actions';
 import { Picture } from '../../ui/picture';
 import type { ProductSummary } from '../product-summary';
 import { productAddress } from './listing-address';
@@ -22,8 +20,6 @@ export interface ProductListItemProps {
   onChangeWish?: (data: ProductSummary) => void;
 }
 
-const succeeded = (reply: ShopReply<null> | false) => reply !== false && reply.code === CODE_SUCCESS;
-
 // Pages only ever append: an item whose record and props are unchanged keeps its rendering.
 export const ProductListItem = memo(function ProductListItem({
   data,
@@ -32,13 +28,7 @@ export const ProductListItem = memo(function ProductListItem({
   onChangeWish,
 }: ProductListItemProps) {
   const [wished, setWished] = useState(data.iswishlist || iswishPage);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const wishChange = useWishChange();
   const firstProduct = title ?? '--';
   const address = productAddress(data.product_id);
 
@@ -60,14 +50,11 @@ export const ProductListItem = memo(function ProductListItem({
     });
     gloablMonitor(['商品列表页-关注', data.title]);
     gloablpage([`/ecm/${hashPath()}`, `商品列表页-关注-${data.title}${channelItem()}`]);
-    if (wished) {
-      const reply = await delWish(data.product_id);
-      if (!alive.current || !succeeded(reply)) return;
+    if ((await wishChange(wished, data.product_id))?.kind !== 'done') return;
+    if (!wished) setWished(true);
+    else {
       onChangeWish?.(data);
       if (!iswishPage) setWished(false);
-    } else {
-      const reply = await addWish(data.product_id);
-      if (alive.current && succeeded(reply)) setWished(true);
     }
   };
 

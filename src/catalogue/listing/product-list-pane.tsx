@@ -4,7 +4,6 @@ import { useShopRequest } from '../../core/use-shop-request';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
 import { LoadFailed } from '../../ui/load-failed';
 import { hideToast } from '../../ui/toast';
-import { useScrollEnd } from '../../ui/use-scroll-end';
 import { fetchCategoryfilterList } from '../api';
 import { repliedData } from '../replied-data';
 import { FilterRow } from './filter-row';
@@ -26,18 +25,16 @@ export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }:
   // The filters belong to the category; every filter tap asks for them again.
   const filterRequest = useShopRequest(fetchCategoryfilterList, { category_id: categoryId });
   const filters = repliedData(filterRequest.result) ?? [];
+  const reloadFilters = filterRequest.reload;
   const shownFilter = useRef({ categoryId, filterCategoryId });
   useEffect(() => {
     const before = shownFilter.current;
     shownFilter.current = { categoryId, filterCategoryId };
     // A new category asks by itself; another sub-category of the same one asks here.
     if (before.categoryId === categoryId && before.filterCategoryId !== filterCategoryId) {
-      filterRequest.reload();
+      reloadFilters();
     }
-  }, [categoryId, filterCategoryId]);
-  const listRef = useRef<HTMLDivElement>(null);
-  useScrollEnd(listRef, pages.onScrollEnd);
-
+  }, [categoryId, filterCategoryId, reloadFilters]);
   // Leaving the pane hides any toast.
   useEffect(() => hideToast, []);
 
@@ -53,7 +50,7 @@ export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }:
     // The address of the filter shown changes nothing: page 1 and the filters are asked here.
     if (id === filterCategoryId) {
       pages.restart();
-      filterRequest.reload();
+      reloadFilters();
     } else {
       navigate(listingAddress(categoryId, id));
     }
@@ -69,13 +66,13 @@ export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }:
         onFilter={filter}
       />
       <SortPicker order={pages.order} onChoose={chooseOrder} />
-      <div className="product-list-pane__list" ref={listRef} data-testid="product-list">
-        {pages.listData.map((item) => (
-          <ProductListItem key={item.product_id} data={item} title={categoryTitle} />
+      <div className="product-list-pane__list" ref={pages.listRef} data-testid="product-list">
+        {pages.entries.map(({ key, item }) => (
+          <ProductListItem key={key} data={item} title={categoryTitle} />
         ))}
         {pages.failed && <LoadFailed result={pages.failed} retry={pages.retry} />}
-        {pages.showloadAllMessage && !pages.failed && (
-          <p className="product-list-pane__end">{pages.listData.length > 0 ? '全部加载完毕' : '暂无商品'}</p>
+        {pages.showEnd && !pages.failed && (
+          <p className="product-list-pane__end">{pages.entries.length > 0 ? '全部加载完毕' : '暂无商品'}</p>
         )}
       </div>
     </section>

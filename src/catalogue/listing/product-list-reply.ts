@@ -25,8 +25,3 @@ export function readProductListPage(data: unknown): ProductListPage {
     totalpage: asNumber(fields.totalpage),
   };
 }
-
-/** The list once a page has arrived: page 1 replaces it, any later page is appended. */
-export function listWithPage(list: ProductSummary[], page: number, reply: ProductListPage): ProductSummary[] {
-  return page === 1 ? reply.productlist : [...list, ...reply.productlist];
-}

@@ -39,7 +39,7 @@ let seen: ProductPages;
 
 function Probe({ categoryId }: { categoryId: string }) {
   seen = useProductPages(categoryId);
-  return null;
+  return <div ref={seen.listRef} />;
 }
 
 const show = (categoryId: string) =>
@@ -47,10 +47,12 @@ const show = (categoryId: string) =>
     render(<Probe categoryId={categoryId} />, host);
   });
 const asked = () => pending.map((p) => `${p.query.category_id}/${p.query.orderby}/${p.query.page}`);
-const shownIds = () => seen.listData.map((item) => item.product_id);
-/** The end of a scroll movement that rests right at the bottom of the list. */
+const shownIds = () => seen.entries.map(({ item }) => item.product_id);
+/** The end of a scroll movement; jsdom lays nothing out, so the list rests right at its bottom. */
 const restAtBottom = () =>
-  act(() => seen.onScrollEnd({ scrollHeight: 1000, clientHeight: 600, scrollTop: 400 } as HTMLElement));
+  act(() => {
+    host.firstElementChild?.dispatchEvent(new Event('scrollend'));
+  });
 
 async function answer(index: number, reply?: ShopReply<ProductListPage> | Error) {
   const request = pending[index];
@@ -94,9 +96,9 @@ describe('useProductPages', () => {
     await restAtBottom();
     await answer(1);
     await show('166');
-    expect(seen.listData).toEqual([]);
+    expect(seen.entries).toEqual([]);
     await show('153');
-    expect(seen.listData).toEqual([]);
+    expect(seen.entries).toEqual([]);
     expect(asked()).toEqual(['153//1', '153//2', '166//1', '153//1']);
     // The reply for 166 comes too late to be shown.
     await answer(2);
@@ -109,13 +111,23 @@ describe('useProductPages', () => {
     await answer(0);
     const byPrice = SORT_ORDERS[1]!;
     await act(() => seen.chooseOrder(byPrice));
-    expect(seen.listData).toEqual([]);
+    expect(seen.entries).toEqual([]);
     await answer(1);
     await act(() => seen.chooseOrder(byPrice));
-    expect(seen.listData).toEqual([]);
+    expect(seen.entries).toEqual([]);
     expect(asked()).toEqual(['153//1', '153/price/1', '153/price/1']);
     await answer(2, page(pending[2]!.query, 1));
     expect(shownIds()).toEqual(['153-1-0']);
-    expect(seen.showloadAllMessage).toBe(true);
+    expect(seen.showEnd).toBe(true);
+  });
+
+  it('tells of a refused first page, and lists the page asked for again', async () => {
+    await show('153');
+    await answer(0, { code: 1001, info: '稍后再试', data: { productlist: [], limit: 0, totalpage: 0 } });
+    expect(seen.failed).toMatchObject({ state: 'replied', code: 1001, info: '稍后再试' });
+    await act(() => seen.retry());
+    await answer(1);
+    expect(seen.failed).toBeNull();
+    expect(shownIds()).toEqual(['153-1-0', '153-1-1']);
   });
 });

@@ -1,28 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
-import { CODE_SUCCESS } from '../../../protocol/reply-codes';
-import { asNumber } from '../../core/reply-readers';
+import { useState } from 'react';
 import { formatPrice } from '../../core/text';
-import { addCartFetch, addWish, delWish } from '../../shop-actions';
+import { addCartFetch, useWishChange } from '../../shop-actions';
 import type { ProductSummary } from '../product-summary';
 import { productAddress } from './product-address';
 
 /** An accessory or a lens offered with the product: its page, the wish button and add-to-cart. */
 export function AccessoryCard({ item }: { item: ProductSummary }) {
   const [wished, setWished] = useState(item.iswishlist);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const wishChange = useWishChange();
 
   // The direction follows what the button says now.
   const toggleWish = async () => {
-    const reply = wished ? await delWish(item.product_id) : await addWish(item.product_id);
-    if (reply !== false && alive.current && asNumber(reply.code, Number.NaN) === CODE_SUCCESS) {
-      setWished(!wished);
-    }
+    if ((await wishChange(wished, item.product_id))?.kind === 'done') setWished(!wished);
   };
 
   return (

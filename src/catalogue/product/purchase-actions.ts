@@ -1,11 +1,8 @@
-import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { localStore } from '../../core/local-store';
-import { asNumber } from '../../core/reply-readers';
 import { navigate } from '../../core/router';
 import { storeKeys } from '../../core/store-keys';
 import { channelItem, gloablMonitor, monitoring } from '../../shell/analytics';
-import { addCartFetch, addWish, delWish } from '../../shop-actions';
-import { showToast } from '../../ui/toast';
+import { addCartFetch } from '../../shop-actions';
 import type { ProductRecord } from './product-record';
 import { isOutOfStock, type PurchaseChoices } from './purchase-choices';
 
@@ -50,15 +47,8 @@ export function addCare(record: ProductRecord, quantity: number, choices: Purcha
   if (record.product_id) addCartFetch(record.product_id, choices.careId, quantity);
 }
 
-/**
- * Adds the product to the wish list or takes it off (as the record's `type` says), then reloads the
- * record, which drives the heart. The success toast follows once the new record is in place.
- */
-export async function hanldeaddWish(
-  record: ProductRecord,
-  reload: () => Promise<boolean>,
-  isCurrent: () => boolean,
-): Promise<void> {
+/** Reports a tap on the heart. */
+export function reportWish(record: ProductRecord): void {
   monitoring('shop_Collect', {
     product_id: record.product_id,
     product_name: record.title,
@@ -66,11 +56,4 @@ export async function hanldeaddWish(
     product_price: record.price,
   });
   gloablMonitor([record.title, '关注', channelItem()]);
-  const removing = record.type;
-  const reply = removing ? await delWish(record.product_id) : await addWish(record.product_id);
-  if (reply === false || !isCurrent()) return;
-  const placed = await reload();
-  if (placed && asNumber(reply.code, Number.NaN) === CODE_SUCCESS) {
-    showToast('success', removing ? '取消关注成功！' : '关注成功！', 1);
-  }
 }

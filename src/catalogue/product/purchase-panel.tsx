@@ -1,12 +1,14 @@
 import type { ComponentChildren } from 'preact';
-import { type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, useEffect, useMemo, useState } from 'react';
+import { loadOnDemand } from '../../core/load-on-demand';
 import { formatPrice } from '../../core/text';
 import { IconFont } from '../../shell/icon-font/icon-font';
-import { bindCoupon } from '../../shop-actions';
+import { bindCoupon, useWishChange } from '../../shop-actions';
 import { sanitizeHtml } from '../../ui/sanitize-html';
+import { showToast } from '../../ui/toast';
 import { openArrivalNotice } from './arrival-notice';
 import type { ProductRecord } from './product-record';
-import { addCare, handleBuyProduct, hanldeaddWish } from './purchase-actions';
+import { addCare, handleBuyProduct, reportWish } from './purchase-actions';
 import {
   instalmentText,
   isOutOfStock,
@@ -64,48 +66,30 @@ function onBriefTap(event: MouseEvent<HTMLDivElement>): void {
 
 // The version sheet (with the toolkit's stepper) is behind a tap: its code is fetched at the first
 // opening, and kept for the panels after it.
-type Selector = typeof import('./sku-selector').SkuSelector;
-let selector: Selector | null = null;
-let fetchingSelector: Promise<Selector> | null = null;
-
-function loadSelector(): Promise<Selector> {
-  fetchingSelector ??= import('./sku-selector').then(
-    (module) => {
-      selector = module.SkuSelector;
-      return module.SkuSelector;
-    },
-    (error: unknown) => {
-      fetchingSelector = null;
-      throw error;
-    },
-  );
-  return fetchingSelector;
-}
+const skuSelector = loadOnDemand(() => import('./sku-selector').then((m) => m.SkuSelector));
 
 /** One product version for sale: built afresh from each record the page puts in place. */
 export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelProps) {
   const [open, setOpen] = useState(versionPicked);
-  const [SkuSelector, setSkuSelector] = useState(() => selector);
+  const [SkuSelector, setSkuSelector] = useState(skuSelector.loaded);
   const [choices, setChoices] = useState(() => startChoices(record));
   const [quantity, setQuantity] = useState(1);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const wishChange = useWishChange();
   useEffect(() => {
     if (!open || SkuSelector) return;
-    loadSelector().then(
+    let shown = true;
+    skuSelector.use(
       (loaded) => {
-        if (alive.current) setSkuSelector(() => loaded);
+        if (shown) setSkuSelector(() => loaded);
       },
       () => {
         // Without its code the sheet stays shut; the next tap tries again.
-        if (alive.current) setOpen(false);
+        if (shown) setOpen(false);
       },
     );
+    return () => {
+      shown = false;
+    };
   }, [open, SkuSelector]);
   const brief = useMemo(() => sanitizeHtml(record.brief), [record.brief]);
 
@@ -113,12 +97,16 @@ export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelPr
   const pricesDiffer = record.price !== record.rawprice;
   const buy = () => handleBuyProduct(record, quantity, choices);
   const addToCart = () => addCare(record, quantity, choices);
-  const toggleWish = () =>
-    hanldeaddWish(
-      record,
-      () => reload(),
-      () => alive.current,
-    );
+  // The record, reloaded after any answer, drives the heart; the success toast follows once it is in.
+  const hanldeaddWish = async () => {
+    reportWish(record);
+    const removing = record.type;
+    const outcome = await wishChange(removing, record.product_id);
+    if (outcome?.kind !== 'done' && outcome?.kind !== 'refused') return;
+    if ((await reload()) && outcome.kind === 'done') {
+      showToast('success', removing ? '取消关注成功！' : '关注成功！', 1);
+    }
+  };
 
   return (
     <section className="purchase-panel">
@@ -160,7 +148,7 @@ export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelPr
               type="button"
               className={record.iswishlist ? 'purchase-panel__wish is-wished' : 'purchase-panel__wish'}
               aria-pressed={record.iswishlist}
-              onClick={toggleWish}
+              onClick={hanldeaddWish}
             >
               <IconFont type="xin" />
               关注

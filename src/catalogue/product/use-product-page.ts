@@ -123,14 +123,11 @@ export function useProductPage(addressId: string): ProductPage {
 
   useEffect(() => {
     if (opened.desktop) handOver(opened.addressId);
-  }, [opened]);
-  // A reload still waiting when the page goes, or moves to another product, places nothing.
-  useEffect(
-    () => () => {
+    // A reload still waiting when the page goes, or moves to another product, places nothing.
+    return () => {
       for (const done of waiting.current.splice(0)) done(false);
-    },
-    [addressId],
-  );
+    };
+  }, [opened]);
 
   const record = placed?.record ?? null;
   const detail = useDocument(documentAddress(record, record?.content_url ?? ''), asFetched);
