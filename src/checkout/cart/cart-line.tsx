@@ -1,8 +1,10 @@
 import { Checkbox, Stepper, type StepperRef } from 'antd-mobile';
 import { type KeyboardEvent, memo, useEffect, useRef, useState } from 'react';
+import { markStale } from '../../core/stale';
 import { formatPrice } from '../../core/text';
 import { type ActionOutcome, useShopAction } from '../../core/use-shop-action';
-import { gloablMonitor, monitoring } from '../../shell/analytics';
+import { channelItem, gloablMonitor, monitoring } from '../../shell/analytics';
+import { useWishChange } from '../../shop-actions';
 import { showAlert } from '../../ui/alert';
 import { showToast } from '../../ui/toast';
 import { type CartModifyFields, fetchCareCtrl, fetchCareDel } from '../api';
@@ -14,8 +16,6 @@ import './cart-line.css';
 export interface CartLineActions {
   /** A change of quantity or warranty is about to be sent. */
   changing(line: CartLineRecord): void;
-  /** Settles once the wish request has been answered (or none was sent). */
-  wishCtrl(line: CartLineRecord): Promise<void>;
 }
 
 export interface CartLineProps {
@@ -139,9 +139,9 @@ export const CartLine = memo(function CartLine({ line, actions }: CartLineProps)
   // A typed value is reported once typing ends (the field loses focus), not at every key.
   const typing = useRef(false);
   const typed = useRef<number | null>(null);
-  // The wish toggle goes through the shop's own flow (a guest is asked to sign in), no call the action
-  // hook takes, and the delete asks first: a tap while either is under way, question and all, does nothing.
-  const busy = useRef({ wish: false, del: false });
+  const changeWish = useWishChange();
+  // The delete asks first: a tap while it is under way, question and all, does nothing.
+  const deleting = useRef(false);
   // The toolkit's stepper passes no attribute on to its number field, which would have no name.
   const stepper = useRef<StepperRef>(null);
   useEffect(() => stepper.current?.nativeElement?.setAttribute('aria-label', '数量'), []);
@@ -196,14 +196,18 @@ export const CartLine = memo(function CartLine({ line, actions }: CartLineProps)
       ]);
     });
 
-  const guarded = async (kind: 'wish' | 'del', run: () => Promise<void>) => {
-    if (busy.current[kind]) return;
-    busy.current[kind] = true;
-    try {
-      await run();
-    } finally {
-      busy.current[kind] = false;
-    }
+  const toggleWish = async () => {
+    gloablMonitor(['购物车', `关注-${line.title}`, channelItem()]);
+    const outcome = await changeWish(line.isspecialproduct, line.product_id);
+    // Any answer may have changed the label; a guest asked to sign in, or no reply, changes nothing.
+    if (outcome?.kind === 'done' || outcome?.kind === 'refused') markStale('cart', 'wishlist');
+  };
+
+  const askDelete = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    await del();
+    deleting.current = false;
   };
 
   const address = productAddress(line.product_id);
@@ -284,15 +288,11 @@ export const CartLine = memo(function CartLine({ line, actions }: CartLineProps)
           </div>
         </div>
         <div className="cart-line__actions">
-          <button
-            type="button"
-            className="cart-line__wish"
-            onClick={() => guarded('wish', () => actions.wishCtrl(line))}
-          >
+          <button type="button" className="cart-line__wish" onClick={() => void toggleWish()}>
             {line.isspecialproduct ? '取消' : '移入'}关注{' '}
           </button>
           <span className="cart-line__separator">|</span>
-          <button type="button" className="cart-line__delete" onClick={() => guarded('del', del)}>
+          <button type="button" className="cart-line__delete" onClick={() => void askDelete()}>
             {' 删除'}
           </button>
         </div>

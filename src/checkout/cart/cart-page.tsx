@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { fenText } from '../../../protocol/money';
 import type { ScreenProps } from '../../core/router';
 import { navigate } from '../../core/router';
-import { markStale } from '../../core/stale';
 import { readUserInfo } from '../../core/store-keys';
 import { useShopAction } from '../../core/use-shop-action';
 import { useShopRequest } from '../../core/use-shop-request';
@@ -11,7 +10,6 @@ import { channelItem, gloablMonitor, gloablpage, maskedUserName } from '../../sh
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
 import { IconFont } from '../../shell/icon-font/icon-font';
-import { addWish, delWish } from '../../shop-actions';
 import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { showToast } from '../../ui/toast';
 import { type CartListFields, fetchCareCtrl, fetchCareList } from '../api';
@@ -65,13 +63,6 @@ function useLineCode(): { code: LineModule | null; failed: boolean; retry(): voi
   };
 }
 
-async function wishCtrl(line: CartLineRecord): Promise<void> {
-  gloablMonitor(['购物车', `关注-${line.title}`, channelItem()]);
-  const reply = line.isspecialproduct ? await delWish(line.product_id) : await addWish(line.product_id);
-  // Any answer may have changed the label; a guest asked to sign in, or no reply, changes nothing.
-  if (reply !== false) markStale('cart', 'wishlist');
-}
-
 function LoginHint() {
   return (
     <div className="cart-login-hint" data-testid="cart-login-hint">
@@ -102,7 +93,7 @@ export function CartPage(_props: ScreenProps) {
   });
   const lineCode = useLineCode();
   const actions = useMemo<CartLineActions>(
-    () => ({ wishCtrl, changing: (line) => acted.current.add(cartLineKey(line)) }),
+    () => ({ changing: (line) => acted.current.add(cartLineKey(line)) }),
     [],
   );
   const selectAll = useShopAction(fetchCareCtrl, { stale: ['cart'] });
