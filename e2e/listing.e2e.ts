@@ -302,9 +302,11 @@ describe('odd replies', () => {
           body: JSON.stringify({ code: 1000, data, info: '' }),
         }),
       );
-      await page.goto(listing('?defaultCategoryId=153&filterCategoryId=153'));
+      // No sub-category in the address: the screen asks for the first page itself (not the hosting page
+      // ahead of it), so the page's log tells when the screen has dealt with the reply.
+      await page.goto(listing('?defaultCategoryId=153'));
       await expect.poll(() => page.locator('.category-sidebar__row--on').textContent()).toBe('镜头');
-      await fetches.handled({ route: LIST_ROUTE });
+      await fetches.handled({ route: LIST_ROUTE, where: { category_id: '153' } });
       expect(await page.locator('.product-list-item__price').allTextContents()).toEqual(prices);
       expect(await endLine(page).allTextContents()).toEqual(end === null ? [] : [end]);
       expect(errors).toEqual([]);
