@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ResponseEnvelope } from '../../../protocol/envelope';
 import { fenText } from '../../../protocol/money';
-import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../../protocol/reply-codes';
+import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID, CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { requestMember } from '../auth';
 import { memberScope } from '../db/scoped';
 import { escapeHtml } from '../html';
@@ -161,7 +161,7 @@ ${
     const payment = findPayment(db, 'weixin', text(bodyParams(request.body), 'ticket'));
     const envelope = settle(db, payment);
     const back = payment?.return_url ?? home;
-    if (envelope.code === 1000) return reply.header('cache-control', 'no-store').redirect(back, 303);
+    if (envelope.code === CODE_SUCCESS) return reply.header('cache-control', 'no-store').redirect(back, 303);
     return page(
       reply,
       payment ? 409 : 404,
