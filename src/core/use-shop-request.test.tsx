@@ -201,6 +201,17 @@ describe('useShopRequest', () => {
     expect(last().data).toBe('three');
   });
 
+  it("with keepLast 'whatever-code' keeps a refusal's data too, but not a reply without any", async () => {
+    const { call, pending } = controlledCall();
+    const options = { keepLast: 'whatever-code' as const };
+    await show(<Probe call={call} id="1" options={options} />);
+    await answer(pending[0], reply('refused list', 1001));
+    expect(last().data).toBe('refused list');
+    await show(<Probe call={call} id="2" options={options} />);
+    await answer(pending[1], reply(null as unknown as string, 1001));
+    expect(last().data).toBe('refused list');
+  });
+
   it('tells while a request is out, and settles reload with its own reply even when overtaken', async () => {
     const { call, pending } = controlledCall();
     await show(<Probe call={call} id="1" />);

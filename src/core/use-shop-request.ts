@@ -33,9 +33,10 @@ export interface ShopRequestOptions<P = unknown, T = unknown> {
   /**
    * `data` stays that of the last success reply (to any params) while other params load and when a
    * later reply fails, is refused or carries none (its reader gave null): for views that keep what
-   * they show until something better comes.
+   * they show until something better comes. 'whatever-code': of the last reply that carried data,
+   * refusals included, for the screens whose rules show a refusal's data too.
    */
-  keepLast?: boolean;
+  keepLast?: boolean | 'whatever-code';
 }
 
 export interface ShopRequest<T> {
@@ -58,9 +59,9 @@ export const successData = <T>(result: ShopResult<T>): { data: T } | null =>
   result.state === 'replied' && result.code === CODE_SUCCESS ? { data: result.data } : null;
 
 // Readers give null for a reply that carries nothing they can read: no better than what is kept.
-const carried = <T>(result: ShopResult<T>): { data: T } | null => {
-  const success = successData(result);
-  return success && success.data !== null ? success : null;
+const carried = <T>(result: ShopResult<T>, whateverCode: boolean): { data: T } | null => {
+  const reply = whateverCode && result.state === 'replied' ? { data: result.data } : successData(result);
+  return reply && reply.data !== null ? reply : null;
 };
 
 export async function settle<P, T>(call: ShopCall<P, T>, params: P): Promise<ShopResult<T>> {
@@ -130,7 +131,7 @@ export function useShopRequest<P, T>(
         key: forKey,
         result,
         fetching: false,
-        kept: carried(result) ?? now.kept,
+        kept: carried(result, current.current.options.keepLast === 'whatever-code') ?? now.kept,
       }));
       current.current.options.onResult?.(result, fields);
       return result;

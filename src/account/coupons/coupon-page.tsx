@@ -35,16 +35,13 @@ interface CouponList {
  * leaves the list as it was (empty at first).
  */
 function useCouponList(type: CouponListType, reloadAfterClaim: boolean): CouponList {
-  const { result, reload } = useShopRequest(
+  // A list is shown whatever the reply's code; a reply without one keeps the last.
+  const { data, result, reload } = useShopRequest(
     fetchCouponListApi,
     { type },
-    reloadAfterClaim ? { stale: COUPON_LISTS } : {},
+    { keepLast: 'whatever-code', ...(reloadAfterClaim ? { stale: COUPON_LISTS } : {}) },
   );
-  const [list, setList] = useState<CouponRecord[] | null>(null);
-  useEffect(() => {
-    if (result.state === 'replied' && result.data !== null) setList(result.data);
-  }, [result]);
-  return { list: list ?? [], failed: list === null && loadRefused(result) ? result : null, reload };
+  return { list: data ?? [], failed: data === undefined && loadRefused(result) ? result : null, reload };
 }
 
 interface RedeemBoxProps {
