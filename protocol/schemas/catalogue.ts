@@ -111,7 +111,7 @@ export const floorList: ReplyField<FloorRecord[]> = field((data) =>
   ),
 );
 
-/** The path of the activity's mobile document, under the shop's activity path. */
+/** The path of the activity's mobile page, under the shop's activity path. */
 export const activityInfoReply = record({ url_mobile: text });
 /** The article path the editor stored in `description`. */
 export const infoDetailReply = record({ description: text });

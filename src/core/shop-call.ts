@@ -5,10 +5,9 @@ import { isRecord } from '../../protocol/form-encoding';
 import { CODE_SESSION_INVALID } from '../../protocol/reply-codes';
 import type { RouteFields } from '../../protocol/route-schemas';
 import { routeAddress, type ShopRoute } from '../../protocol/routes';
-
+import { asNumber, asText, field, type ReplyField, readReply } from '../../protocol/schemas/fields';
 import { claimEarly } from './early-requests';
 import { loadOnDemand } from './load-on-demand';
-import { asNumber, asText, field, type ReplyField, readReply } from '../../protocol/schemas/fields';
 import { earlyRequestFor, METHODS, type Method, makeEndpoint, type RequestParams } from './request-client';
 
 export type ShopReply<T> = ResponseEnvelope<T>;

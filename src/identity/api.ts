@@ -2,8 +2,8 @@
 import type * as v from 'valibot';
 import {
   encryptReply,
-  type imageCodeRequest,
   imageCodeReply,
+  type imageCodeRequest,
   loginReply,
   memberCredentials,
   ssoReply,
@@ -19,8 +19,15 @@ export const loginApi = shopCall({ route: 'account/login', reply: loginReply });
 /** Registration and resets answer with the member record (its credentials) on success. */
 export const registerApi = shopCall({ route: 'account/register', reply: memberCredentials });
 export const forgotPasswordApi = shopCall({ route: 'account/forgotpassword', reply: memberCredentials });
-export const authForgotPasswordApi = shopCall({ route: 'account/forgotpassword/auth', reply: memberCredentials });
+export const authForgotPasswordApi = shopCall({
+  route: 'account/forgotpassword/auth',
+  reply: memberCredentials,
+});
 export const sendVerifyCodeApi = shopCall({ route: 'verifycode/send', reply: ssoReply });
 /** The image code as the picture's base64 text. */
 export const getImageverifyCodeApi = shopCall({ route: 'verifycode/imageverifycode', reply: imageCodeReply });
-export const encryptPhoneApi = shopCall({ route: 'account/encrypt', method: METHODS.GET, reply: encryptReply });
+export const encryptPhoneApi = shopCall({
+  route: 'account/encrypt',
+  method: METHODS.GET,
+  reply: encryptReply,
+});
