@@ -19,58 +19,66 @@ import {
   readEntries,
   record,
   recordOrNull,
+  request,
   text,
 } from './fields';
 
 // Requests
-const id = v.union([v.string(), v.number()]);
-const text$ = v.string();
-export const pageRequest = v.object({ page: v.number() });
-export const orderRequest = v.object({ order_id: id });
-export const addressIdRequest = v.object({ address_id: text$ });
+const id = () => v.union([v.string(), v.number()]);
+export const pageRequest = request(() => v.object({ page: v.number() }));
+export const orderRequest = request(() => v.object({ order_id: id() }));
+export const addressIdRequest = request(() => v.object({ address_id: v.string() }));
 /** What the form sends to add an address (and, with `address_id`, to change one). */
-export const addressRequest = v.object({
-  fullname: text$,
-  mobile: text$,
-  address: text$,
-  postcode: text$,
-  province_id: text$,
-  city_id: text$,
-  county_id: text$,
-});
+export const addressRequest = request(() =>
+  v.object({
+    fullname: v.string(),
+    mobile: v.string(),
+    address: v.string(),
+    postcode: v.string(),
+    province_id: v.string(),
+    city_id: v.string(),
+    county_id: v.string(),
+  }),
+);
 /** The form's fields with `address_id`, or a list entry as received with `default` 1. */
-export const modifyAddressRequest = v.objectWithRest({ address_id: id }, v.unknown());
-export const provinceListRequest = v.object({});
-export const cityListRequest = v.object({ province_id: text$ });
-export const countyListRequest = v.object({ city_id: text$ });
+export const modifyAddressRequest = request(() => v.objectWithRest({ address_id: id() }, v.unknown()));
+export const provinceListRequest = request(() => v.object({}));
+export const cityListRequest = request(() => v.object({ province_id: v.string() }));
+export const countyListRequest = request(() => v.object({ city_id: v.string() }));
 /** The list `type` of each tab: claimable 4, claimed 0, used 1, expired 2. */
-export const couponListRequest = v.object({ type: v.picklist([4, 0, 1, 2]) });
+export const couponListRequest = request(() => v.object({ type: v.picklist([4, 0, 1, 2]) }));
 /** What "提交" sends back: the record as loaded, less `avatar` and `date_added`. */
-export const profileRequest = v.object({
-  mobile: v.optional(text$),
-  username: v.optional(text$),
-  email: v.optional(text$),
-});
-export const returnMoneyRequest = v.object({ order_id: text$, product_ids: text$ });
-export const returnApplyRequest = v.object({
-  order_id: text$,
-  product_ids: text$,
-  quantity: v.union([v.number(), v.string()]),
-  /** Absent until a reason is chosen. */
-  return_reason_id: v.optional(text$),
-  return_sn_ids: text$,
-  /** Absent until typed. */
-  return_info: v.optional(text$),
-  return_image_ids: text$,
-});
-export const bindDeliveryRequest = v.object({
-  /** A field never typed in is left out. */
-  delivery_company: v.optional(text$),
-  delivery_number: v.optional(text$),
-  return_id: text$,
-});
+export const profileRequest = request(() =>
+  v.object({
+    mobile: v.optional(v.string()),
+    username: v.optional(v.string()),
+    email: v.optional(v.string()),
+  }),
+);
+export const returnMoneyRequest = request(() => v.object({ order_id: v.string(), product_ids: v.string() }));
+export const returnApplyRequest = request(() =>
+  v.object({
+    order_id: v.string(),
+    product_ids: v.string(),
+    quantity: v.union([v.number(), v.string()]),
+    /** Absent until a reason is chosen. */
+    return_reason_id: v.optional(v.string()),
+    return_sn_ids: v.string(),
+    /** Absent until typed. */
+    return_info: v.optional(v.string()),
+    return_image_ids: v.string(),
+  }),
+);
+export const bindDeliveryRequest = request(() =>
+  v.object({
+    /** A field never typed in is left out. */
+    delivery_company: v.optional(v.string()),
+    delivery_number: v.optional(v.string()),
+    return_id: v.string(),
+  }),
+);
 /** The photo travels as the multipart field `file`. */
-export const uploadImageRequest = v.object({ file: v.unknown() });
+export const uploadImageRequest = request(() => v.object({ file: v.unknown() }));
 
 // Replies
 /** The card's data, or null for a reply without a `data` record. */

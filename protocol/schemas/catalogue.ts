@@ -9,32 +9,38 @@ import {
   numberOrNaN,
   type ReplyField,
   record,
+  request,
   text,
   texts,
   wire,
 } from './fields';
 
 // Requests
-export const noFields = v.object({});
+export const noFields = request(() => v.object({}));
 /** The channels of the page address; an absent one travels as the text "null". */
-export const channelFields = v.object({
+// Entries are made by a function, not spread from a shared record, so that a bundle drops the schemas it
+// only takes types from.
+export const channelEntries = () => ({
   s_channel: v.optional(v.nullable(v.string())),
   b_channel: v.optional(v.nullable(v.string())),
 });
-const id = v.union([v.string(), v.number()]);
-export const categoryFilterRequest = v.object({ category_id: v.string() });
-export const addNotifyRequest = v.object({ product_id: v.string(), phone_number: v.string() });
-export const activityInfoRequest = v.object({ activity_id: v.string(), ...channelFields.entries });
-export const infoDetailRequest = v.object({ information_id: v.string() });
-export const infoListRequest = v.record(v.string(), v.unknown());
-export const addToCartRequest = v.object({
-  product_id: id,
-  care_id: id,
-  quantity: v.number(),
-  sessid: v.string(),
-});
-export const productRequest = v.object({ product_id: id });
-export const couponCodeRequest = v.object({ code: v.string() });
+export const channelFields = request(() => v.object(channelEntries()));
+const id = () => v.union([v.string(), v.number()]);
+export const categoryFilterRequest = request(() => v.object({ category_id: v.string() }));
+export const addNotifyRequest = request(() => v.object({ product_id: v.string(), phone_number: v.string() }));
+export const activityInfoRequest = request(() => v.object({ activity_id: v.string(), ...channelEntries() }));
+export const infoDetailRequest = request(() => v.object({ information_id: v.string() }));
+export const infoListRequest = request(() => v.record(v.string(), v.unknown()));
+export const addToCartRequest = request(() =>
+  v.object({
+    product_id: id(),
+    care_id: id(),
+    quantity: v.number(),
+    sessid: v.string(),
+  }),
+);
+export const productRequest = request(() => v.object({ product_id: id() }));
+export const couponCodeRequest = request(() => v.object({ code: v.string() }));
 
 // Replies
 /**

@@ -13,55 +13,69 @@ import {
   type ReplyField,
   record,
   recordOrNull,
+  request,
   text,
 } from './fields';
 
 // Requests
-const id = v.union([v.string(), v.number()]);
+const id = () => v.union([v.string(), v.number()]);
 /** A line is named by its product and warranty; `care_id` is '' when it has none. */
-export const cartLineRequest = v.object({ product_id: v.string(), care_id: v.string() });
-export const cartModifyRequest = v.variant('operator', [
-  v.object({
-    operator: v.picklist(['increase', 'decrease', 'selected', 'unselected']),
-    ...cartLineRequest.entries,
-  }),
-  v.object({ operator: v.literal('quantity'), quantity: v.number(), ...cartLineRequest.entries }),
-  v.object({ operator: v.literal('care'), ...cartLineRequest.entries, new_care_id: v.string() }),
-  v.object({ operator: v.picklist(['selectedall', 'unselectedall']) }),
-]);
+const cartLineEntries = () => ({ product_id: v.string(), care_id: v.string() });
+export const cartLineRequest = request(() => v.object(cartLineEntries()));
+export const cartModifyRequest = request(() =>
+  v.variant('operator', [
+    v.object({
+      operator: v.picklist(['increase', 'decrease', 'selected', 'unselected']),
+      ...cartLineEntries(),
+    }),
+    v.object({ operator: v.literal('quantity'), quantity: v.number(), ...cartLineEntries() }),
+    v.object({ operator: v.literal('care'), ...cartLineEntries(), new_care_id: v.string() }),
+    v.object({ operator: v.picklist(['selectedall', 'unselectedall']) }),
+  ]),
+);
 /** The buy-now choice as the purchase panel stored it, or (bundle) the stored list alone. */
-export const buyProductRequest = v.union([
-  v.object({ productinfo: v.string(), careinfo: v.string(), installment_count: v.string() }),
-  v.object({ productinfo: v.string() }),
-]);
-export const expressChargeRequest = v.object({
-  productlist: v.array(v.object({ product_id: id, quantity: v.number() })),
-  province_id: id,
-});
-export const confirmRequest = v.object({
-  productinfo: v.string(),
-  careinfo: v.optional(v.string()),
-  address_id: v.string(),
-  payment_method: v.string(),
-  invoice_id: v.optional(v.string()),
-  coupon_id: v.optional(v.string()),
-  installment_count: v.optional(v.string()),
-});
+export const buyProductRequest = request(() =>
+  v.union([
+    v.object({ productinfo: v.string(), careinfo: v.string(), installment_count: v.string() }),
+    v.object({ productinfo: v.string() }),
+  ]),
+);
+export const expressChargeRequest = request(() =>
+  v.object({
+    productlist: v.array(v.object({ product_id: id(), quantity: v.number() })),
+    province_id: id(),
+  }),
+);
+export const confirmRequest = request(() =>
+  v.object({
+    productinfo: v.string(),
+    careinfo: v.optional(v.string()),
+    address_id: v.string(),
+    payment_method: v.string(),
+    invoice_id: v.optional(v.string()),
+    coupon_id: v.optional(v.string()),
+    installment_count: v.optional(v.string()),
+  }),
+);
 /** The H5 payment asks for WeChat's payment page; the bridge payment for the fields the bridge needs. */
-export const wxpayRequest = v.union([
-  v.object({ order_id: id, wxpayh5: v.literal(1) }),
-  v.object({ order_id: id, code: v.string(), wxpayjsapi: v.literal(1), wxpayh5: v.literal(0) }),
-]);
+export const wxpayRequest = request(() =>
+  v.union([
+    v.object({ order_id: id(), wxpayh5: v.literal(1) }),
+    v.object({ order_id: id(), code: v.string(), wxpayjsapi: v.literal(1), wxpayh5: v.literal(0) }),
+  ]),
+);
 /** Asked with the order number the status screen holds. */
-export const isPaidRequest = v.object({ order_no: v.string() });
-export const alipayPagePayRequest = v.object({
-  order_id: id,
-  uid: id,
-  token: v.string(),
-  alipayh5: v.literal(2),
-});
+export const isPaidRequest = request(() => v.object({ order_no: v.string() }));
+export const alipayPagePayRequest = request(() =>
+  v.object({
+    order_id: id(),
+    uid: id(),
+    token: v.string(),
+    alipayh5: v.literal(2),
+  }),
+);
 /** Routes no screen asks: the fields pass as they come. */
-export const anyFields = v.record(v.string(), v.unknown());
+export const anyFields = request(() => v.record(v.string(), v.unknown()));
 
 // Replies
 /** A gift; the counts are texts as sent, '' when the record carries none. */
@@ -142,7 +156,9 @@ export const invoiceRecord: ReplyField<InvoiceRecord> = field((value) => {
 /** The saved invoices, oldest first: the last is the most recent. */
 export const invoiceList = listOf(invoiceRecord);
 /** All fields of the edited record. */
-export const addInvoiceRequest = v.record(v.string(), v.union([v.string(), v.number(), v.undefined()]));
+export const addInvoiceRequest = request(() =>
+  v.record(v.string(), v.union([v.string(), v.number(), v.undefined()])),
+);
 
 /** One Huabei instalment choice as the server computed it; the client computes no amounts. */
 export const previewInstalment = record({

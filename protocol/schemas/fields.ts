@@ -130,3 +130,12 @@ export interface RouteSchema {
   request: v.GenericSchema;
   reply: ReplyField<unknown>;
 }
+
+/**
+ * Makes a request schema. The client takes only types from them, and a bundle split into chunks cannot
+ * tell that valibot's calls have no side effects: made through this call, the unused ones are dropped.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function request<T extends v.GenericSchema>(make: () => T): T {
+  return make();
+}

@@ -1,38 +1,42 @@
-// Start-up, sign-in and the member's identity: the session, the device, sign-in, registration, password
-// reset, verification codes, number encryption, sign-out and the device's messages.
+// The member's identity: sign-in, registration, password reset, verification codes, number encryption.
 import * as v from 'valibot';
-import { asRecord, type Fields, field, fieldOf, listOf, numberOrNaN, record, text, wire } from './fields';
+import { asRecord, type Fields, field, fieldOf, numberOrNaN, record, request, text, wire } from './fields';
+
+export { accessReply, deviceRequest, type Message, messageList, messageRecord } from './session';
 
 // Requests
-const text$ = v.string();
-export const deviceRequest = v.object({ device_id: text$ });
-export const loginRequest = v.object({
-  mobile: text$,
-  password: text$,
-  /** Added when the slider passes. */
-  verifycode: v.optional(text$),
-});
+export const loginRequest = request(() =>
+  v.object({
+    mobile: v.string(),
+    password: v.string(),
+    /** Added when the slider passes. */
+    verifycode: v.optional(v.string()),
+  }),
+);
 /** The account forms send what was filled, fields in the order they were first filled. */
-export const accountFormRequest = v.object({
-  mobile: v.optional(text$),
-  verifycode: v.optional(text$),
-  oldpassword: v.optional(text$),
-  password: v.optional(text$),
-  password2: v.optional(text$),
-  verifyImgcode: v.optional(text$),
-});
-export const sendCodeRequest = v.object({ mobile: text$, verifycode: text$, state: text$ });
+export const accountFormRequest = request(() =>
+  v.object({
+    mobile: v.optional(v.string()),
+    verifycode: v.optional(v.string()),
+    oldpassword: v.optional(v.string()),
+    password: v.optional(v.string()),
+    password2: v.optional(v.string()),
+    verifyImgcode: v.optional(v.string()),
+  }),
+);
+export const sendCodeRequest = request(() =>
+  v.object({ mobile: v.string(), verifycode: v.string(), state: v.string() }),
+);
 /** The account forms send the session and channel; sign-in asks with no fields. */
-export const imageCodeRequest = v.object({
-  sess_id: v.optional(text$),
-  s_channel: v.optional(v.nullable(text$)),
-});
-export const encryptRequest = v.object({ plaintext: text$ });
+export const imageCodeRequest = request(() =>
+  v.object({
+    sess_id: v.optional(v.string()),
+    s_channel: v.optional(v.nullable(v.string())),
+  }),
+);
+export const encryptRequest = request(() => v.object({ plaintext: v.string() }));
 
 // Replies
-/** The new session's id; empty when the reply holds none. */
-export const accessReply = fieldOf('sess_id', text);
-
 const ssoEntries = {
   /** NaN when the service sent no number. */
   code: numberOrNaN,
@@ -63,12 +67,3 @@ export const memberCredentials = field(asRecord);
 /** The image code as the picture's base64 text. */
 export const imageCodeReply = fieldOf('base64codeimage', text);
 export const encryptReply = fieldOf('encrypttext', text);
-
-export const messageRecord = record({
-  id: text,
-  title: text,
-  content: text,
-  createdAt: wire('created_at', text),
-});
-export type Message = v.InferOutput<typeof messageRecord>;
-export const messageList = listOf(messageRecord);

@@ -1,14 +1,16 @@
 // The product listing's route, read on demand: only the listing asks it.
 import * as v from 'valibot';
 import { productSummaries } from './catalogue';
-import { count, record } from './fields';
+import { count, record, request } from './fields';
 
-export const productListRequest = v.object({
-  category_id: v.string(),
-  orderby: v.string(),
-  sortby: v.string(),
-  page: v.number(),
-});
+export const productListRequest = request(() =>
+  v.object({
+    category_id: v.string(),
+    orderby: v.string(),
+    sortby: v.string(),
+    page: v.number(),
+  }),
+);
 export type ProductListQuery = v.InferInput<typeof productListRequest>;
 
 export const productListPage = record({

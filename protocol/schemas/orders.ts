@@ -15,11 +15,12 @@ import {
   type ReplyField,
   readEntries,
   record,
+  request,
   text,
   texts,
 } from './fields';
 
-export const orderListRequest = v.object({ status: v.string(), page: v.number() });
+export const orderListRequest = request(() => v.object({ status: v.string(), page: v.number() }));
 
 /** One Huabei instalment choice of an order, as the server computed it. */
 const orderInstalment = record({

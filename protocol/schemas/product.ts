@@ -1,6 +1,6 @@
 // The product page's routes, read on demand: only the product page asks them.
 import * as v from 'valibot';
-import { channelFields, type ProductSummary, productSummaries } from './catalogue';
+import { channelEntries, type ProductSummary, productSummaries } from './catalogue';
 import {
   asRecord,
   asRecords,
@@ -13,11 +13,12 @@ import {
   type ReplyField,
   readEntries,
   record,
+  request,
   text,
 } from './fields';
 
-export const productInfoRequest = v.object({ product_id: v.string(), ...channelFields.entries });
-export const accessoryRequest = v.object({ product_id: v.string() });
+export const productInfoRequest = request(() => v.object({ product_id: v.string(), ...channelEntries() }));
+export const accessoryRequest = request(() => v.object({ product_id: v.string() }));
 
 const instalmentOption = record({
   /** Compared with the chosen count as text ("0" means none). */

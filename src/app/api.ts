@@ -1,6 +1,6 @@
 // Start-up's server calls: the session and the device registration.
 import { nothing } from '../../protocol/schemas/fields';
-import { accessReply } from '../../protocol/schemas/identity';
+import { accessReply } from '../../protocol/schemas/session';
 import { shopCall } from '../core/shop-call';
 
 /** The new session's id; empty when the reply holds none. */

@@ -1,6 +1,6 @@
 // The frame's server calls: sign-out and the device's messages.
 import { nothing } from '../../protocol/schemas/fields';
-import { type Message, messageList } from '../../protocol/schemas/identity';
+import { type Message, messageList } from '../../protocol/schemas/session';
 import { shopCall } from '../core/shop-call';
 
 export type { Message };
