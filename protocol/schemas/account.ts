@@ -190,13 +190,9 @@ export const couponListReply = listOrNull(couponRecord);
 // Every product of this list is followed; the item in wish-list mode reads "取消关注" regardless.
 const followedProduct = field((value) => ({ ...v.parse(productSummary, value), iswishlist: true }));
 /** The page a reply holds; null when the reply carries no `data` record (nothing changes then). */
-export const wishListReply = recordOrNull({
-  productlist: listOf(followedProduct),
-  page: count,
-  totalpage: count,
-  limit: count,
-  total: count,
-});
+/** Where a page stands in its list. */
+const pageEntries = { page: count, totalpage: count, limit: count, total: count };
+export const wishListReply = recordOrNull({ productlist: listOf(followedProduct), ...pageEntries });
 export type WishListPage = NonNullable<v.InferOutput<typeof wishListReply>>;
 
 /** One return of the member's list. */
@@ -215,13 +211,7 @@ export const returnRecord = record({
 });
 export type ReturnRecord = v.InferOutput<typeof returnRecord>;
 /** Null when the reply carries no `data` record (nothing changes then). */
-export const returnListReply = recordOrNull({
-  returnlist: listOf(returnRecord),
-  page: count,
-  totalpage: count,
-  limit: count,
-  total: count,
-});
+export const returnListReply = recordOrNull({ returnlist: listOf(returnRecord), ...pageEntries });
 export type ReturnListPage = NonNullable<v.InferOutput<typeof returnListReply>>;
 
 const returnLineEntries = {
