@@ -100,5 +100,7 @@ export const ROUTE_SCHEMAS = {
 
 export type RouteRequest<R extends ShopRoute> = v.InferOutput<(typeof ROUTE_SCHEMAS)[R]['request']>;
 export type RouteReply<R extends ShopRoute> = v.InferOutput<(typeof ROUTE_SCHEMAS)[R]['reply']>;
+/** The reply's `data` as the server is to send it (`unknown` where the client reads any value). */
+export type RouteReplyData<R extends ShopRoute> = v.InferInput<(typeof ROUTE_SCHEMAS)[R]['reply']>;
 /** The fields as the client sends them. */
 export type RouteFields<R extends ShopRoute> = v.InferInput<(typeof ROUTE_SCHEMAS)[R]['request']>;

@@ -42,12 +42,15 @@ export function asFlag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-/** A schema that reads any value and never fails. */
-export type ReplyField<T> = v.GenericSchema<unknown, T>;
+/**
+ * A schema that reads any value and never fails. `W` is what the server is to send (the schema's input
+ * type, which types the server's replies); `T` what the client reads.
+ */
+export type ReplyField<T, W = unknown> = v.GenericSchema<W, T>;
 
 /** The field `read` makes of the value. */
-export function field<T>(read: (value: unknown) => T): ReplyField<T> {
-  return v.pipe(v.unknown(), v.transform(read));
+export function field<T, W = unknown>(read: (value: unknown) => T): ReplyField<T, W> {
+  return v.pipe(v.unknown(), v.transform(read)) as unknown as ReplyField<T, W>;
 }
 
 /** What the reply's `data` reads as; never throws. */
@@ -55,43 +58,53 @@ export function readReply<T>(schema: ReplyField<T>, data: unknown): T {
   return v.parse(schema, data);
 }
 
-export const text = field(asText);
+export const text = field<string, string | number>(asText);
 /** 0 when it is no number. */
-export const count = field((value) => asNumber(value));
+export const count = field<number, number | string>((value) => asNumber(value));
 /** NaN when it is no number, so that it matches no rule naming a value. */
-export const numberOrNaN = field((value) => asNumber(value, Number.NaN));
-export const flag = field(asFlag);
+export const numberOrNaN = field<number, number | string>((value) => asNumber(value, Number.NaN));
+export const flag = field<boolean, boolean | number | string>(asFlag);
 /** The record as it came; anything else reads as one without fields. */
-export const anyRecord = field(asRecord);
+export const anyRecord = field<Fields, Fields>(asRecord);
 /** For replies read only for their `code` and `info`. */
 export const nothing = field((): null => null);
 
 /** Text and number entries of a list as texts, empty ones left out. */
-export const texts = field((value) =>
+export const texts = field<string[], (string | number)[]>((value) =>
   asList(value)
     .map(asText)
     .filter((entry) => entry !== ''),
 );
 
 /** One field of a record, the rest of it unread. */
-export function fieldOf<T>(name: string, schema: ReplyField<T>): ReplyField<T> {
+export function fieldOf<N extends string, T, W>(
+  name: N,
+  schema: ReplyField<T, W>,
+): ReplyField<T, { [K in N]: W }> {
   return field((value) => v.parse(schema, asRecord(value)[name]));
 }
 
 /** A field the reply names otherwise. */
-export type Renamed<T> = ReplyField<T> & { readonly wire: string };
-export function wire<T>(name: string, schema: ReplyField<T>): Renamed<T> {
+export type Renamed<T, W, N extends string> = ReplyField<T, W> & { readonly wire: N };
+export function wire<N extends string, T, W>(name: N, schema: ReplyField<T, W>): Renamed<T, W, N> {
   return { ...schema, wire: name };
 }
 
-export type Entries = Record<string, ReplyField<unknown>>;
-type Out<S> = S extends ReplyField<infer T> ? T : never;
+// biome-ignore lint/suspicious/noExplicitAny: any wire type, so that every field fits
+export type Entries = Record<string, ReplyField<unknown, any>>;
+// biome-ignore lint/suspicious/noExplicitAny: matches any wire type
+type Out<S> = S extends ReplyField<infer T, any> ? T : never;
+type In<S> = S extends ReplyField<unknown, infer W> ? W : never;
 type Kept<E extends Entries> = { [K in keyof E as undefined extends Out<E[K]> ? never : K]: Out<E[K]> };
 type Dropped<E extends Entries> = {
   [K in keyof E as undefined extends Out<E[K]> ? K : never]?: Exclude<Out<E[K]>, undefined>;
 };
 /** A record read by `entries`; a field read as undefined is left out. */
 export type RecordOf<E extends Entries> = Kept<E> & Dropped<E>;
+/** The record the server is to send for `entries`, under the reply's own names. */
+export type WireOf<E extends Entries> = {
+  [K in keyof E as E[K] extends { readonly wire: infer N extends string } ? N : K]: In<E[K]>;
+};
 
 export function readEntries<E extends Entries>(entries: E, value: unknown): RecordOf<E> {
   const fields = asRecord(value);
@@ -105,22 +118,22 @@ export function readEntries<E extends Entries>(entries: E, value: unknown): Reco
 }
 
 /** Anything that is no record reads as one without fields. */
-export function record<E extends Entries>(entries: E): ReplyField<RecordOf<E>> {
+export function record<E extends Entries>(entries: E): ReplyField<RecordOf<E>, WireOf<E>> {
   return field((value) => readEntries(entries, value));
 }
 
 /** Null when the value is no record, so that a screen keeps what it has. */
-export function recordOrNull<E extends Entries>(entries: E): ReplyField<RecordOf<E> | null> {
+export function recordOrNull<E extends Entries>(entries: E): ReplyField<RecordOf<E> | null, WireOf<E>> {
   return field((value) => (isRecord(value) ? readEntries(entries, value) : null));
 }
 
 /** The entries that are records, each read by `item`; anything but a list reads as an empty list. */
-export function listOf<T>(item: ReplyField<T>): ReplyField<T[]> {
+export function listOf<T, W>(item: ReplyField<T, W>): ReplyField<T[], W[]> {
   return field((value) => asRecords(value).map((entry) => v.parse(item, entry)));
 }
 
 /** Null when the value is no list, so that a screen keeps what it has. */
-export function listOrNull<T>(item: ReplyField<T>): ReplyField<T[] | null> {
+export function listOrNull<T, W>(item: ReplyField<T, W>): ReplyField<T[] | null, W[]> {
   const list = listOf(item);
   return field((value) => (Array.isArray(value) ? v.parse(list, value) : null));
 }
@@ -128,7 +141,8 @@ export function listOrNull<T>(item: ReplyField<T>): ReplyField<T[] | null> {
 /** The route's request fields and its reply's `data`, as the client sends and reads them. */
 export interface RouteSchema {
   request: v.GenericSchema;
-  reply: ReplyField<unknown>;
+  // biome-ignore lint/suspicious/noExplicitAny: any wire type
+  reply: ReplyField<unknown, any>;
 }
 
 /**
