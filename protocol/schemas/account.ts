@@ -11,6 +11,9 @@ import {
   type Entries,
   field,
   fieldOf,
+  formChoice,
+  formId,
+  formNumber,
   listOf,
   listOrNull,
   numberOrNaN,
@@ -24,9 +27,8 @@ import {
 } from './fields';
 
 // Requests
-const id = () => v.union([v.string(), v.number()]);
-export const pageRequest = request(() => v.object({ page: v.number() }));
-export const orderRequest = request(() => v.object({ order_id: id() }));
+export const pageRequest = request(() => v.object({ page: formNumber() }));
+export const orderRequest = request(() => v.object({ order_id: formId() }));
 export const addressIdRequest = request(() => v.object({ address_id: v.string() }));
 /** What the form sends to add an address (and, with `address_id`, to change one). */
 export const addressRequest = request(() =>
@@ -41,12 +43,12 @@ export const addressRequest = request(() =>
   }),
 );
 /** The form's fields with `address_id`, or a list entry as received with `default` 1. */
-export const modifyAddressRequest = request(() => v.objectWithRest({ address_id: id() }, v.unknown()));
+export const modifyAddressRequest = request(() => v.objectWithRest({ address_id: formId() }, v.unknown()));
 export const provinceListRequest = request(() => v.object({}));
 export const cityListRequest = request(() => v.object({ province_id: v.string() }));
 export const countyListRequest = request(() => v.object({ city_id: v.string() }));
 /** The list `type` of each tab: claimable 4, claimed 0, used 1, expired 2. */
-export const couponListRequest = request(() => v.object({ type: v.picklist([4, 0, 1, 2]) }));
+export const couponListRequest = request(() => v.object({ type: formChoice([4, 0, 1, 2]) }));
 /** What "提交" sends back: the record as loaded, less `avatar` and `date_added`. */
 export const profileRequest = request(() =>
   v.object({
@@ -60,7 +62,7 @@ export const returnApplyRequest = request(() =>
   v.object({
     order_id: v.string(),
     product_ids: v.string(),
-    quantity: v.union([v.number(), v.string()]),
+    quantity: v.union([formNumber(), v.literal('')]),
     /** Absent until a reason is chosen. */
     return_reason_id: v.optional(v.string()),
     return_sn_ids: v.string(),

@@ -5,6 +5,8 @@ import {
   asRecords,
   field,
   fieldOf,
+  formId,
+  formNumber,
   listOf,
   numberOrNaN,
   type ReplyField,
@@ -25,7 +27,6 @@ export const channelEntries = () => ({
   b_channel: v.optional(v.nullable(v.string())),
 });
 export const channelFields = request(() => v.object(channelEntries()));
-const id = () => v.union([v.string(), v.number()]);
 export const categoryFilterRequest = request(() => v.object({ category_id: v.string() }));
 export const addNotifyRequest = request(() => v.object({ product_id: v.string(), phone_number: v.string() }));
 export const activityInfoRequest = request(() => v.object({ activity_id: v.string(), ...channelEntries() }));
@@ -33,13 +34,13 @@ export const infoDetailRequest = request(() => v.object({ information_id: v.stri
 export const infoListRequest = request(() => v.record(v.string(), v.unknown()));
 export const addToCartRequest = request(() =>
   v.object({
-    product_id: id(),
-    care_id: id(),
-    quantity: v.number(),
+    product_id: formId(),
+    care_id: formId(),
+    quantity: formNumber(),
     sessid: v.string(),
   }),
 );
-export const productRequest = request(() => v.object({ product_id: id() }));
+export const productRequest = request(() => v.object({ product_id: formId() }));
 export const couponCodeRequest = request(() => v.object({ code: v.string() }));
 
 // Replies

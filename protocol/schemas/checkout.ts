@@ -8,6 +8,9 @@ import {
   count,
   field,
   flag,
+  formChoice,
+  formId,
+  formNumber,
   listOf,
   listOrNull,
   type ReplyField,
@@ -18,7 +21,6 @@ import {
 } from './fields';
 
 // Requests
-const id = () => v.union([v.string(), v.number()]);
 /** A line is named by its product and warranty; `care_id` is '' when it has none. */
 const cartLineEntries = () => ({ product_id: v.string(), care_id: v.string() });
 export const cartLineRequest = request(() => v.object(cartLineEntries()));
@@ -28,7 +30,7 @@ export const cartModifyRequest = request(() =>
       operator: v.picklist(['increase', 'decrease', 'selected', 'unselected']),
       ...cartLineEntries(),
     }),
-    v.object({ operator: v.literal('quantity'), quantity: v.number(), ...cartLineEntries() }),
+    v.object({ operator: v.literal('quantity'), quantity: formNumber(), ...cartLineEntries() }),
     v.object({ operator: v.literal('care'), ...cartLineEntries(), new_care_id: v.string() }),
     v.object({ operator: v.picklist(['selectedall', 'unselectedall']) }),
   ]),
@@ -42,8 +44,8 @@ export const buyProductRequest = request(() =>
 );
 export const expressChargeRequest = request(() =>
   v.object({
-    productlist: v.array(v.object({ product_id: id(), quantity: v.number() })),
-    province_id: id(),
+    productlist: v.array(v.object({ product_id: formId(), quantity: v.number() })),
+    province_id: formId(),
   }),
 );
 export const confirmRequest = request(() =>
@@ -60,18 +62,18 @@ export const confirmRequest = request(() =>
 /** The H5 payment asks for WeChat's payment page; the bridge payment for the fields the bridge needs. */
 export const wxpayRequest = request(() =>
   v.union([
-    v.object({ order_id: id(), wxpayh5: v.literal(1) }),
-    v.object({ order_id: id(), code: v.string(), wxpayjsapi: v.literal(1), wxpayh5: v.literal(0) }),
+    v.object({ order_id: formId(), wxpayh5: formChoice([1]) }),
+    v.object({ order_id: formId(), code: v.string(), wxpayjsapi: formChoice([1]), wxpayh5: formChoice([0]) }),
   ]),
 );
 /** Asked with the order number the status screen holds. */
 export const isPaidRequest = request(() => v.object({ order_no: v.string() }));
 export const alipayPagePayRequest = request(() =>
   v.object({
-    order_id: id(),
-    uid: id(),
+    order_id: formId(),
+    uid: formId(),
     token: v.string(),
-    alipayh5: v.literal(2),
+    alipayh5: formChoice([2]),
   }),
 );
 /** Routes no screen asks: the fields pass as they come. */

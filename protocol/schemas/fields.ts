@@ -153,3 +153,23 @@ export interface RouteSchema {
 export function request<T extends v.GenericSchema>(make: () => T): T {
   return make();
 }
+
+// On the wire every form field is text: the request schemas take the client's numbers and the server's
+// texts alike, and give numbers.
+
+/** An id the client sends as text or number. */
+export const formId = () => v.union([v.string(), v.number()]);
+
+/** A number, or its decimal text. */
+export const formNumber = () => v.union([v.number(), v.pipe(v.string(), v.decimal(), v.transform(Number))]);
+
+/** One of the numbers, or its text. */
+export function formChoice<const L extends number>(choices: readonly L[]) {
+  return v.union([
+    v.picklist(choices),
+    v.pipe(
+      v.picklist(choices.map(String) as `${L}`[]),
+      v.transform((choice) => Number(choice) as L),
+    ),
+  ]);
+}

@@ -1,14 +1,14 @@
 // The product listing's route, read on demand: only the listing asks it.
 import * as v from 'valibot';
 import { productSummaries } from './catalogue';
-import { count, record, request } from './fields';
+import { count, formNumber, record, request } from './fields';
 
 export const productListRequest = request(() =>
   v.object({
     category_id: v.string(),
     orderby: v.string(),
     sortby: v.string(),
-    page: v.number(),
+    page: formNumber(),
   }),
 );
 export type ProductListQuery = v.InferInput<typeof productListRequest>;

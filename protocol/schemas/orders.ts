@@ -9,6 +9,7 @@ import {
   count,
   type Entries,
   field,
+  formNumber,
   listOf,
   numberOrNaN,
   type RecordOf,
@@ -20,7 +21,7 @@ import {
   texts,
 } from './fields';
 
-export const orderListRequest = request(() => v.object({ status: v.string(), page: v.number() }));
+export const orderListRequest = request(() => v.object({ status: v.string(), page: formNumber() }));
 
 /** One Huabei instalment choice of an order, as the server computed it. */
 const orderInstalment = record({

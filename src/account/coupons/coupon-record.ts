@@ -4,4 +4,4 @@ import type { couponListRequest } from '../../../protocol/schemas/account';
 export type { CouponRecord } from '../../../protocol/schemas/account';
 
 /** The list `type` of each tab: claimable 4, claimed 0, used 1, expired 2. */
-export type CouponListType = v.InferInput<typeof couponListRequest>['type'];
+export type CouponListType = v.InferOutput<typeof couponListRequest>['type'];
