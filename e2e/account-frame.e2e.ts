@@ -98,7 +98,7 @@ describe('profile', () => {
           .locator('.profile-page__change')
           .evaluateAll((links) => links.map((a) => a.getAttribute('href'))),
       ).toEqual(['#/editPhoneForm', '#/editPassword']);
-      expect(await page.evaluate(() => (window as unknown as { _smq: unknown[][] })._smq)).toContainEqual([
+      expect(await page.evaluate(() => window._smq as unknown[][])).toContainEqual([
         'pageview',
         '/ecm/personinfo',
         '个人信息-',

@@ -60,7 +60,7 @@ const total = (page: Page) => page.locator('.cart-bar__total');
 const toast = (page: Page) => page.locator('.adm-toast-main');
 const dialog = (page: Page) => page.locator('.adm-dialog');
 const hash = (page: Page) => page.evaluate(() => window.location.hash);
-const queue = (page: Page) => page.evaluate(() => (window as unknown as { _smq: unknown[][] })._smq);
+const queue = (page: Page) => page.evaluate(() => window._smq as unknown[][]);
 const stepper = (page: Page, index: number) => lineOf(page, index).locator('.adm-stepper input');
 
 const cartOf = (memberId: number) =>

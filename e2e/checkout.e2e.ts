@@ -76,7 +76,7 @@ const toast = (page: Page) => page.locator('.adm-toast-main');
 const dialog = (page: Page) => page.locator('.adm-dialog-body');
 const hash = (page: Page) => page.evaluate(() => window.location.hash);
 const store = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const queue = (page: Page) => page.evaluate(() => (window as unknown as { _smq: unknown[][] })._smq);
+const queue = (page: Page) => page.evaluate(() => window._smq as unknown[][]);
 const submit = (page: Page) => page.getByRole('button', { name: '去结算' });
 const total = (page: Page) => page.getByTestId('grand-total');
 const summary = (page: Page) => page.getByTestId('payment-summary');

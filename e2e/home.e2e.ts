@@ -11,7 +11,7 @@ const suite = shopSuite();
 const withPhone = suite.phone;
 
 /** The analytics commands so far: the collector keeps `_smq` as the very list it collects into. */
-const commands = (page: Page) => page.evaluate(() => [...(window as unknown as { _smq: unknown[][] })._smq]);
+const commands = (page: Page) => page.evaluate(() => [...(window._smq as unknown[][])]);
 
 /** Commands queued while `action` runs (the three start commands of the hosting page are not among them). */
 async function queuedBy(page: Page, action: () => Promise<unknown>): Promise<unknown[][]> {

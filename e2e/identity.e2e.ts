@@ -21,7 +21,7 @@ const toSso = (sent: RequestLog, path: string) => sent.all.filter((s) => s.path 
 const store = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const toast = (page: Page) => page.locator('.adm-toast-main');
 const dialog = (page: Page) => page.locator('.adm-dialog');
-const analytics = (page: Page) => page.evaluate(() => (window as unknown as { _smq: unknown[][] })._smq);
+const analytics = (page: Page) => page.evaluate(() => window._smq as unknown[][]);
 
 /** A finger drawn sideways from an element's centre, by `by` pixels. */
 async function touchDrag(page: Page, selector: string, by: number, keepDown = false) {

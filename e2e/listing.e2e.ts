@@ -82,7 +82,7 @@ function expectedTitles(categoryId: number, orderBy: string): string[] {
     .all(categoryId) as string[];
 }
 
-const queue = (page: Page) => page.evaluate(() => (window as unknown as { _smq: unknown[][] })._smq);
+const queue = (page: Page) => page.evaluate(() => window._smq as unknown[][]);
 
 describe('opening the listing', () => {
   it('shows the first category for "/allProduct" and pushes the address with both ids', async () => {

@@ -52,13 +52,9 @@ describe('inside the phone shell', () => {
     await onPhone(async (page) => {
       await page.addInitScript(installFakeShell, 'iOS');
       await page.goto(suite.shop.page('#/'));
-      await page.waitForFunction(
-        () => (window as unknown as { device_id?: string }).device_id === 'reg-0042',
-        null,
-        {
-          timeout: 10_000,
-        },
-      );
+      await page.waitForFunction(() => window.device_id === 'reg-0042', null, {
+        timeout: 10_000,
+      });
       await page.evaluate(() => window.open('https://maker.example/page', '_blank'));
       const calls = await shellCalls(page);
       expect(calls).toEqual([
@@ -83,13 +79,9 @@ describe('inside the phone shell', () => {
     await onPhone(async (page) => {
       await page.addInitScript(installFakeShell, 'Android');
       await page.goto(suite.shop.page('#/'));
-      await page.waitForFunction(
-        () => (window as unknown as { device_id?: string }).device_id === 'reg-0042',
-        null,
-        {
-          timeout: 10_000,
-        },
-      );
+      await page.waitForFunction(() => window.device_id === 'reg-0042', null, {
+        timeout: 10_000,
+      });
       expect((await shellCalls(page)).filter((c) => c[0] === 'badge')).toEqual([]);
       await page.evaluate(() => (window as unknown as { openNotification: () => void }).openNotification());
       await page.waitForURL(`${suite.shop.origin}/ecm/#/account/message`);
@@ -102,7 +94,7 @@ describe('inside WeChat', () => {
     'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36 MicroMessenger/8.0.40';
 
   function installBridge() {
-    (window as unknown as { WeixinJSBridge: object }).WeixinJSBridge = { invoke: () => {} };
+    window.WeixinJSBridge = { invoke: () => {} };
   }
 
   it('goes to the authorisation page once without a code, and stores the code it comes back with', async () => {

@@ -23,7 +23,7 @@ const tabTexts = (page: Page) => page.locator('.product-tab-bar__tab').allTextCo
 const activeTab = (page: Page) => page.locator('.product-tab-bar__tab.is-active').textContent();
 const panelButtons = (page: Page) => page.locator('.purchase-panel__buttons button').allTextContents();
 const storeValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const analytics = (page: Page) => page.evaluate(() => (window as unknown as { _smq: unknown[] })._smq);
+const analytics = (page: Page) => page.evaluate(() => window._smq as unknown[]);
 
 describe('tabs', () => {
   it.each([

@@ -93,7 +93,7 @@ describe('the return list', () => {
       await fetches.handled({ route: LIST });
       const cards = page.getByTestId('return-card');
       await expect.poll(() => cards.count()).toBe(PAGE_SIZE);
-      const views = (await page.evaluate(() => (window as unknown as { _smq: unknown[][] })._smq)).filter(
+      const views = (await page.evaluate(() => window._smq as unknown[][])).filter(
         (c) => c[0] === 'pageview' && c[1] === '/ecm/afterservice',
       );
       expect(views).toHaveLength(1);

@@ -32,7 +32,7 @@ async function openListing(page: Page, member?: number): Promise<void> {
   await expect.poll(() => page.getByTestId('product-list-item').count()).toBeGreaterThan(4);
 }
 
-const queue = (page: Page) => page.evaluate(() => (window as unknown as { _smq: unknown[][] })._smq);
+const queue = (page: Page) => page.evaluate(() => window._smq as unknown[][]);
 const modal = (page: Page) => page.getByTestId('added-to-cart');
 
 describe('add to cart from the listing', () => {

@@ -151,14 +151,14 @@ describe('hosting page', () => {
     await withPhone(async (page) => {
       await page.goto(suite.shop.page('#/'));
       const start = await page.evaluate(() => {
-        const q = (window as unknown as { _smq: unknown[][] })._smq;
+        const q = window._smq as unknown[][];
         return {
           title: document.title,
           viewport: document.querySelector('meta[name=viewport]')?.getAttribute('content'),
           commands: q.slice(0, 3).map((c) => [c[0], c.length, typeof c[1]]),
           firstScript: document.getElementsByTagName('script')[0]?.getAttribute('src'),
           firstAsync: document.getElementsByTagName('script')[0]?.async,
-          url: (window as unknown as { url: string }).url,
+          url: window.url as string,
         };
       });
       expect(start).toEqual({

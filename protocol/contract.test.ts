@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { collectRoutes } from '../server/src/route-table';
 import * as account from '../src/account/api';
+import * as addresses from '../src/addresses/api';
 import * as start from '../src/app/api';
 import * as catalogue from '../src/catalogue/api';
 import * as checkout from '../src/checkout/api';
@@ -17,18 +18,18 @@ function routeOfAddress(address: string): string {
   return new URL(address, 'http://shop.test/').searchParams.get('route') ?? '';
 }
 
-/** Every route the client reaches: its typed calls, and the two addresses built outside them. */
+/** Every route the client reaches: its typed calls, and the page-pay address built outside them. */
 function clientRoutes(): string[] {
-  const calls = [account, start, catalogue, checkout, identity, shell, shopActions].flatMap((module) =>
-    Object.values(module).flatMap((value) =>
-      typeof value === 'function' && typeof (value as { route?: unknown }).route === 'string'
-        ? [(value as { route: string }).route]
-        : [],
-    ),
+  const calls = [account, addresses, start, catalogue, checkout, identity, shell, shopActions].flatMap(
+    (module) =>
+      Object.values(module).flatMap((value) =>
+        typeof value === 'function' && typeof (value as { route?: unknown }).route === 'string'
+          ? [(value as { route: string }).route]
+          : [],
+      ),
   );
   const pagePay = routeOfAddress(checkout.alipayApi({ orderId: 1, uid: 1, token: 't' }));
-  const upload = routeOfAddress(account.returnPhotoUploadRoute);
-  return [...new Set([...calls, pagePay, upload])].sort();
+  return [...new Set([...calls, pagePay])].sort();
 }
 
 describe('the contract between client and reference server', () => {

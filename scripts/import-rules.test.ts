@@ -9,6 +9,8 @@ describe('refusal', () => {
     ['src/ui/toast.ts', 'src/core/use-shop-request.ts', true],
     ['src/shell/header-nav.tsx', 'src/ui/alert.ts', true],
     ['src/shop-actions/add-wish.ts', 'src/catalogue/api.ts', false],
+    ['src/addresses/region-pickers.tsx', 'src/account/api.ts', false],
+    ['src/checkout/invoice/special-invoice-form.tsx', 'src/addresses/region-pickers.tsx', true],
     ['src/shell/footer-menu.tsx', 'src/app/route-table.ts', false],
     ['src/account/wishlist/wishlist-page.tsx', 'src/catalogue/public.ts', true],
     ['src/account/wishlist/wishlist-page.tsx', 'src/catalogue/listing/product-list-item.tsx', false],

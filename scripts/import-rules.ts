@@ -6,7 +6,7 @@ import { posix } from 'node:path';
 export type Layer = 'protocol' | 'core' | 'shared' | 'area' | 'app' | 'server' | 'other';
 
 const AREAS = ['catalogue', 'checkout', 'account', 'identity'];
-const SHARED = ['ui', 'shell', 'platform', 'shop-actions'];
+const SHARED = ['ui', 'shell', 'platform', 'shop-actions', 'addresses'];
 
 export interface Place {
   layer: Layer;

@@ -1,4 +1,4 @@
-import type { RegionPickerProps } from '../src/account/addresses/region-picker';
+import type { RegionPickerProps } from '../src/addresses/region-picker';
 
 /** The region wheel as a plain select: the toolkit's picker needs a second runtime under vitest. */
 export function RegionPickerStandIn({ title, choices, value, onChoose }: RegionPickerProps) {

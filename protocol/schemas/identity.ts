@@ -1,8 +1,16 @@
 // The member's identity: sign-in, registration, password reset, verification codes, number encryption.
 import * as v from 'valibot';
-import { asRecord, type Fields, field, fieldOf, numberOrNaN, record, request, text, wire } from './fields';
+import { field, fieldOf, numberOrNaN, readReply, record, request, text, wire } from './fields';
+import { memberRecord, type UserInfo } from './session';
 
-export { accessReply, deviceRequest, type Message, messageList, messageRecord } from './session';
+export {
+  accessReply,
+  deviceRequest,
+  type Message,
+  memberRecord,
+  messageList,
+  messageRecord,
+} from './session';
 
 // Requests
 export const loginRequest = request(() =>
@@ -52,18 +60,15 @@ const signInResult = record({
   memberId: wire('member_id', text),
 });
 export type SignInResult = v.InferOutput<typeof signInResult>;
+/** The sign-in reply: the member record on success, the service's result otherwise. */
 export interface LoginReply {
-  /** The member record with its credentials, kept whole. */
-  record: Fields;
+  member: UserInfo;
   result: SignInResult;
 }
-/** The member record on success, the service's result otherwise. */
 const resultOfSignIn = fieldOf('result', signInResult);
 export const loginReply = field(
-  (data): LoginReply => ({ record: asRecord(data), result: v.parse(resultOfSignIn, data) }),
+  (data): LoginReply => ({ member: readReply(memberRecord, data), result: readReply(resultOfSignIn, data) }),
 );
-/** Registration and resets answer with the member record (its credentials) on success. */
-export const memberCredentials = field(asRecord);
 /** The image code as the picture's base64 text. */
 export const imageCodeReply = fieldOf('base64codeimage', text);
 export const encryptReply = fieldOf('encrypttext', text);

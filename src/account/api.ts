@@ -1,32 +1,25 @@
 // The member centre's server calls.
 import {
   addressInfoReply,
-  addressListReply,
-  cityListReply,
-  countyListReply,
   couponListReply,
   memberReply,
-  provinceListReply,
   reasonListReply,
   returnListReply,
   returnMoneyReply,
   returnOrderReply,
+  uploadImageReply,
   userCenterReply,
   wishListReply,
 } from '../../protocol/schemas/account';
 import { nothing } from '../../protocol/schemas/fields';
-import { shopCall, shopCallReadLater } from '../core/shop-call';
+import { shopCall, shopCallReadLater, uploadCall } from '../core/shop-call';
 
 // Member frame and profile
 export const fetchUserCenterApi = shopCall({ route: 'account/usercenter', reply: userCenterReply });
 export const fetchMyInfoApi = shopCall({ route: 'account/customer/myinfo', reply: memberReply });
 export const fetchEditUserCenterApi = shopCall({ route: 'account/customer/setting', reply: nothing });
 
-// Addresses and regions
-export const fetchAddresslistApi = shopCall({
-  route: 'account/address/addresslist',
-  reply: addressListReply,
-});
+// Addresses (their list and the regions: src/addresses/api.ts)
 export const fetchAddressInfoApi = shopCall({
   route: 'account/address/addressinfo',
   reply: addressInfoReply,
@@ -35,12 +28,6 @@ export const addAddressApi = shopCall({ route: 'account/address/addaddress', rep
 /** The form's fields with `address_id`, or a list entry as received with `default` 1. */
 export const editAddressApi = shopCall({ route: 'account/address/modaddress', reply: nothing });
 export const delAddressApi = shopCall({ route: 'account/address/deladdress', reply: nothing });
-export const fetchProvinceListApi = shopCall({
-  route: 'extension/area/provincelist',
-  reply: provinceListReply,
-});
-export const fetchCitylistListApi = shopCall({ route: 'extension/area/citylist', reply: cityListReply });
-export const fetchCountyListApi = shopCall({ route: 'extension/area/countylist', reply: countyListReply });
 
 // Coupons
 /** `data` is null when the reply held no list. */
@@ -72,5 +59,8 @@ export const fetchReturnOrderApi = shopCall({ route: 'account/order/orderinfo', 
 export const fetchReturnmoneyApi = shopCall({ route: 'sale/return/returnmoney', reply: returnMoneyReply });
 export const fetchReturnApplyApi = shopCall({ route: 'sale/return/apply', reply: nothing });
 export const fetchReturnBinddeliveryApi = shopCall({ route: 'sale/return/binddelivery', reply: nothing });
-/** Photos themselves go through `UploadClient` to this address. */
-export const returnPhotoUploadRoute = 'daduva/index.php?route=sale/return/uploadimage';
+export const fetchReturnUploadImgApi = uploadCall({
+  route: 'sale/return/uploadimage',
+  field: 'file',
+  reply: uploadImageReply,
+});

@@ -26,7 +26,7 @@ vi.mock('../ui/toast', () => ({
   hideToast: () => {},
   loadingToast: () => ({ show() {}, hide() {} }),
 }));
-vi.mock('./addresses/region-picker', async () => ({
+vi.mock('../addresses/region-picker', async () => ({
   RegionPicker: (await import('../../test-support/region-picker-stand-in')).RegionPickerStandIn,
 }));
 

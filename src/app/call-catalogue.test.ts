@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SHOP_ROUTES } from '../../protocol/routes';
 import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
 import * as account from '../account/api';
+import * as addresses from '../addresses/api';
 import * as catalogue from '../catalogue/api';
 import * as checkout from '../checkout/api';
 import type { ShopCall } from '../core/shop-call';
@@ -21,7 +22,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   localStorage.clear();
-  (window as unknown as { url?: string }).url = `${server.origin}/`;
+  window.url = `${server.origin}/`;
   server.reply = () => ({ body: '{"code":1000,"data":null,"info":""}' });
 });
 
@@ -31,11 +32,12 @@ function lastRequest() {
   return { ...request, body: request.body.toString('utf8') };
 }
 
-const calls = [account, catalogue, checkout, identity, shell, shopActions, start].flatMap((module) =>
-  Object.entries(module).filter(
-    (entry): entry is [string, ShopCall<Record<string, unknown>, unknown>] =>
-      typeof entry[1] === 'function' && typeof (entry[1] as { route?: unknown }).route === 'string',
-  ),
+const calls = [account, addresses, catalogue, checkout, identity, shell, shopActions, start].flatMap(
+  (module) =>
+    Object.entries(module).filter(
+      (entry): entry is [string, ShopCall<Record<string, unknown>, unknown>] =>
+        typeof entry[1] === 'function' && typeof (entry[1] as { route?: unknown }).route === 'string',
+    ),
 );
 
 function callNamed(name: string) {
@@ -45,14 +47,13 @@ function callNamed(name: string) {
 }
 
 describe('the calls', () => {
-  it('has a call for every route but those no screen asks and those the browser opens or uploads to', () => {
+  it('has a call for every route but those no screen asks and the one the browser opens', () => {
     const uncalled: readonly string[] = [
       'account/information/infolist',
       'account/order/modifyInstallment',
       'checkout/groupbuy/product',
       'checkout/groupbuy/confirm',
       'sale/returnsn/validateordersn',
-      'sale/return/uploadimage',
       'payment/alipay/pagepay',
     ];
     expect(new Set(calls.map(([, call]) => call.route))).toEqual(
@@ -61,6 +62,8 @@ describe('the calls', () => {
   });
 
   it('posts every call to its route at the shop origin, except encryptPhoneApi, which gets', async () => {
+    // The photo upload is sent for a member only.
+    localStorage.setItem('userInfo', JSON.stringify({ token: 't0k', uid: '42', ssodomain: 'EC' }));
     for (const [name, call] of calls) {
       await call({});
       const request = lastRequest();

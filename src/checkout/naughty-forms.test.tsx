@@ -31,7 +31,7 @@ vi.mock('../core/reload-soon', () => ({
     shown.reloads++;
   },
 }));
-vi.mock('../account/addresses/region-picker', async () => ({
+vi.mock('../addresses/region-picker', async () => ({
   RegionPicker: (await import('../../test-support/region-picker-stand-in')).RegionPickerStandIn,
 }));
 
@@ -39,6 +39,8 @@ const { NormalInvoiceForm } = await import('./invoice/normal-invoice-form');
 const { SpecialInvoiceForm } = await import('./invoice/special-invoice-form');
 const { PaymentBlock } = await import('./payment-block/payment-block');
 const { EMPTY_PREVIEW } = await import('./confirm/order-preview');
+const { orderSums } = await import('./confirm/order-sums');
+const { browserOffer } = await import('./confirm/confirm-state');
 
 const MAIN = 1;
 const BACK = '#/OrderDetails/buyCart';
@@ -245,11 +247,13 @@ describe.each(NAUGHTY_BATCHES)('strings %s', (_run, strings) => {
         render(
           <PaymentBlock
             data={EMPTY_PREVIEW}
-            charge="0"
+            sums={orderSums(EMPTY_PREVIEW, null, '0')}
+            offer={browserOffer('')}
+            way={{ payment_method: '', installment_count: null, ishuabei: false }}
             coupon={null}
-            onSelectPayment={none}
-            onhuabeicheck={none}
-            onHandleCoupon={none}
+            onTapTile={none}
+            onTapInstalment={none}
+            onTapCoupon={none}
             fetchProductData={none}
             onSubmit={none}
           />,

@@ -6,15 +6,10 @@ export interface SsoConfig {
   appId: string;
 }
 
-interface HostingGlobals {
-  url?: unknown;
-  ssoConfig?: unknown;
-  selfBasename?: unknown;
-  sandboxPayments?: unknown;
-}
+type HostingGlobals = Pick<Window, 'url' | 'ssoConfig' | 'selfBasename' | 'sandboxPayments'>;
 
 function hostingGlobals(): HostingGlobals {
-  return typeof window === 'undefined' ? {} : (window as unknown as HostingGlobals);
+  return typeof window === 'undefined' ? {} : window;
 }
 
 /** The shop origin ending in "/", or empty text when the hosting page set none. */

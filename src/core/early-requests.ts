@@ -20,27 +20,23 @@ export interface EarlyRequest {
   done: Promise<void>;
 }
 
-export type EarlyWindow = { earlyRequests?: EarlyRequest[] };
-
 const withoutTime = (body: string): string => body.replace(/(^|&)ui_random=[^&]*/g, '');
 
 /** The unclaimed early request that stands for a POST of `body` to `address`. */
 export function findEarly(address: string, body: string): EarlyRequest | undefined {
   if (typeof window === 'undefined') return undefined;
   const bare = withoutTime(body);
-  return (window as EarlyWindow).earlyRequests?.find(
-    (early) => early.address === address && withoutTime(early.body) === bare,
-  );
+  return window.earlyRequests?.find((early) => early.address === address && withoutTime(early.body) === bare);
 }
 
 /** Taken: no later request gets that reply. */
 export function claimEarly(early: EarlyRequest): void {
-  const list = (window as EarlyWindow).earlyRequests;
+  const list = window.earlyRequests;
   const index = list ? list.indexOf(early) : -1;
   if (list && index >= 0) list.splice(index, 1);
 }
 
 /** Whether the hosting page sent requests that no call has taken yet. */
 export function earlyRequestsOut(): boolean {
-  return ((window as EarlyWindow).earlyRequests?.length ?? 0) > 0;
+  return (window.earlyRequests?.length ?? 0) > 0;
 }

@@ -12,7 +12,7 @@ const member = `token=t0k&uid=42&ssodomain=jl&ui_random=${NOW}`;
 let server: RecordingServer;
 
 function setShopOrigin(origin: string | undefined) {
-  (window as unknown as { url?: string }).url = origin;
+  window.url = origin;
 }
 
 function lastRequest() {

@@ -2,11 +2,11 @@
 // member's credentials. Nothing is logged: bodies carry the token and the session id.
 import type { ResponseEnvelope } from '../../protocol/envelope';
 import { encodeForm, isRecord, type RequestFields } from '../../protocol/form-encoding';
-import { CODE_SESSION_INVALID } from '../../protocol/reply-codes';
 import { shopOrigin } from './config';
 import { claimEarly, type EarlyRequest, findEarly } from './early-requests';
 import { localStore } from './local-store';
-import { clearUserInfo, readUserInfo, storeKeys } from './store-keys';
+import { readUserInfo, storeKeys, type UserInfo } from './store-keys';
+import { type Exchange, exchange } from './transport';
 
 export const CONTENT_TYPES = {
   URL_ENCODED: 'application/x-www-form-urlencoded',
@@ -33,9 +33,7 @@ export interface RequestWithHeaders {
 
 export type RequestParams = RequestFields | RequestWithHeaders;
 
-export type RequestResult<T> = Promise<ResponseEnvelope<T> | false>;
-
-const LOGIN_HASH = '/Login';
+export type RequestResult<T> = Exchange<T>;
 
 export function buildHeaders(extra: Record<string, unknown> = {}): Record<string, string> {
   const headers: Record<string, unknown> = {
@@ -62,9 +60,8 @@ function splitParams(params: RequestParams): RequestWithHeaders {
 }
 
 /** sess_id first (a caller's own sess_id keeps that place), the fields, then a member's credentials. */
-function composeRecord(fields: RequestFields): RequestFields {
+function composeRecord(fields: RequestFields, member: UserInfo | null): RequestFields {
   const record: RequestFields = { sess_id: localStore.get(storeKeys.sessId) ?? undefined, ...fields };
-  const member = readUserInfo();
   if (member) {
     record.token = member.token;
     record.uid = member.uid;
@@ -76,7 +73,7 @@ function composeRecord(fields: RequestFields): RequestFields {
 
 /** The hosting page's unclaimed request that has this POST's address and body, if it sent one. */
 export function earlyRequestFor(route: string, params: RequestParams = {}): EarlyRequest | undefined {
-  return findEarly(withBaseUrl(route), encodeForm(composeRecord(splitParams(params).body)));
+  return findEarly(withBaseUrl(route), encodeForm(composeRecord(splitParams(params).body, readUserInfo())));
 }
 
 /** What the early request brought stands for the client's own request: its reply, or its failure. */
@@ -115,44 +112,25 @@ export class RequestClient {
     return this.send(METHODS.HEAD, route, params, json);
   }
 
-  private async send<T>(
-    method: Method,
-    route: string,
-    params: RequestParams = {},
-    json = false,
-  ): RequestResult<T> {
-    const { body: fields, headers } = splitParams(params);
-    const record = composeRecord(fields);
-    const encoded = json ? JSON.stringify(record) : encodeForm(record);
-    let address = withBaseUrl(route);
-    let body: string | undefined = encoded;
-    if (QUERY_METHODS.includes(method)) {
-      const query = [encoded, `ui_random=${Date.now()}`].filter((part) => part !== '').join('&');
-      address += (address.includes('?') ? '&' : '?') + query;
-      body = undefined;
-    }
-    const early = method === METHODS.POST && !json ? findEarly(address, encoded) : undefined;
-    let reply: unknown;
-    if (early) {
-      reply = await earlyReply(early);
-    } else {
-      const response = await fetch(address, {
-        method: method.toUpperCase(),
-        headers: buildHeaders(headers),
-        body,
-        credentials: 'include',
-      });
-      if (!response.ok) throw new Error(`shop server answered HTTP ${response.status}`);
-      reply = await response.json();
-    }
-    // Screens read `code` of whatever comes back; a bare null or number would break them.
-    if (!isRecord(reply)) throw new Error('shop server reply is not an envelope');
-    if (Number.parseInt(String(reply.code), 10) === CODE_SESSION_INVALID) {
-      clearUserInfo();
-      window.location.hash = LOGIN_HASH;
-      return false;
-    }
-    return reply as unknown as ResponseEnvelope<T>;
+  private send<T>(method: Method, route: string, params: RequestParams = {}, json = false): RequestResult<T> {
+    return exchange<T>((member) => {
+      const { body: fields, headers } = splitParams(params);
+      const record = composeRecord(fields, member);
+      const encoded = json ? JSON.stringify(record) : encodeForm(record);
+      let address = withBaseUrl(route);
+      let body: string | undefined = encoded;
+      if (QUERY_METHODS.includes(method)) {
+        const query = [encoded, `ui_random=${Date.now()}`].filter((part) => part !== '').join('&');
+        address += (address.includes('?') ? '&' : '?') + query;
+        body = undefined;
+      }
+      const early = method === METHODS.POST && !json ? findEarly(address, encoded) : undefined;
+      if (early) return earlyReply(early);
+      return {
+        address,
+        init: { method: method.toUpperCase(), headers: buildHeaders(headers), body, credentials: 'include' },
+      };
+    });
   }
 }
 

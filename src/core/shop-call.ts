@@ -2,13 +2,21 @@
 // area's api.ts is a list of these; screens never build a request by hand.
 import type { ResponseEnvelope } from '../../protocol/envelope';
 import { isRecord } from '../../protocol/form-encoding';
-import { CODE_SESSION_INVALID } from '../../protocol/reply-codes';
 import type { RouteFields } from '../../protocol/route-schemas';
 import { routeAddress, type ShopRoute } from '../../protocol/routes';
 import { asNumber, asText, field, type ReplyField, readReply } from '../../protocol/schemas/fields';
 import { claimEarly } from './early-requests';
 import { loadOnDemand } from './load-on-demand';
-import { earlyRequestFor, METHODS, type Method, makeEndpoint, type RequestParams } from './request-client';
+import {
+  earlyRequestFor,
+  METHODS,
+  type Method,
+  makeEndpoint,
+  type RequestParams,
+  withBaseUrl,
+} from './request-client';
+import { exchange, signsOut } from './transport';
+import type { UploadProgress } from './upload-client';
 
 export type ShopReply<T> = ResponseEnvelope<T>;
 
@@ -46,21 +54,24 @@ export interface CallSpec<R extends ShopRoute, T> {
 
 const asIs = field((data) => data);
 
+// `code` as text ("1000") still compares; anything else is NaN, which no screen mistakes for success.
+function readEnvelope<T>(reply: ResponseEnvelope<unknown>, schema: ReplyField<T>): ShopReply<T> {
+  return {
+    code: asNumber(reply.code, Number.NaN),
+    info: asText(reply.info),
+    data: readReply(schema, reply.data),
+  };
+}
+
 /** A call of the route, taking the fields its request schema names. */
 export function shopCall<R extends ShopRoute, T>(spec: CallSpec<R, T>): EarlyCall<RouteFields<R>, T> {
   type P = RouteFields<R>;
   const method = spec.method ?? METHODS.POST;
   const address = routeAddress(spec.route, spec.leadingSlash) + (spec.query ?? '');
   const endpoint = makeEndpoint<P, unknown>(method, address, true, spec.json);
-  // `code` as text ("1000") still compares; anything else is NaN, which no screen mistakes for success.
-  const readEnvelope = (reply: ResponseEnvelope<unknown>): ShopReply<T> => ({
-    code: asNumber(reply.code, Number.NaN),
-    info: asText(reply.info),
-    data: readReply(spec.reply, reply.data),
-  });
   const call = async (params: P, requestParams?: RequestParams): CallResult<T> => {
     const reply = await endpoint(params, requestParams);
-    return reply === false ? false : readEnvelope(reply);
+    return reply === false ? false : readEnvelope(reply, spec.reply);
   };
   const early = (params: P) =>
     method === METHODS.POST && !spec.json ? earlyRequestFor(address, params as RequestParams) : undefined;
@@ -68,10 +79,10 @@ export function shopCall<R extends ShopRoute, T>(spec: CallSpec<R, T>): EarlyCal
     const found = early(params);
     if (!found?.settled) return null;
     const reply = found.reply;
-    // Signing out on 999 is the request client's: the call itself takes that reply.
-    if (!isRecord(reply) || Number.parseInt(String(reply.code), 10) === CODE_SESSION_INVALID) return null;
+    // Signing out on 999 is the transport's: the call itself takes that reply.
+    if (!isRecord(reply) || signsOut(reply.code)) return null;
     claimEarly(found);
-    return readEnvelope(reply as unknown as ResponseEnvelope<unknown>);
+    return readEnvelope(reply as unknown as ResponseEnvelope<unknown>, spec.reply);
   };
   const earlyPending = (params: P): Promise<void> | null => {
     const found = early(params);
@@ -96,4 +107,44 @@ export function shopCallReadLater<R extends ShopRoute, T>(
     return reply === false ? false : { ...reply, data: readReply(replySchema, reply.data) };
   };
   return Object.assign(read, { route: spec.route });
+}
+
+export interface UploadParams {
+  file: Blob;
+  onProgress?: (progress: UploadProgress) => void;
+}
+
+// Only the screens that upload fetch the client, when they start one.
+const uploadClient = loadOnDemand(() => import('./upload-client').then((m) => m.UploadClient));
+
+/**
+ * A multipart upload of one file under the form field `field`, with the member's uid and token. False
+ * while nobody is signed in (nothing is sent) and after code 999; a failed transfer, a failing status
+ * or a reply that is no envelope fails the call.
+ */
+export function uploadCall<T>(spec: {
+  route: ShopRoute;
+  field: string;
+  reply: ReplyField<T>;
+}): ShopCall<UploadParams, T> {
+  const url = () => withBaseUrl(routeAddress(spec.route));
+  const call = async ({ file, onProgress }: UploadParams): CallResult<T> => {
+    const client = await uploadClient();
+    const reply = await exchange<unknown>(
+      (member) =>
+        new Promise((resolve, reject) => {
+          client.ajax({
+            url: url(),
+            credentials: member,
+            options: { filename: spec.field, file },
+            uploadProgress: onProgress,
+            success: resolve,
+            error: (request) => reject(new Error(`upload ended with HTTP status ${request.status}`)),
+          });
+        }),
+      true,
+    );
+    return reply === false ? false : readEnvelope(reply, spec.reply);
+  };
+  return Object.assign(call, { route: spec.route });
 }

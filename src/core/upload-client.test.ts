@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { field } from '../../protocol/schemas/fields';
 import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
+import { uploadCall } from './shop-call';
 import { progressRecord, UploadClient, type UploadProgress } from './upload-client';
 
 const PHOTO_BYTES = 5_452_595;
@@ -14,10 +16,14 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+const MEMBER = { token: 't0k', uid: '42', ssodomain: 'jl' };
+
 beforeEach(() => {
   localStorage.clear();
   localStorage.setItem('sessId', 'S1');
-  localStorage.setItem('userInfo', JSON.stringify({ token: 't0k', uid: '42', ssodomain: 'jl' }));
+  localStorage.setItem('userInfo', JSON.stringify(MEMBER));
+  window.location.hash = '';
+  window.url = `${server.origin}/`;
   server.received.length = 0;
   server.reply = () => ({ body: '{"code":1000,"data":{"path":"/image/return/1.jpg"},"info":""}' });
 });
@@ -29,22 +35,20 @@ function photo(bytes = 16) {
 }
 
 /** Starts an upload and settles once it has ended, with whichever callbacks ran. */
-function upload(settings: Parameters<typeof UploadClient.ajax>[0] = {}) {
+function upload(settings: Partial<Parameters<typeof UploadClient.ajax>[0]> = {}) {
   const success = vi.fn();
   const error = vi.fn();
   const progress: UploadProgress[] = [];
   const request = UploadClient.ajax({
     url: uploadAddress(),
+    credentials: MEMBER,
     options: { filename: 'file', file: photo() },
     success,
     error,
     uploadProgress: (record) => progress.push(record),
     ...settings,
   });
-  const ended = new Promise<void>((resolve) => {
-    if (!request) resolve();
-    else request.addEventListener('loadend', () => resolve());
-  });
+  const ended = new Promise<void>((resolve) => request.addEventListener('loadend', () => resolve()));
   return { request, ended, success, error, progress };
 }
 
@@ -131,28 +135,15 @@ describe('uploading', () => {
     ['dataType "json"', 'text/html', 'json', 200, '{"code":1000}}'],
     ['a JSON content type, failing status', 'application/json', undefined, 500, '<h1>Error</h1>'],
   ])(
-    'reaches neither callback when a reply claimed as JSON by %s does not parse',
+    'reports a reply claimed as JSON by %s that does not parse as an error',
     async (_, contentType, dataType, status, body) => {
       server.reply = () => ({ status, contentType, body });
-      const { ended, success, error } = upload({ dataType });
+      const { ended, success, error, request } = upload({ dataType });
       await ended;
-      expect(server.received).toHaveLength(1);
       expect(success).not.toHaveBeenCalled();
-      expect(error).not.toHaveBeenCalled();
+      expect(error).toHaveBeenCalledExactlyOnceWith(request, expect.anything());
     },
   );
-
-  it('sends nothing while no member is signed in', async () => {
-    localStorage.setItem('userInfo', '');
-    const { request, success, error } = upload();
-    expect(request).toBeUndefined();
-    localStorage.setItem('userInfo', JSON.stringify({ token: 't0k', uid: '42', ssodomain: 'jl' }));
-    // An upload that had been sent would reach the server before this one.
-    await upload().ended;
-    expect(server.received).toHaveLength(1);
-    expect(success).not.toHaveBeenCalled();
-    expect(error).not.toHaveBeenCalled();
-  });
 
   it('reports a failure to reach the server as an error', async () => {
     const gone = await startRecordingServer();
@@ -164,12 +155,60 @@ describe('uploading', () => {
     expect(error.mock.calls[0]?.[0]).toMatchObject({ status: 0 });
   });
 
-  it('abort cancels the latest upload, which then reports nothing', async () => {
+  it('abort cancels the latest upload, which then reports an error', async () => {
     const { ended, success, error } = upload({ options: { filename: 'file', file: photo(PHOTO_BYTES) } });
     UploadClient.abort();
     await ended;
     expect(success).not.toHaveBeenCalled();
-    expect(error).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledOnce();
+  });
+});
+
+describe('an upload call', () => {
+  const photoCall = uploadCall({
+    route: 'sale/return/uploadimage',
+    field: 'file',
+    reply: field((data) => String((data as { path?: unknown } | null)?.path)),
+  });
+
+  it("sends the member's uid and token, then the file, and reads the envelope", async () => {
+    const progress: number[] = [];
+    const reply = await photoCall({ file: photo(), onProgress: (p) => progress.push(p.Pregress) });
+    expect(reply).toEqual({ code: 1000, info: '', data: '/image/return/1.jpg' });
+    expect(server.received[0]?.url).toBe('/daduva/index.php?route=sale/return/uploadimage');
+    const body = server.received[0]?.body.toString('latin1') ?? '';
+    expect([...body.matchAll(/form-data; name="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'uid',
+      'token',
+      'file',
+    ]);
+    expect(progress.at(-1)).toBe(100);
+  });
+
+  it.each([
+    ['a failing status', { status: 500, body: '{"code":1000}' }],
+    ['a JSON reply that does not parse', { body: '{"code":1000' }],
+    ['a reply that is no envelope', { body: '"oops"' }],
+    ['a reply that is not JSON', { contentType: 'text/html', body: '<h1>ok</h1>' }],
+  ])('fails on %s', async (_, canned) => {
+    server.reply = () => canned;
+    await expect(photoCall({ file: photo() })).rejects.toThrow();
+  });
+
+  it('signs the member out on code 999', async () => {
+    server.reply = () => ({ body: '{"code":"999","data":null,"info":""}' });
+    await expect(photoCall({ file: photo() })).resolves.toBe(false);
+    expect(localStorage.getItem('userInfo')).toBe('');
+    expect(window.location.hash).toBe('#/Login');
+  });
+
+  it('sends nothing while no member is signed in', async () => {
+    localStorage.setItem('userInfo', '');
+    await expect(photoCall({ file: photo() })).resolves.toBe(false);
+    // An upload that had been sent would reach the server before this one.
+    localStorage.setItem('userInfo', JSON.stringify(MEMBER));
+    await photoCall({ file: photo() });
+    expect(server.received).toHaveLength(1);
   });
 });
 
@@ -199,6 +238,7 @@ describe('synchronous mode', () => {
       const success = vi.fn();
       UploadClient.ajax({
         url: `http://127.0.0.1:${port}/upload`,
+        credentials: MEMBER,
         async: false,
         options: { filename: 'file', file: photo() },
         success,

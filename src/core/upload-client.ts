@@ -1,5 +1,6 @@
 // Multipart uploads (return photos) with progress; the file goes with the member's uid and token only.
-import { readUserInfo } from './store-keys';
+// The credentials come from the transport (`uploadCall` in shop-call.ts), which also reads the reply.
+import type { UserInfo } from './store-keys';
 
 export interface UploadProgress {
   /** Megabytes sent, one decimal. */
@@ -18,6 +19,7 @@ export interface UploadOptions {
 
 export interface UploadSettings {
   url: string;
+  credentials: Pick<UserInfo, 'uid' | 'token'>;
   async: boolean;
   options: Partial<UploadOptions>;
   uploadProgress: (progress: UploadProgress) => void;
@@ -52,10 +54,11 @@ function replyOf(request: XMLHttpRequest, dataType: string | undefined): unknown
   }
 }
 
+// A reply that claims JSON but does not parse is a failure: the caller's waiting must end either way.
 function complete(request: XMLHttpRequest, settings: UploadSettings): void {
   const reply = replyOf(request, settings.dataType);
-  if (reply === NOT_PARSED) return;
-  if (request.status === 200 || request.status === 201) settings.success(reply, settings, request);
+  const ok = request.status === 200 || request.status === 201;
+  if (ok && reply !== NOT_PARSED) settings.success(reply, settings, request);
   else settings.error(request, settings);
 }
 
@@ -64,20 +67,11 @@ const nothing = () => {};
 let latest: XMLHttpRequest | undefined;
 
 export const UploadClient = {
-  post(
-    url: string,
-    options: UploadOptions,
-    success?: UploadSettings['success'],
-    uploadProgress?: UploadSettings['uploadProgress'],
-    error?: UploadSettings['error'],
-  ): XMLHttpRequest | undefined {
-    return UploadClient.ajax({ url, options, success, uploadProgress, error });
-  },
-
-  /** Starts an upload; nothing is sent (and undefined returned) while no member is signed in. */
-  ajax(given: Partial<UploadSettings>): XMLHttpRequest | undefined {
+  /** Starts an upload with the given member's credentials. */
+  ajax(given: Partial<UploadSettings> & Pick<UploadSettings, 'credentials'>): XMLHttpRequest {
     const settings: UploadSettings = {
       url: given.url ?? window.location.pathname,
+      credentials: given.credentials,
       async: given.async ?? true,
       options: given.options ?? {},
       uploadProgress: given.uploadProgress ?? nothing,
@@ -85,13 +79,11 @@ export const UploadClient = {
       error: given.error ?? nothing,
       dataType: given.dataType,
     };
-    const member = readUserInfo();
-    if (!member) return undefined;
 
     // The credentials go before the file: the server reads no file bytes of a sender it does not know.
     const form = new FormData();
-    form.append('uid', member.uid);
-    form.append('token', member.token);
+    form.append('uid', settings.credentials.uid);
+    form.append('token', settings.credentials.token);
     const { filename, file } = settings.options;
     if (filename !== undefined && file !== undefined) form.append(filename, file);
 
@@ -103,10 +95,11 @@ export const UploadClient = {
       settings.uploadProgress(progressRecord(event.loaded, event.total)),
     );
     if (settings.async) {
-      // An aborted upload reports nothing; a failed one reaches `error` with status 0.
+      // A failed or aborted upload reaches `error` with status 0.
       const done = () => complete(request, settings);
       request.addEventListener('load', done);
       request.addEventListener('error', done);
+      request.addEventListener('abort', done);
     }
     request.send(form);
     if (!settings.async) complete(request, settings);

@@ -7,7 +7,7 @@ import { type LoadingIndicator, settle, successData } from './use-shop-request';
 
 export type ActionOutcome<T> =
   | { kind: 'done'; data: T; info: string }
-  | { kind: 'refused'; code: number; info: string; data: unknown }
+  | { kind: 'refused'; code: number; info: string; data: T }
   /** No reply: a transport failure, a non-success HTTP status, or a reply that is not an envelope. */
   | { kind: 'failed'; error: unknown }
   /** Code 999: the request client has signed the member out and switched to the login route. */

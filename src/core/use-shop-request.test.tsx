@@ -173,7 +173,7 @@ describe('useShopRequest', () => {
     expect(last().data).toBe('new');
   });
 
-  it('with keepLast keeps the last success through other params, failures and refusals', async () => {
+  it('with keepLast keeps the last success through other params, failures, refusals and replies without data', async () => {
     const { call, pending } = controlledCall();
     const options = { keepLast: true };
     await show(<Probe call={call} id="1" options={options} />);
@@ -191,7 +191,13 @@ describe('useShopRequest', () => {
     expect(last().result.state).toBe('failed');
     expect(last().data).toBe('one');
     await show(<Probe call={call} id="3" options={options} />);
-    await answer(pending[3], reply('three'));
+    await answer(pending[3], reply(null as unknown as string));
+    expect(last().result).toMatchObject({ state: 'replied', code: 1000, data: null });
+    expect(last().data).toBe('one');
+    await act(() => {
+      void last().reload();
+    });
+    await answer(pending[4], reply('three'));
     expect(last().data).toBe('three');
   });
 

@@ -14,7 +14,7 @@ export type ShopResult<T> =
   | { state: 'signed-out' }
   | { state: 'replied'; code: number; info: string; data: T };
 
-/** The toast a screen shows while it waits; made by `loadingToast` in `ui/toast`. */
+/** The toast a screen shows while it waits; made by `spinnerToast` in `ui/loading-spinner`. */
 export interface LoadingIndicator {
   show(): void;
   hide(): void;
@@ -32,14 +32,15 @@ export interface ShopRequestOptions<P = unknown, T = unknown> {
   onResult?: (result: ShopResult<T>, params: P) => void;
   /**
    * `data` stays that of the last success reply (to any params) while other params load and when a
-   * later reply fails or is refused: for views that keep what they show until something better comes.
+   * later reply fails, is refused or carries none (its reader gave null): for views that keep what
+   * they show until something better comes.
    */
   keepLast?: boolean;
 }
 
 export interface ShopRequest<T> {
   result: ShopResult<T>;
-  /** `data` of a success reply for the current inputs (with `keepLast`: of the last success), else undefined. */
+  /** `data` of a success reply for the current inputs (with `keepLast`: of the last one that carried data), else undefined. */
   data: T | undefined;
   /** A request of this hook is out. */
   fetching: boolean;
@@ -55,6 +56,12 @@ const LOADING: ShopResult<never> = { state: 'loading' };
 /** The data of a success reply, boxed so that any value (undefined too) can be told from none. */
 export const successData = <T>(result: ShopResult<T>): { data: T } | null =>
   result.state === 'replied' && result.code === CODE_SUCCESS ? { data: result.data } : null;
+
+// Readers give null for a reply that carries nothing they can read: no better than what is kept.
+const carried = <T>(result: ShopResult<T>): { data: T } | null => {
+  const success = successData(result);
+  return success && success.data !== null ? success : null;
+};
 
 export async function settle<P, T>(call: ShopCall<P, T>, params: P): Promise<ShopResult<T>> {
   try {
@@ -123,7 +130,7 @@ export function useShopRequest<P, T>(
         key: forKey,
         result,
         fetching: false,
-        kept: successData(result) ?? now.kept,
+        kept: carried(result) ?? now.kept,
       }));
       current.current.options.onResult?.(result, fields);
       return result;

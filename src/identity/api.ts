@@ -5,23 +5,23 @@ import {
   imageCodeReply,
   type imageCodeRequest,
   loginReply,
-  memberCredentials,
+  memberRecord,
   ssoReply,
 } from '../../protocol/schemas/identity';
 import { METHODS } from '../core/request-client';
 import { shopCall } from '../core/shop-call';
 
-export type { SignInResult } from '../../protocol/schemas/identity';
+export type { LoginReply, SignInResult, SsoResult } from '../../protocol/schemas/identity';
 export type ImageCodeParams = v.InferInput<typeof imageCodeRequest>;
 
 /** The member record on success, the single-sign-on service's result otherwise. */
 export const loginApi = shopCall({ route: 'account/login', reply: loginReply });
 /** Registration and resets answer with the member record (its credentials) on success. */
-export const registerApi = shopCall({ route: 'account/register', reply: memberCredentials });
-export const forgotPasswordApi = shopCall({ route: 'account/forgotpassword', reply: memberCredentials });
+export const registerApi = shopCall({ route: 'account/register', reply: memberRecord });
+export const forgotPasswordApi = shopCall({ route: 'account/forgotpassword', reply: memberRecord });
 export const authForgotPasswordApi = shopCall({
   route: 'account/forgotpassword/auth',
-  reply: memberCredentials,
+  reply: memberRecord,
 });
 export const sendVerifyCodeApi = shopCall({ route: 'verifycode/send', reply: ssoReply });
 /** The image code as the picture's base64 text. */

@@ -28,7 +28,7 @@ vi.mock('../ui/toast', () => ({
 vi.mock('../ui/alert', () => ({
   showAlert: (_title: unknown, _message: unknown, _buttons: AlertButton[]) => ({ close() {} }),
 }));
-vi.mock('../core/reload-soon', () => ({ reloadSoon: () => {} }));
+vi.mock('../core/reload-soon', () => ({ useReloadSoon: () => () => {} }));
 
 const { LoginPage } = await import('./login/login-page');
 const { AccountForm } = await import('./account-form/account-form');

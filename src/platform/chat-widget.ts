@@ -1,7 +1,7 @@
 import { shopOrigin } from '../core/config';
 import { scriptAddress, settings } from '../core/settings';
 
-interface ChatWidget {
+export interface ChatWidget {
   open(): void;
 }
 
@@ -14,7 +14,7 @@ export function loadChatWidget(): void {
 }
 
 export function openChatWidget(): boolean {
-  const widget = (window as unknown as { shopChat?: ChatWidget }).shopChat;
+  const widget = window.shopChat;
   if (!widget || typeof widget.open !== 'function') return false;
   widget.open();
   return true;

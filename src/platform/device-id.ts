@@ -9,7 +9,7 @@ export function getDeviceId(): string {
 export function setDeviceId(id: string): void {
   const first = deviceId === '' && id !== '';
   deviceId = id;
-  (window as unknown as { device_id?: string }).device_id = id;
+  window.device_id = id;
   if (first) for (const listener of firstIdListeners) listener(id);
 }
 

@@ -8,7 +8,7 @@ let known: Promise<boolean> = Promise.resolve(true);
 
 function setMobile(value: boolean): boolean {
   mobile = value;
-  (window as unknown as { isMobile?: boolean }).isMobile = value;
+  window.isMobile = value;
   return value;
 }
 

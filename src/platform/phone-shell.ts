@@ -23,7 +23,7 @@ export interface PhoneShell {
 }
 
 function shellBridge(): ShellBridge | undefined {
-  return (window as unknown as { phoneShell?: ShellBridge }).phoneShell;
+  return window.phoneShell;
 }
 
 function shellAdapter(bridge: ShellBridge): PhoneShell {

@@ -1,4 +1,4 @@
-interface WechatBridge {
+export interface WechatBridge {
   invoke(
     name: string,
     params: Record<string, unknown>,
@@ -7,14 +7,19 @@ interface WechatBridge {
 }
 
 export function wechatBridge(): WechatBridge | undefined {
-  return (window as unknown as { WeixinJSBridge?: WechatBridge }).WeixinJSBridge;
+  return window.WeixinJSBridge;
 }
 
-/** Runs the callback once WeChat's in-browser bridge is ready; outside WeChat's browser it never runs. */
-export function onWeixinBridgeReady(callback: () => void): void {
+/**
+ * Runs the callback once WeChat's in-browser bridge is ready; outside WeChat's browser it never runs.
+ * Returns the cancel, for a screen that goes before then.
+ */
+export function onWeixinBridgeReady(callback: () => void): () => void {
   if (wechatBridge()) {
     callback();
-    return;
+    return () => {};
   }
-  document.addEventListener('WeixinJSBridgeReady', () => callback(), { once: true });
+  const ready = () => callback();
+  document.addEventListener('WeixinJSBridgeReady', ready, { once: true });
+  return () => document.removeEventListener('WeixinJSBridgeReady', ready);
 }

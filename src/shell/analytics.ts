@@ -6,14 +6,13 @@ import { replacePath } from '../core/text';
 // with its own object, so commands are always appended through whatever `_smq` is now.
 type Command = unknown[];
 
-interface Queue {
+export interface AnalyticsQueue {
   push(command: Command): unknown;
 }
 
-function queue(): Queue {
-  const w = window as unknown as { _smq?: Queue };
-  if (!w._smq || typeof w._smq.push !== 'function') w._smq = [];
-  return w._smq;
+function queue(): AnalyticsQueue {
+  if (!window._smq || typeof window._smq.push !== 'function') window._smq = [];
+  return window._smq;
 }
 
 /** A custom event: "custom" followed by the screen's items. */

@@ -25,7 +25,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   localStorage.clear();
-  (window as unknown as { url: string }).url = `${server.origin}/`;
+  window.url = `${server.origin}/`;
   server.received.length = 0;
   setDeviceId('device-7');
 });

@@ -55,7 +55,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  (window as unknown as { url: string }).url = `${server.origin}/`;
+  window.url = `${server.origin}/`;
   localStorage.clear();
   localStorage.setItem('sessId', 'S1');
   window.location.hash = '';

@@ -41,4 +41,16 @@ describe('the light loading toast', () => {
     showToast('success', '关注成功！');
     expect(shown()).toEqual([]);
   });
+
+  it('with a delay shows only when the reply has not come by then', () => {
+    const loading = spinnerToast('数据加载中', 5, 300);
+    loading.show();
+    vi.advanceTimersByTime(299);
+    loading.hide();
+    vi.advanceTimersByTime(1_000);
+    expect(shown()).toEqual([]);
+    loading.show();
+    vi.advanceTimersByTime(300);
+    expect(shown()).toEqual(['数据加载中']);
+  });
 });

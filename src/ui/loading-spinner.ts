@@ -23,7 +23,21 @@ function showSpinner(text: string, seconds: number | undefined): void {
   if (seconds) expiry = setTimeout(hideSpinner, seconds * 1000);
 }
 
-/** The loading toast of a request, for `useShopRequest`: `text` for at most `seconds` (none or 0: until hidden). */
-export function spinnerToast(text: string, seconds?: number): LoadingIndicator {
-  return { show: () => showSpinner(text, seconds), hide: hideSpinner };
+/**
+ * The loading toast of a request, for `useShopRequest`: `text` for at most `seconds` (none or 0: until
+ * hidden), and with `afterMs` only once the reply has not come by then (no flash for a quick one).
+ */
+export function spinnerToast(text: string, seconds?: number, afterMs = 0): LoadingIndicator {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    show() {
+      clearTimeout(timer);
+      if (afterMs > 0) timer = setTimeout(() => showSpinner(text, seconds), afterMs);
+      else showSpinner(text, seconds);
+    },
+    hide() {
+      clearTimeout(timer);
+      hideSpinner();
+    },
+  };
 }

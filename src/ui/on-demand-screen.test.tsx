@@ -79,7 +79,8 @@ describe('a screen fetched on demand', () => {
       await shows('页面加载失败重新加载');
       expect(host.querySelector('[role="alert"]')).not.toBeNull();
       await act(again);
-      expect(fetchScreen).toHaveBeenCalledTimes(2);
+      // The failed view's effects may still be due when the network comes back; it then asks as they run.
+      await vi.waitFor(() => expect(fetchScreen).toHaveBeenCalledTimes(2));
       await answer(1, 'screen');
       await shows('购物车 /cart');
     },
@@ -102,6 +103,7 @@ describe('a screen fetched on demand', () => {
     await answer(0, 'failure');
     await shows('页面加载失败重新加载');
     await act(goOnline);
+    await vi.waitFor(() => expect(fetchScreen).toHaveBeenCalledTimes(2));
     await answer(1, 'screen');
     await shows('购物车 /cart');
     await act(() => {

@@ -93,16 +93,4 @@ describe('toasts', () => {
     await loaded();
     expect(drawn).toEqual([{ content: '手机号码必须为11位', icon: undefined }]);
   });
-
-  it('shows a delayed loading toast only when the reply has not come by then', async () => {
-    const loading = toasts.loadingToast('数据加载中', 5, 300);
-    loading.show();
-    await vi.advanceTimersByTimeAsync(299);
-    loading.hide();
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(drawn).toEqual([]);
-    loading.show();
-    await vi.advanceTimersByTimeAsync(300);
-    expect(drawn).toEqual([{ content: '数据加载中', icon: 'loading' }]);
-  });
 });

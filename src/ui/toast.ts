@@ -1,6 +1,5 @@
 // The toast's code is fetched on first use, so it stays out of the first screen's script.
 import { loadOnDemand } from '../core/load-on-demand';
-import type { LoadingIndicator } from '../core/use-shop-request';
 import { hideSpinner } from './loading-spinner';
 
 export type ToastKind = 'success' | 'fail' | 'info' | 'loading';
@@ -45,29 +44,4 @@ export function hideToast(): void {
   if (!draw) return;
   clearTimeout(expiry);
   draw(null);
-}
-
-/**
- * The loading toast of a request (see `useShopRequest`). With `afterMs` it appears only when the reply
- * has not come by then, so a fast reply does not flash it.
- */
-export function loadingToast(text: string, seconds?: number, afterMs = 0): LoadingIndicator {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let shown = false;
-  return {
-    show() {
-      clearTimeout(timer);
-      const show = () => {
-        shown = true;
-        showToast('loading', text, seconds);
-      };
-      if (afterMs > 0) timer = setTimeout(show, afterMs);
-      else show();
-    },
-    hide() {
-      clearTimeout(timer);
-      if (shown) hideToast();
-      shown = false;
-    },
-  };
 }

@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { ResponseEnvelope } from '../../../protocol/envelope';
+import { fenToYuan } from '../../../protocol/money';
 import {
   CODE_INPUT_REJECTED,
   CODE_OUT_OF_STOCK,
@@ -11,7 +12,6 @@ import type { MemberScope } from '../db/scoped';
 import { fail, integer, type MemberContext, ok, type Params, text } from '../route-context';
 import { shanghaiDateTime } from '../time';
 import { INVOICE_COLUMNS, type InvoiceRow } from './invoice-record';
-import { fenToYuan } from './money';
 import {
   buyLines,
   cartLines,

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { ResponseEnvelope } from '../../../protocol/envelope';
+import { toFen } from '../../../protocol/money';
 import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import type { MemberScope } from '../db/scoped';
 import { fail, type Params, text } from '../route-context';
-import { toFen } from './money';
 
 // What an order is made of, from the server's own records: the member's selected cart lines, or a
 // buy-now product (with its warranty), or a bundle. Prices come from the catalogue, never from the

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { fenText, toFen } from '../../../protocol/money';
 import { prepared } from '../db/prepared';
 import type { MemberScope } from '../db/scoped';
 import { pictureAddress } from '../routes/catalog-home';
 import { invoiceReply, latestInvoice } from './invoice-record';
-import { fenText, toFen } from './money';
 import type { OrderKind, OrderLine } from './order-lines';
 import {
   couponDiscount,

@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3';
+import { fenText, percentOfFen, shareOfFen, toFen } from '../../../protocol/money';
 import { prepared } from '../db/prepared';
 import type { MemberScope } from '../db/scoped';
-import { fenText, percentOfFen, shareOfFen, toFen } from './money';
 import type { OrderLine } from './order-lines';
 
 // Prices, coupons, freight and instalments of an order, all in fen and all from the server's records.
-// The client works the same discount out for its summary, but what an order costs is decided here.
+// The client works the same discount out for its summary with the same money rules, but what an order
+// costs is decided here.
 
 /** Goods amount: every line's unit price and warranty, times its quantity. */
 export function goodsFen(lines: readonly OrderLine[]): number {

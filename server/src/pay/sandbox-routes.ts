@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ResponseEnvelope } from '../../../protocol/envelope';
+import { fenText } from '../../../protocol/money';
 import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../../protocol/reply-codes';
 import { requestMember } from '../auth';
 import { memberScope } from '../db/scoped';
 import { escapeHtml } from '../html';
 import { fail, ok, type Params, text } from '../route-context';
-import { fenText } from './money';
 import { findPayment, payWith, type SandboxPayment } from './sandbox';
 
 // The payment sandbox's own addresses on this server. They say plainly that they are a sandbox and

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { ResponseEnvelope } from '../../../protocol/envelope';
+import { fenText, toFen } from '../../../protocol/money';
 import {
   CODE_INPUT_REJECTED,
   CODE_OUT_OF_STOCK,
@@ -10,7 +11,6 @@ import { prepared } from '../db/prepared';
 import { type MemberScope, memberScope } from '../db/scoped';
 import { fail } from '../route-context';
 import { shanghaiDateTime } from '../time';
-import { fenText, toFen } from './money';
 import { boughtBefore, PURCHASE_LIMIT_TEXT } from './order-confirm';
 import { CANCELLED, cancelOrder, ORDER_CLOSED, pastPayBy } from './unpaid-orders';
 

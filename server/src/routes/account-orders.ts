@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { fenText, toFen } from '../../../protocol/money';
 import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import type { MemberScope, Where } from '../db/scoped';
-import { fenText, toFen } from '../pay/money';
 import { defineRoutes, fail, integer, ok, type Params, text } from '../route-context';
 import { pictureAddress } from './catalog-home';
 import { DEFAULT_LIST_PAGE_SIZE } from './catalog-listing';

@@ -1,5 +1,5 @@
+import { fenText } from '../../../protocol/money';
 import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
-import { fenText } from '../pay/money';
 import { confirmOrder } from '../pay/order-confirm';
 import { buyLines, cartLines } from '../pay/order-lines';
 import { previewReply } from '../pay/order-preview';

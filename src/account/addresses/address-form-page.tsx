@@ -1,11 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { CODE_SUCCESS } from '../../../protocol/reply-codes';
+import type { AddressFields } from '../../addresses/address-record';
+import { NO_REGION, RegionPickers, type RegionValue } from '../../addresses/region-pickers';
 import { localStore } from '../../core/local-store';
 import { navigate, type ScreenProps } from '../../core/router';
-import type { CallResult } from '../../core/shop-call';
-import { markStale } from '../../core/stale';
+import type { StaleTag } from '../../core/stale';
 import { storeKeys } from '../../core/store-keys';
 import { sanitizeText } from '../../core/text';
+import { useShopAction } from '../../core/use-shop-action';
 import { useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { BackNav } from '../../shell/back-nav';
@@ -13,8 +14,6 @@ import { LoadFailed } from '../../ui/load-failed';
 import { safeAddress } from '../../ui/safe-address';
 import { hideToast, showToast } from '../../ui/toast';
 import { addAddressApi, editAddressApi, fetchAddressInfoApi } from '../api';
-import type { AddressFields } from './address-record';
-import { NO_REGION, RegionPickers, type RegionValue } from './region-pickers';
 import './address-form.css';
 
 interface Texts {
@@ -28,6 +27,7 @@ type Touched = keyof Texts | 'region';
 
 const NO_TEXTS: Texts = { fullname: '', mobile: '', address: '', postcode: '' };
 const LIST = '/account/addressManage';
+const SAVED = { stale: ['addresses'] as readonly StaleTag[] };
 
 interface FieldProps {
   label: string;
@@ -56,21 +56,11 @@ export function AddressFormPage({ match }: ScreenProps) {
   const editing = addressId !== '';
   const [texts, setTexts] = useState<Texts>(NO_TEXTS);
   const [region, setRegion] = useState<RegionValue>(NO_REGION);
-  const [saving, setSaving] = useState(false);
   // What the member has changed: a late address reply fills only the rest.
   const touched = useRef(new Set<Touched>());
-  const sending = useRef(false);
-  const gone = useRef(false);
   // The values as typed, for a tap that comes before the re-render of the last keystroke or blur.
   const latest = useRef({ texts, region });
   latest.current = { texts, region };
-
-  useEffect(
-    () => () => {
-      gone.current = true;
-    },
-    [],
-  );
 
   const info = useShopRequest(fetchAddressInfoApi, editing ? { address_id: addressId } : null);
   const filled = useRef(false);
@@ -106,9 +96,13 @@ export function AddressFormPage({ match }: ScreenProps) {
     setRegion(update);
   };
 
+  const add = useShopAction(addAddressApi, SAVED);
+  const edit = useShopAction(editAddressApi, SAVED);
+  const saving = add.pending || edit.pending;
+
   const save = async () => {
     // An edit saved before its address filled the form would blank the stored address.
-    if (sending.current || (editing && !filled.current)) return;
+    if (saving || (editing && !filled.current)) return;
     const { texts: form, region: where } = latest.current;
     if (form.mobile.length < 11) {
       showToast('info', '手机号码必须为11位', 1);
@@ -125,27 +119,11 @@ export function AddressFormPage({ match }: ScreenProps) {
       county_id: where.county_id,
     };
     gloablpage(['/ecm/address', `我的地址-${maskedUserName()}-${editing ? '修改' : '新增'}`]);
-    sending.current = true;
-    setSaving(true);
-    let reply: Awaited<CallResult<null>>;
-    try {
-      reply = editing
-        ? await editAddressApi({ ...fields, address_id: addressId })
-        : await addAddressApi(fields);
-    } catch {
-      // No answer: the form stays as typed and may be sent again.
-      if (!gone.current) hideToast();
-      return;
-    } finally {
-      sending.current = false;
-      if (!gone.current) setSaving(false);
-    }
-    if (reply === false || gone.current) return;
-    if (reply.code !== CODE_SUCCESS) {
-      showToast('info', '保存失败参数错误', 1);
-      return;
-    }
-    markStale('addresses');
+    const outcome = editing ? await edit.run({ ...fields, address_id: addressId }) : await add.run(fields);
+    // No answer: the form stays as typed and may be sent again.
+    if (outcome?.kind === 'failed') hideToast();
+    if (outcome?.kind === 'refused') showToast('info', '保存失败参数错误', 1);
+    if (outcome?.kind !== 'done') return;
     showToast('info', editing ? '地址修改成功' : '地址保存成功', 1);
     const back = editing ? null : safeAddress(localStore.get(storeKeys.preUrl));
     if (back) window.location.href = back;

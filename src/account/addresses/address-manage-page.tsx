@@ -1,48 +1,43 @@
-import { useEffect, useRef } from 'react';
-import { CODE_SUCCESS } from '../../../protocol/reply-codes';
-import type { CallResult } from '../../core/shop-call';
-import { markStale } from '../../core/stale';
+import { useEffect } from 'react';
+import type { AddressRecord } from '../../addresses/address-record';
+import { fetchAddresslistApi } from '../../addresses/api';
+import type { StaleTag } from '../../core/stale';
+import { type ActionOutcome, useShopAction } from '../../core/use-shop-action';
+import { useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { showAlert } from '../../ui/alert';
 import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { showToast } from '../../ui/toast';
-import { delAddressApi, editAddressApi, fetchAddresslistApi } from '../api';
-import type { AddressRecord } from './address-record';
-import { useKeptListLoad } from './use-kept-list';
+import { delAddressApi, editAddressApi } from '../api';
 import './address-manage.css';
 
 /** The most addresses a member may create; the list offers "新增地址" only below it. */
 export const ADDRESS_LIMIT = 10;
 
-/** Runs a change; success shows its toast and makes the list ask again. Anything else changes nothing. */
-async function change(call: () => CallResult<null>, done: string): Promise<void> {
-  try {
-    const reply = await call();
-    if (reply === false || reply.code !== CODE_SUCCESS) return;
-    showToast('success', done, 1);
-    markStale('addresses');
-  } catch {
-    // No answer: the list stays as it was.
-  }
+const ADDRESSES: readonly StaleTag[] = ['addresses'];
+const CHANGES = { stale: ADDRESSES };
+
+/** A change's success shows its toast (the list asks again); anything else changes nothing. */
+function tell(outcome: ActionOutcome<null> | null, done: string): void {
+  if (outcome?.kind === 'done') showToast('success', done, 1);
 }
 
-function AddressCard({ address, busy }: { address: AddressRecord; busy: Set<string> }) {
+function AddressCard({ address }: { address: AddressRecord }) {
   const id = address.address_id;
-  const once = (run: () => Promise<void>) => () => {
-    if (busy.has(id)) return;
-    busy.add(id);
-    run().finally(() => busy.delete(id));
+  const makeDefault = useShopAction(editAddressApi, CHANGES);
+  const remove = useShopAction(delAddressApi, CHANGES);
+  const setDefault = async () => {
+    // An address on its way out is not made the default.
+    if (remove.pending) return;
+    tell(await makeDefault.run({ ...address.received, address_id: id, default: 1 }), '设置成功');
   };
-  const setDefault = once(() =>
-    change(() => editAddressApi({ ...address.received, address_id: id, default: 1 }), '设置成功'),
-  );
   const askDelete = () =>
     showAlert('确认是否删除', '', [
       { text: '取消' },
       {
         text: '确定',
         primary: true,
-        onPress: once(() => change(() => delAddressApi({ address_id: id }), '删除成功')),
+        onPress: async () => tell(await remove.run({ address_id: id }), '删除成功'),
       },
     ]);
   return (
@@ -87,10 +82,8 @@ function AddressCard({ address, busy }: { address: AddressRecord; busy: Set<stri
 
 /** The member's address book, at "/account/addressManage" inside the member centre. */
 export function AddressManagePage() {
-  const load = useKeptListLoad(fetchAddresslistApi, {}, { stale: ['addresses'] });
-  const addresses = load.list;
-  // Addresses whose default or delete request is out: a second tap waits for the first.
-  const busy = useRef(new Set<string>()).current;
+  const load = useShopRequest(fetchAddresslistApi, {}, { stale: ADDRESSES, keepLast: true });
+  const addresses = load.data ?? null;
 
   useEffect(() => {
     gloablpage(['/ecm/address', `我的地址-${maskedUserName()}-新增`]);
@@ -104,7 +97,7 @@ export function AddressManagePage() {
         <>
           <ul className="address-manage__list">
             {addresses.map((address) => (
-              <AddressCard key={address.address_id} address={address} busy={busy} />
+              <AddressCard key={address.address_id} address={address} />
             ))}
           </ul>
           <div className="address-manage__foot">

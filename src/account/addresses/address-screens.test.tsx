@@ -24,7 +24,7 @@ vi.mock('../../ui/alert', () => ({
     return { close() {} };
   },
 }));
-vi.mock('./region-picker', async () => ({
+vi.mock('../../addresses/region-picker', async () => ({
   RegionPicker: (await import('../../../test-support/region-picker-stand-in')).RegionPickerStandIn,
 }));
 
@@ -68,7 +68,7 @@ function answerWith(route: string, body: unknown) {
   h.hooks.set(route, async () => new Response(JSON.stringify(body)));
 }
 
-const smq = () => (window as unknown as { _smq: unknown[][] })._smq;
+const smq = () => window._smq as unknown[][];
 const stored = (memberId: number) =>
   h.app.db
     .prepare(
@@ -195,6 +195,21 @@ describe('AddressManagePage', () => {
     expect(h.sentTo('account/address/addresslist')).toHaveLength(1);
     expect(shown.toasts).toEqual([]);
     expect(card('陈思远', '人民南路四段1号').textContent).toContain('设为默认');
+  });
+
+  it('sends one change of an address for taps that come while it is out, and takes the next after', async () => {
+    await open(MAIN);
+    const reply = hold('account/address/modaddress');
+    const setDefault = within(card('陈思远', '人民南路四段1号'), '设为默认');
+    await act(async () => {
+      setDefault.click();
+      setDefault.click();
+    });
+    await reply.release();
+    expect(h.sentTo('account/address/modaddress')).toHaveLength(1);
+    expect(shown.toasts).toEqual([['success', '设置成功', 1]]);
+    await tap(within(card('', '南京路219号'), '设为默认'));
+    expect(h.sentTo('account/address/modaddress')).toHaveLength(2);
   });
 
   it('keeps what it shows when a reload brings no list, and shows markup in names as text', async () => {
@@ -403,6 +418,28 @@ describe('AddressFormPage', () => {
     });
     await reply.release();
     expect(h.sentTo('account/address/addaddress')).toHaveLength(1);
+    expect(stored(NEW_MEMBER)).toHaveLength(1);
+  });
+
+  it('shows nothing and goes nowhere when the form has gone before the reply', async () => {
+    await open(NEW_MEMBER);
+    await fillNew();
+    const reply = hold('account/address/addaddress');
+    await save();
+    act(() => render(null, h.root));
+    const { onStale } = await import('../../core/stale');
+    const saved = new Promise<void>((done) => {
+      const stop = onStale(['addresses'], () => {
+        stop();
+        done();
+      });
+    });
+    await reply.release();
+    // The change was made: the address views are asked again, though the form shows nothing more.
+    await saved;
+    await h.settle();
+    expect(shown.toasts).toEqual([['info', '加载中', 1]]);
+    expect(window.location.hash).toBe('');
     expect(stored(NEW_MEMBER)).toHaveLength(1);
   });
 

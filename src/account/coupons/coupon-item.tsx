@@ -1,8 +1,7 @@
-import { useRef } from 'react';
-import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { monitoring } from '../../shell/analytics';
-import { redeemCode } from '../../shop-actions';
-import { CLAIM, couponBound } from './coupon-flows';
+import { EMPTY_CODE_TEXT } from '../../shop-actions';
+import { showToast } from '../../ui/toast';
+import { tellBinding, useCouponBinding } from './coupon-flows';
 import type { CouponRecord } from './coupon-record';
 import { couponDate, couponName, hasNotStarted, thresholdText } from './coupon-text';
 
@@ -16,14 +15,13 @@ export interface CouponItemProps {
 
 export function CouponItem({ item, isClick, isUsed = false, isExpired = false }: CouponItemProps) {
   // One claim at a time per card: a second tap while the first is out sends nothing.
-  const claiming = useRef(false);
+  const binding = useCouponBinding();
   const notStarted = hasNotStarted(item.date_start);
   const start = couponDate(item.date_start);
   const pressable = isClick === 1;
 
   const claim = async () => {
-    if (claiming.current) return;
-    claiming.current = true;
+    if (binding.pending) return;
     monitoring('shop_ReceiveDiscount', {
       discount_id: item.code,
       discount_name: item.name,
@@ -31,12 +29,11 @@ export function CouponItem({ item, isClick, isUsed = false, isExpired = false }:
       discount_type: item.type,
       discount_method: '个人中心点击',
     });
-    try {
-      // Success is the flow's only outcome.
-      if ((await redeemCode(CLAIM, item.code)) === CODE_SUCCESS) couponBound();
-    } finally {
-      claiming.current = false;
+    if (item.code === '') {
+      showToast('fail', EMPTY_CODE_TEXT, 1);
+      return;
     }
+    tellBinding(await binding.run({ code: item.code }), '领取失败');
   };
 
   const greyed = isUsed || isExpired || notStarted;

@@ -82,11 +82,7 @@ describe('opening the coupons', () => {
       '影友专享 满800减50购物满 800.00 可用11-20 00:00-06-30 23:59',
     ]);
     expect(cards().every((card) => card.getAttribute('role') === 'button')).toBe(true);
-    expect((window as unknown as { _smq: unknown[][] })._smq).toContainEqual([
-      'pageview',
-      '/ecm/coupon',
-      '我的券-',
-    ]);
+    expect(window._smq as unknown[][]).toContainEqual(['pageview', '/ecm/coupon', '我的券-']);
   });
 
   it('shows each tab from the lists loaded at the start, asking nothing more', async () => {

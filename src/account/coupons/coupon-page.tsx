@@ -1,13 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { CODE_SUCCESS } from '../../../protocol/reply-codes';
-import type { StaleTag } from '../../core/stale';
+import { useEffect, useState } from 'react';
 import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName, monitoring } from '../../shell/analytics';
-import { redeemCode } from '../../shop-actions';
 import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { showToast } from '../../ui/toast';
 import { fetchCouponListApi } from '../api';
-import { CODE_REDEMPTION, couponBound } from './coupon-flows';
+import { COUPON_LISTS, tellBinding, useCouponBinding } from './coupon-flows';
 import { CouponItem } from './coupon-item';
 import type { CouponListType, CouponRecord } from './coupon-record';
 import './coupon-page.css';
@@ -26,8 +23,6 @@ const TABS: readonly CouponTab[] = [
   { label: '优惠券兑换' },
 ];
 
-const HELD: readonly StaleTag[] = ['coupons'];
-
 interface CouponList {
   list: CouponRecord[];
   /** The list's request, when it failed or was refused before any list came. */
@@ -43,7 +38,7 @@ function useCouponList(type: CouponListType, reloadAfterClaim: boolean): CouponL
   const { result, reload } = useShopRequest(
     fetchCouponListApi,
     { type },
-    reloadAfterClaim ? { stale: HELD } : {},
+    reloadAfterClaim ? { stale: COUPON_LISTS } : {},
   );
   const [list, setList] = useState<CouponRecord[] | null>(null);
   useEffect(() => {
@@ -54,12 +49,12 @@ function useCouponList(type: CouponListType, reloadAfterClaim: boolean): CouponL
 
 interface RedeemBoxProps {
   code: string;
-  sending: boolean;
+  pending: boolean;
   onChange(code: string): void;
   onRedeem(): void;
 }
 
-function RedeemBox({ code, sending, onChange, onRedeem }: RedeemBoxProps) {
+function RedeemBox({ code, pending, onChange, onRedeem }: RedeemBoxProps) {
   return (
     <div className="coupon-redeem">
       <input
@@ -70,7 +65,7 @@ function RedeemBox({ code, sending, onChange, onRedeem }: RedeemBoxProps) {
         autoComplete="off"
         onInput={(event) => onChange(event.currentTarget.value)}
       />
-      <button type="button" className="coupon-redeem__button" disabled={sending} onClick={onRedeem}>
+      <button type="button" className="coupon-redeem__button" disabled={pending} onClick={onRedeem}>
         兑换
       </button>
     </div>
@@ -87,20 +82,14 @@ export function CouponPage() {
     2: useCouponList(2, false),
   };
 
-  const [sending, setSending] = useState(false);
-  // Taps come faster than renders: the guard against a second request is not the state.
-  const inFlight = useRef(false);
-  const alive = useRef(true);
+  const binding = useCouponBinding();
 
   useEffect(() => {
     gloablpage(['/ecm/coupon', `我的券-${maskedUserName()}`]);
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const redeem = async () => {
-    if (inFlight.current) return;
+    if (binding.pending) return;
     if (code === '') {
       showToast('info', '请输入兑换码', 1);
       return;
@@ -112,15 +101,10 @@ export function CouponPage() {
       discount_type: '手动领取',
       discount_method: '个人中心兑换',
     });
-    inFlight.current = true;
-    setSending(true);
-    const replied = await redeemCode(CODE_REDEMPTION, code);
-    inFlight.current = false;
-    if (replied === CODE_SUCCESS) couponBound();
-    if (!alive.current) return;
+    const outcome = await binding.run({ code });
+    tellBinding(outcome, '请输入有效兑换码');
     // An answered code is spent either way; one that got no answer stays, so nothing typed is lost.
-    if (replied !== null) setCode('');
-    setSending(false);
+    if (outcome?.kind === 'done' || outcome?.kind === 'refused') setCode('');
   };
 
   const shown = TABS[tab]?.type;
@@ -143,7 +127,7 @@ export function CouponPage() {
       </div>
       <div className="coupon-page__content" role="tabpanel">
         {shown === undefined ? (
-          <RedeemBox code={code} sending={sending} onChange={setCode} onRedeem={redeem} />
+          <RedeemBox code={code} pending={binding.pending} onChange={setCode} onRedeem={redeem} />
         ) : lists[shown].failed ? (
           <LoadFailed result={lists[shown].failed} retry={lists[shown].reload} />
         ) : (

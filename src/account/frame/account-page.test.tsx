@@ -200,9 +200,7 @@ describe('ProfilePage', () => {
       ['手机号码：', '13800138000', '#/editPhoneForm'],
       ['密码', '', '#/editPassword'],
     ]);
-    expect((window as unknown as { _smq: unknown[][] })._smq).toEqual([
-      ['pageview', '/ecm/personinfo', '个人信息-138****8000'],
-    ]);
+    expect(window._smq as unknown[][]).toEqual([['pageview', '/ecm/personinfo', '个人信息-138****8000']]);
   });
 
   it('"提交" sends the fields as loaded less avatar and date_added, toasts and fetches again', async () => {

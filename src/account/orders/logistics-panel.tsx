@@ -1,8 +1,8 @@
+import { useShopRequest } from '../../core/use-shop-request';
 import { Picture } from '../../ui/picture';
 import { fetchExpresslApi, fetchOrderDetailApi } from '../api';
 import { carrierName } from './order-records';
 import { OrderSheet } from './order-sheet';
-import { useShownReply } from './use-shown-reply';
 
 export interface LogisticsPanelProps {
   show: boolean;
@@ -11,8 +11,10 @@ export interface LogisticsPanelProps {
 }
 
 export function LogisticsPanel({ show, id, LogisticsHide }: LogisticsPanelProps) {
-  const info = useShownReply(fetchOrderDetailApi, id, show);
-  const parcels = useShownReply(fetchExpresslApi, id, show);
+  // Asked anew at each opening; what the last success brought stays shown meanwhile.
+  const order = show ? { order_id: id } : null;
+  const info = useShopRequest(fetchOrderDetailApi, order, { keepLast: true }).data;
+  const parcels = useShopRequest(fetchExpresslApi, order, { keepLast: true }).data;
   return (
     <OrderSheet show={show} label="物流信息" onClose={LogisticsHide}>
       {info?.productlist.map((line, index) => (

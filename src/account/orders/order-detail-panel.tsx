@@ -1,4 +1,5 @@
 import { GiftListPopup } from '../../checkout/public';
+import { useShopRequest } from '../../core/use-shop-request';
 import { showAlert } from '../../ui/alert';
 import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { Picture } from '../../ui/picture';
@@ -7,7 +8,6 @@ import { cancelOrder } from './cancel-order';
 import type { OrderInfo, OrderLine } from './order-records';
 import { OrderSheet } from './order-sheet';
 import { defaultSteps, type ProgressStep, progressSteps } from './progress-steps';
-import { useShownLoad } from './use-shown-reply';
 
 /** Cancelling is offered up to "goods have left the warehouse". */
 const LAST_CANCELLABLE = 3;
@@ -20,8 +20,9 @@ export interface OrderDetailPanelProps {
 }
 
 export function OrderDetailPanel({ show, id, detailHide }: OrderDetailPanelProps) {
-  const load = useShownLoad(fetchOrderDetailApi, id, show);
-  const info = load.kept;
+  // Asked anew at each opening; what the last success brought stays shown meanwhile.
+  const load = useShopRequest(fetchOrderDetailApi, show ? { order_id: id } : null, { keepLast: true });
+  const info = load.data;
   const steps = info ? progressSteps(info.order_status_id) : defaultSteps();
   const askCancel = () =>
     showAlert('', '确认取消订单?', [

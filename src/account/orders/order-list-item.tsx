@@ -1,12 +1,11 @@
 import { memo, useState } from 'react';
-import { navigate } from '../../core/router';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { Picture } from '../../ui/picture';
 import { LogisticsPanel } from './logistics-panel';
+import { OrderCardHead, openProduct } from './order-card-head';
 import { OrderDetailPanel } from './order-detail-panel';
 import type { OrderLine, OrderSummary } from './order-records';
 
-const NBSP3 = '\u00a0\u00a0\u00a0';
 const AWAITING_PAYMENT = '待付款';
 const SHIPPED = '已发货';
 const COMPLETED = '已完成';
@@ -35,13 +34,7 @@ export const OrderListItem = memo(function OrderListItem({ item, toPay }: OrderL
       <button type="button" className="order-card__detail" onClick={openDetail}>
         查看详细&gt;&gt;
       </button>
-      <p className="order-card__line">订单号：{item.order_no}</p>
-      <p className="order-card__line">
-        状{NBSP3}态：{status}
-      </p>
-      <p className="order-card__line">
-        总{NBSP3}价：<span className="order-card__money">￥{item.total_money}</span>
-      </p>
+      <OrderCardHead block="order-card" orderNo={item.order_no} status={status} total={item.total_money} />
       {item.productlist.map((line, index) => (
         <ProductRow
           key={`${line.product_id}-${index}`}
@@ -78,12 +71,13 @@ export const OrderListItem = memo(function OrderListItem({ item, toPay }: OrderL
 });
 
 function ProductRow({ line, returnTo }: { line: OrderLine; returnTo: string | null }) {
-  const openProduct = (event: { target: EventTarget | null }) => {
+  // The return link inside the row goes where it points, not to the product.
+  const tapped = (event: { target: EventTarget | null }) => {
     if (event.target instanceof Element && event.target.closest('a')) return;
-    navigate(`/productDetail/${line.product_id}/buyProductDetail`);
+    openProduct(line.product_id);
   };
   return (
-    <div className="order-line" data-testid="order-line" onClick={openProduct}>
+    <div className="order-line" data-testid="order-line" onClick={tapped}>
       <Picture className="order-line__image" src={line.image} alt={line.title} width={70} height={70} />
       <div className="order-line__text">
         <p className="order-line__title">锦岚{line.title}</p>

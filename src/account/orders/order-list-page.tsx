@@ -5,7 +5,7 @@ import { wantsPayStatus } from '../../core/text';
 import type { ShopResult } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { LoadFailed } from '../../ui/load-failed';
-import { loadingToast } from '../../ui/toast';
+import { spinnerToast } from '../../ui/loading-spinner';
 import { type ListPage, usePagedList } from '../../ui/use-paged-list';
 import { fetchOrderListApi } from '../api';
 import { OrderListItem } from './order-list-item';
@@ -13,8 +13,8 @@ import type { OrderListPage as OrderPage, OrderSummary } from './order-records';
 import { usePaymentWay } from './payment-way-dialog';
 import './orders.css';
 
-// Shown only for a slow reply, so that the toast's code is not fetched ahead of the list.
-const LOADING = loadingToast('数据加载中', 5, 300);
+// Shown only for a slow reply: a quick list shows no toast.
+const LOADING = spinnerToast('数据加载中', 5, 300);
 
 /** WeChat's payment page comes back to the order list with the hand-over to the status screen. */
 function leavesForPayStatus(): boolean {

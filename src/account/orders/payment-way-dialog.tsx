@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { payWithAlipay, payWithWechatH5, wxpayh5Pay } from '../../checkout/public';
 import { localStore } from '../../core/local-store';
 import { storeKeys } from '../../core/store-keys';
@@ -31,16 +31,8 @@ export function usePaymentWay(): PaymentWay {
   const [count, setCount] = useState(0);
   const [huabei, setHuabei] = useState(false);
   const [alipayShown, setAlipayShown] = useState(() => !isInWechat(navigator.userAgent));
-  const alive = useRef(true);
 
-  useEffect(() => {
-    onWeixinBridgeReady(() => {
-      if (alive.current) setAlipayShown(false);
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  useEffect(() => onWeixinBridgeReady(() => setAlipayShown(false)), []);
 
   const clearInstalment = () => {
     setCount(0);

@@ -1,58 +1,35 @@
-import { useEffect, useRef, useState } from 'react';
-import { CODE_SUCCESS } from '../../../protocol/reply-codes';
-import { markStale, type StaleTag } from '../../core/stale';
-import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
+import { useEffect } from 'react';
+import type { StaleTag } from '../../core/stale';
+import { useShopAction } from '../../core/use-shop-action';
+import { useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { showToast } from '../../ui/toast';
 import { fetchEditUserCenterApi, fetchMyInfoApi } from '../api';
-import { type MemberRecord, profileFields } from './member-record';
+import { profileFields } from './member-record';
 import './profile-page.css';
 
 const NO_FIELDS = {};
 const PROFILE: readonly StaleTag[] = ['profile'];
 
-/** The last member record a success reply brought; any other reply leaves it as it was. */
-function useMemberRecord(): { record: MemberRecord | null; result: ShopResult<unknown>; reload(): void } {
-  const { data, result, reload } = useShopRequest(fetchMyInfoApi, NO_FIELDS, { stale: PROFILE });
-  const [kept, setKept] = useState<MemberRecord | null>(null);
-  useEffect(() => {
-    if (data) setKept(data);
-  }, [data]);
-  return { record: data ?? kept, result, reload };
-}
-
 export function ProfilePage() {
-  const { record, result, reload } = useMemberRecord();
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
-  const alive = useRef(true);
+  // The last member record a success reply brought; any other reply leaves it as it was.
+  const { data, result, reload } = useShopRequest(fetchMyInfoApi, NO_FIELDS, {
+    stale: PROFILE,
+    keepLast: true,
+  });
+  const record = data ?? null;
+  const edit = useShopAction(fetchEditUserCenterApi, { stale: PROFILE });
 
   useEffect(() => {
     gloablpage(['/ecm/personinfo', `个人信息-${maskedUserName()}`]);
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   async function submit() {
     // Nothing is sent before a record has loaded: there would be nothing to keep.
-    if (!record || inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
-    try {
-      const reply = await fetchEditUserCenterApi(profileFields(record));
-      if (reply && reply.code === CODE_SUCCESS) {
-        showToast('success', '修改成功！');
-        markStale('profile');
-      }
-    } catch {
-      // No reply: the screen stays as it was, ready for another try.
-    } finally {
-      inFlight.current = false;
-      if (alive.current) setSending(false);
-    }
+    if (!record) return;
+    const outcome = await edit.run(profileFields(record));
+    if (outcome?.kind === 'done') showToast('success', '修改成功！');
   }
 
   return (
@@ -82,7 +59,7 @@ export function ProfilePage() {
       <button
         type="button"
         className="profile-page__submit"
-        disabled={!record || sending}
+        disabled={!record || edit.pending}
         onClick={() => void submit()}
       >
         提交

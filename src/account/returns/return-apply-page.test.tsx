@@ -221,6 +221,12 @@ describe('sending', () => {
       submitButton().click();
     });
     release();
+    await vi.waitFor(() => expect(window.location.hash).toBe('#/account/sales-service'));
+    await h.settle();
+    expect(applications()).toHaveLength(1);
+    // A made application keeps the button off while the screen leaves.
+    expect(submitButton().disabled).toBe(true);
+    await act(async () => submitButton().click());
     await h.settle();
     expect(applications()).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { CODE_SUCCESS, CODE_WRONG_SERIAL_NUMBER } from '../../../protocol/reply-codes';
+import { CODE_WRONG_SERIAL_NUMBER } from '../../../protocol/reply-codes';
 import { navigate, type ScreenProps } from '../../core/router';
+import { useShopAction } from '../../core/use-shop-action';
 import { useShopRequest } from '../../core/use-shop-request';
 import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { showToast } from '../../ui/toast';
@@ -38,37 +39,23 @@ export function ReturnApplyPage({ match }: ScreenProps) {
   }, []);
 
   // Out from the tap until the reply: a second tap sends nothing. A refused application can be
-  // corrected and sent again, and a failed transfer leaves everything as it was.
-  const sending = useRef(false);
-  const [busy, setBusy] = useState(false);
+  // corrected and sent again, and a failed transfer leaves everything as it was. A made one keeps the
+  // button off while the screen leaves.
+  const apply = useShopAction(fetchReturnApplyApi);
+  const [made, setMade] = useState(false);
   const submit = async () => {
-    if (sending.current || application === null) return;
+    if (apply.pending || made || application === null) return;
     if (!application.return_reason_id) {
       showToast('fail', '请选择退款原因！');
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    let sent = false;
-    try {
-      const reply = await fetchReturnApplyApi({
-        ...application,
-        return_image_ids: photoIds.current.join(','),
-      });
-      if (reply !== false && reply.code === CODE_SUCCESS) {
-        sent = true;
-        showToast('success', '操作成功！');
-        navigate('/account/sales-service');
-      } else if (reply !== false && reply.code === CODE_WRONG_SERIAL_NUMBER) {
-        showToast('fail', '产品机身号错误！');
-      }
-    } catch {
-      // Nothing reached the server's answer: the member may press again.
-    } finally {
-      if (!sent) {
-        sending.current = false;
-        setBusy(false);
-      }
+    const outcome = await apply.run({ ...application, return_image_ids: photoIds.current.join(',') });
+    if (outcome?.kind === 'done') {
+      setMade(true);
+      showToast('success', '操作成功！');
+      navigate('/account/sales-service');
+    } else if (outcome?.kind === 'refused' && outcome.code === CODE_WRONG_SERIAL_NUMBER) {
+      showToast('fail', '产品机身号错误！');
     }
   };
 
@@ -100,7 +87,12 @@ export function ReturnApplyPage({ match }: ScreenProps) {
         formChange={formChange}
         imgIdChange={imgIdChange}
       />
-      <button type="button" className="return-screen__submit" disabled={busy} onClick={submit}>
+      <button
+        type="button"
+        className="return-screen__submit"
+        disabled={apply.pending || made}
+        onClick={submit}
+      >
         提交
       </button>
     </section>

@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
 import { CODE_SUCCESS } from '../../../protocol/reply-codes';
-import { asNumber, asRecord, asText } from '../../core/reply-readers';
-import { withBaseUrl } from '../../core/request-client';
-import { UploadClient } from '../../core/upload-client';
 import { useShopRequest } from '../../core/use-shop-request';
 import { hideToast, showToast } from '../../ui/toast';
-import { fetchReturnReasonApi, returnPhotoUploadRoute } from '../api';
+import { fetchReturnReasonApi, fetchReturnUploadImgApi } from '../api';
 import { checkQuantity, withChoice } from './return-application';
 import {
   type ReasonChoice,
@@ -122,26 +119,19 @@ export function ReturnForm({ data, item, returnProductMoney, formChange, imgIdCh
     };
     showToast('info', '上传中', 0);
     setProgress(0);
-    const started = UploadClient.post(
-      withBaseUrl(returnPhotoUploadRoute),
-      { filename: 'file', file },
-      (reply) => {
-        const fields = asRecord(reply);
-        const got = asRecord(fields.data);
-        if (asNumber(fields.code, Number.NaN) !== CODE_SUCCESS) return failed();
-        const photo = { image: asText(got.image), id: asText(got.return_image_id) };
+    fetchReturnUploadImgApi({ file, onProgress: (sent) => setProgress(sent.Pregress) }).then((reply) => {
+      if (reply === false) {
         setProgress(null);
-        setPhotos((now) => [...now, photo]);
-        imgIdChange(photo.id);
         hideToast();
-      },
-      (sent) => setProgress(sent.Pregress),
-      failed,
-    );
-    if (started === undefined) {
+        return;
+      }
+      if (reply.code !== CODE_SUCCESS) return failed();
+      const photo = { image: reply.data.image, id: reply.data.return_image_id };
       setProgress(null);
+      setPhotos((now) => [...now, photo]);
+      imgIdChange(photo.id);
       hideToast();
-    }
+    }, failed);
   };
 
   return (

@@ -4,38 +4,56 @@ import { act } from 'preact/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenHarness } from '../../../test-support/screen-harness';
 
-// Photos on the apply screen: the transfer itself is the upload client's (tested there) and the
-// server's; here each upload is answered as the next reply in `uploadReplies`.
+// Photos on the apply screen through the real upload client; the transfer itself is answered by a
+// stand-in request, each with the next answer in `uploads.replies`.
 const toasts = vi.hoisted(() => [] as [kind: string, text: string][]);
-const uploads = vi.hoisted(() => ({
-  replies: [] as unknown[],
+type Answer = { status?: number; contentType?: string; body: string } | 'transfer failed';
+const uploads = {
+  replies: [] as Answer[],
   urls: [] as string[],
-  fields: [] as string[],
-}));
+  fields: [] as string[][],
+};
 vi.mock('../../ui/toast', () => ({
   showToast: (kind: string, text: string) => toasts.push([kind, text]),
   hideToast: () => toasts.push(['hidden', '']),
   loadingToast: () => ({ show() {}, hide() {} }),
 }));
-vi.mock('../../core/upload-client', () => ({
-  UploadClient: {
-    post(
-      url: string,
-      options: { filename: string },
-      success: (reply: unknown) => void,
-      progress: (p: { Pregress: number }) => void,
-      error: () => void,
-    ) {
-      uploads.urls.push(url);
-      uploads.fields.push(options.filename);
-      const reply = uploads.replies.shift();
-      progress({ Pregress: 50 });
-      if (reply === 'transfer failed') error();
-      else success(reply);
-      return {};
+
+class UploadStandIn {
+  status = 0;
+  responseText = '';
+  private url = '';
+  private contentType = '';
+  private readonly listeners = new Map<string, () => void>();
+  private progress: ((event: { loaded: number; total: number }) => void) | undefined;
+  readonly upload = {
+    addEventListener: (_: string, listener: (event: { loaded: number; total: number }) => void) => {
+      this.progress = listener;
     },
-  },
-}));
+  };
+  open(_method: string, url: string) {
+    this.url = url;
+  }
+  setRequestHeader() {}
+  getResponseHeader(name: string) {
+    return name.toLowerCase() === 'content-type' ? this.contentType : null;
+  }
+  addEventListener(type: string, listener: () => void) {
+    this.listeners.set(type, listener);
+  }
+  send(form: FormData) {
+    uploads.urls.push(this.url);
+    uploads.fields.push([...form.keys()]);
+    const answer = uploads.replies.shift() ?? 'transfer failed';
+    this.progress?.({ loaded: 1, total: 2 });
+    if (answer === 'transfer failed') return this.listeners.get('error')?.();
+    this.status = answer.status ?? 200;
+    this.contentType = answer.contentType ?? 'application/json; charset=utf-8';
+    this.responseText = answer.body;
+    this.listeners.get('load')?.();
+  }
+}
+vi.stubGlobal('XMLHttpRequest', UploadStandIn);
 
 const { ReturnApplyPage } = await import('./return-apply-page');
 
@@ -46,7 +64,13 @@ const ORDER = {
 };
 const reply = (code: number, data: unknown = null) =>
   Promise.resolve(new Response(JSON.stringify({ code, data, info: '' })));
-const photo = (n: number) => ({ code: 1000, data: { image: `/photo/${n}.png`, return_image_id: 100 + n } });
+const photo = (n: number): Answer => ({
+  body: JSON.stringify({
+    code: 1000,
+    data: { image: `/photo/${n}.png`, return_image_id: 100 + n },
+    info: '',
+  }),
+});
 
 const h = screenHarness();
 
@@ -74,9 +98,13 @@ async function choosePhoto(): Promise<void> {
   const input = fileInput();
   if (!input) throw new Error('no upload control');
   Object.defineProperty(input, 'files', { value: [new File(['x'], 'a.png')], configurable: true });
+  const shown = toasts.length;
   await act(async () => {
     input.dispatchEvent(new Event('change', { bubbles: true }));
   });
+  // Every upload ends by closing or replacing its "上传中" toast.
+  await vi.waitFor(() => expect(toasts.length).toBe(shown + 2));
+  await act(async () => {});
 }
 
 describe('photos', () => {
@@ -93,7 +121,7 @@ describe('photos', () => {
     expect(uploads.urls[0]).toMatch(
       /^http:\/\/127\.0\.0\.1:\d+\/daduva\/index\.php\?route=sale\/return\/uploadimage$/,
     );
-    expect(uploads.fields[0]).toBe('file');
+    expect(uploads.fields[0]).toEqual(['uid', 'token', 'file']);
     const select = h.root.querySelector('select') as HTMLSelectElement;
     await act(async () => {
       select.value = '0';
@@ -106,9 +134,11 @@ describe('photos', () => {
     );
   });
 
-  it.each([
-    ['a refusal', { code: 1001, data: null }],
-    ['a reply that is no record', 'oops'],
+  it.each<[string, Answer]>([
+    ['a refusal', { body: '{"code":1001,"data":null,"info":""}' }],
+    ['a reply that is no record', { body: '"oops"' }],
+    ['a JSON reply that does not parse', { body: '{"code":1000,"data":' }],
+    ['a failing status', { status: 500, body: '{"code":1000}' }],
     ['a failed transfer', 'transfer failed'],
   ])('shows "上传失败" after %s and adds nothing', async (_, answer) => {
     uploads.replies = [answer];

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { navigate, type ScreenProps } from '../../core/router';
+import { useShopAction } from '../../core/use-shop-action';
 import { useShopRequest } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { LoadFailed, loadRefused } from '../../ui/load-failed';
@@ -35,29 +35,16 @@ export function ReturnProgressPage({ match }: ScreenProps) {
   const logisticsChange = useCallback((field: keyof typeof parcel.current, text: string) => {
     parcel.current = { ...parcel.current, [field]: text };
   }, []);
-  // A second tap while the details are out sends nothing; after any answer the button works again.
-  const sending = useRef(false);
-  const [busy, setBusy] = useState(false);
+  // A second tap while the details are out sends nothing; after any answer the button works again,
+  // and the typed details stay.
+  const bind = useShopAction(fetchReturnBinddeliveryApi);
   const submit = async () => {
-    if (sending.current) return;
+    if (bind.pending) return;
     view('提交');
-    sending.current = true;
-    setBusy(true);
-    try {
-      const reply = await fetchReturnBinddeliveryApi({
-        ...parcel.current,
-        return_id: record?.return_id ?? '',
-      });
-      if (reply !== false && reply.code === CODE_SUCCESS) {
-        showToast('success', '操作成功！');
-        navigate('/account/sales-service');
-      }
-    } catch {
-      // The typed details stay; the member may press again.
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    const outcome = await bind.run({ ...parcel.current, return_id: record?.return_id ?? '' });
+    if (outcome?.kind !== 'done') return;
+    showToast('success', '操作成功！');
+    navigate('/account/sales-service');
   };
 
   return (
@@ -74,7 +61,7 @@ export function ReturnProgressPage({ match }: ScreenProps) {
       {record?.return_status_id === AWAITING_PARCEL ? (
         <>
           <ReturnLogisticsForm logisticsChange={logisticsChange} />
-          <button type="button" className="return-screen__submit" disabled={busy} onClick={submit}>
+          <button type="button" className="return-screen__submit" disabled={bind.pending} onClick={submit}>
             提交
           </button>
         </>

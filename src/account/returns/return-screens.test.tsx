@@ -98,7 +98,7 @@ describe('the progress screen', () => {
     expect(h.sentTo(BIND)[0]?.fields.has('delivery_company')).toBe(false);
     expect(toasts).toEqual([['success', '操作成功！']]);
     expect(window.location.hash).toBe('#/account/sales-service');
-    const views = (window as unknown as { _smq: string[][] })._smq.filter((c) => c[0] === 'pageview');
+    const views = (window._smq as string[][]).filter((c) => c[0] === 'pageview');
     expect(views.map((c) => [c[1], c[2]?.replace(/^申请售后-.*-/, '')])).toEqual([
       ['/ecm/refund-JL5009', '打开'],
       ['/ecm/refund-JL5009', '提交'],

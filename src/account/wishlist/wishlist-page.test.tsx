@@ -12,7 +12,9 @@ const toasts = vi.hoisted(() => [] as [kind: string, text: string, seconds?: num
 vi.mock('../../ui/toast', () => ({
   showToast: (kind: string, text: string, seconds?: number) => toasts.push([kind, text, seconds]),
   hideToast: () => {},
-  loadingToast: (text: string, seconds?: number) => ({
+}));
+vi.mock('../../ui/loading-spinner', () => ({
+  spinnerToast: (text: string, seconds?: number) => ({
     show: () => toasts.push(['loading', text, seconds]),
     hide() {},
   }),
@@ -83,11 +85,7 @@ describe('paging the wish list', () => {
       items().every((item) => item.querySelector('.product-list-item__wish')?.textContent === '取消关注'),
     ).toBe(true);
     expect(endLine()).toBeNull();
-    expect((window as unknown as { _smq: unknown[][] })._smq).toContainEqual([
-      'pageview',
-      '/ecm/focusware',
-      '我的关注-',
-    ]);
+    expect(window._smq as unknown[][]).toContainEqual(['pageview', '/ecm/focusware', '我的关注-']);
   });
 
   it('asks for the next page when less than 400 pixels remain, and shows the end line at the last', async () => {

@@ -3,14 +3,14 @@ import { ProductListItem, type ProductSummary } from '../../catalogue/public';
 import type { ShopResult } from '../../core/use-shop-request';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { LoadFailed } from '../../ui/load-failed';
-import { loadingToast } from '../../ui/toast';
+import { spinnerToast } from '../../ui/loading-spinner';
 import { type ListPage, usePagedList } from '../../ui/use-paged-list';
 import { fetchWishListApi } from '../api';
 import type { WishListPage } from './wish-list-page';
 import './wishlist-page.css';
 
-// Shown only for a slow reply, so that the toast's code is not fetched ahead of the list.
-const LOADING = loadingToast('数据加载中', 5, 300);
+// Shown only for a slow reply: a quick list shows no toast.
+const LOADING = spinnerToast('数据加载中', 5, 300);
 
 /** The page a reply holds, whatever its code; a reply without data adds nothing. */
 function productsOf(result: ShopResult<WishListPage | null>): ListPage<ProductSummary> | null {

@@ -9,7 +9,6 @@ import {
   fetchProductInfo,
   fetchProductListApi,
 } from '../../catalogue/api';
-import type { EarlyWindow } from '../../core/early-requests';
 import { hashPath, matchPath } from '../../core/router';
 
 const NOW = 1_767_225_600_000;
@@ -18,7 +17,7 @@ let server: RecordingServer;
 /** Runs the script exactly as the hosting page carries it; settles once its requests have their replies. */
 function runHostingScript(): Promise<unknown> | undefined {
   new Function(earlyRequestScript())();
-  const sent = (window as EarlyWindow).earlyRequests;
+  const sent = window.earlyRequests;
   return sent && Promise.all(sent.map((early) => early.done));
 }
 
@@ -62,8 +61,8 @@ beforeEach(() => {
   browserNamed(PHONE);
   localStorage.clear();
   server.received.length = 0;
-  (window as unknown as { url?: string }).url = `${server.origin}/`;
-  delete (window as EarlyWindow).earlyRequests;
+  window.url = `${server.origin}/`;
+  delete window.earlyRequests;
   server.reply = () => ({ body: OK });
   for (const link of document.head.querySelectorAll('link')) link.remove();
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -123,7 +122,7 @@ describe("the hosting page's banner request", () => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     await runHostingScript();
     // The client asks on its own, to compare.
-    delete (window as EarlyWindow).earlyRequests;
+    delete window.earlyRequests;
     await fetchBannerList(addressChannels());
     const [early, client] = [received(0), received(1)];
     expect(early).toEqual(client);
@@ -159,7 +158,7 @@ describe("the hosting page's banner request", () => {
   });
 
   it('asks nothing without a configured shop origin', () => {
-    (window as unknown as { url?: string }).url = undefined;
+    window.url = undefined;
     window.history.replaceState(null, '', '/ecm/#/');
     expect(runHostingScript()).toBeUndefined();
   });
@@ -206,7 +205,7 @@ describe("the hosting page's first request of the listing and the product page",
     window.history.replaceState(null, '', address);
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     await runHostingScript();
-    delete (window as EarlyWindow).earlyRequests;
+    delete window.earlyRequests;
     await call();
     const [early, client] = [received(0), received(1)];
     expect(early).toEqual(client);
@@ -222,7 +221,7 @@ describe("the hosting page's first page of the listing", () => {
     window.history.replaceState(null, '', '/ecm/#/allProduct?defaultCategoryId=151&filterCategoryId=1%2061');
     localStorage.setItem('userInfo', JSON.stringify({ token: 't0k', uid: 42 }));
     await runHostingScript();
-    delete (window as EarlyWindow).earlyRequests;
+    delete window.earlyRequests;
     await CALLS.categories();
     await firstPage('1%2061');
     const sent = server.received.map((_, index) => received(index));

@@ -35,7 +35,7 @@ export type EarlyTable = readonly EarlyRow[];
 
 export function startEarlyRequests(win: Window, table: EarlyTable): void {
   const location = win.location;
-  const origin = (win as unknown as { url?: unknown }).url;
+  const origin = win.url;
   if (typeof origin !== 'string' || typeof win.fetch !== 'function') return;
   // The client's getQueryParam: every "?" counts as "&", the name without regard to case, raw value.
   const param = (name: string, text: string): string | null => {
@@ -185,12 +185,12 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
     sent.push(early);
   }
   if (sent.length === 0) return;
-  (win as unknown as { earlyRequests?: EarlyRequest[] }).earlyRequests = sent;
+  win.earlyRequests = sent;
   // They belong to the screen the page opened on: once the hash moves on, the client asks anew.
   win.addEventListener(
     'hashchange',
     () => {
-      delete (win as unknown as { earlyRequests?: EarlyRequest[] }).earlyRequests;
+      delete win.earlyRequests;
     },
     { once: true },
   );

@@ -44,7 +44,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   fetches = trackFetches();
   localStorage.clear();
-  (window as unknown as { url: string }).url = `${server.origin}/`;
+  window.url = `${server.origin}/`;
   server.received.length = 0;
   server.reply = (request) => {
     const route = routeOf(request.url);

@@ -31,7 +31,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   localStorage.clear();
-  (window as unknown as { url: string }).url = `${server.origin}/`;
+  window.url = `${server.origin}/`;
   server.received.length = 0;
   description = '<div><span>image/information/article-4.html</span></div>';
   infoReply = () => ({ body: JSON.stringify({ code: 1000, data: { description }, info: '' }) });

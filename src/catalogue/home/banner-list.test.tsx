@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RecordingServer, startRecordingServer } from '../../../test-support/recording-server';
-import type { EarlyRequest, EarlyWindow } from '../../core/early-requests';
+import type { EarlyRequest } from '../../core/early-requests';
 import { fetchHomereCommendList } from '../api';
 import { type BannerList, bannersDrawable, useBannerList } from './banner-list';
 
@@ -44,7 +44,7 @@ function early(reply?: unknown, failure: string | null = null) {
     }),
   };
   if (left.settled) settle();
-  (window as EarlyWindow).earlyRequests = [left];
+  window.earlyRequests = [left];
   return {
     async arrive(value: unknown, failure: string | null = null) {
       left.reply = value;
@@ -74,8 +74,8 @@ beforeEach(() => {
   localStorage.clear();
   server.received.length = 0;
   renders = [];
-  (window as unknown as { url: string }).url = `${server.origin}/`;
-  delete (window as EarlyWindow).earlyRequests;
+  window.url = `${server.origin}/`;
+  delete window.earlyRequests;
   host = document.createElement('div');
 });
 
@@ -127,7 +127,7 @@ describe('the top banners at start', () => {
       localStorage.setItem('userInfo', JSON.stringify({ token: 't', uid: '1' }));
       const request = early(inHand ? { code: '999', data: [] } : undefined);
       // Composed as for the member now stored; the time stamp differs and counts for nothing.
-      const left = (window as EarlyWindow).earlyRequests?.[0] as EarlyRequest;
+      const left = window.earlyRequests?.[0] as EarlyRequest;
       left.body += '&token=t&uid=1&ssodomain=&ui_random=1';
       await act(() => render(<Probe />, host));
       if (!inHand) await request.arrive({ code: '999', data: [] });

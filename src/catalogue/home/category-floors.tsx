@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { rem } from '../../core/root-font';
 import { useShopRequest } from '../../core/use-shop-request';
 import { usePainted } from '../../ui/first-paint';
+import { spinnerToast } from '../../ui/loading-spinner';
 import { Picture } from '../../ui/picture';
 import { bannerAddress } from '../../ui/safe-address';
-import { loadingToast } from '../../ui/toast';
 import { fetchHomeCategoryProductlist } from '../api';
 import { repliedData, settled } from '../replied-data';
 import arrow from './arrow.svg';
@@ -15,8 +15,8 @@ import { type BannerRecord, type FloorRecord, money, productPath } from './home-
 import { useIdleAfter } from './idle';
 import './category-floors.css';
 
-// A reply quicker than the delay shows no toast, so the first load does without the toast's code.
-const LOADING = loadingToast('数据加载中', 10, 300);
+// Shown only for a slow reply: a quick one shows no toast.
+const LOADING = spinnerToast('数据加载中', 10, 300);
 const NO_FIELDS = {};
 const BANNER_HEIGHT = { height: rem(93.75) };
 const ROW_OPEN = { height: rem(155) };

@@ -27,11 +27,11 @@ const product: ProductSummary = {
 };
 
 function queued(): unknown[] {
-  return (window as unknown as { _smq: unknown[] })._smq;
+  return window._smq as unknown[];
 }
 
 beforeEach(() => {
-  (window as unknown as { _smq: unknown[] })._smq = [];
+  window._smq = [];
 });
 
 afterEach(() => {

@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  (window as unknown as { url: string }).url = `${server.origin}/`;
+  window.url = `${server.origin}/`;
   localStorage.setItem('userInfo', JSON.stringify({ token: 't', uid: '2', ssodomain: 'EC' }));
   server.received.length = 0;
   host = document.createElement('div');

@@ -1,24 +1,19 @@
 import { Checkbox, Stepper, type StepperRef } from 'antd-mobile';
 import { type KeyboardEvent, memo, useEffect, useRef, useState } from 'react';
 import { formatPrice } from '../../core/text';
-import { gloablMonitor } from '../../shell/analytics';
+import { type ActionOutcome, useShopAction } from '../../core/use-shop-action';
+import { gloablMonitor, monitoring } from '../../shell/analytics';
+import { showAlert } from '../../ui/alert';
+import { showToast } from '../../ui/toast';
+import { type CartModifyFields, fetchCareCtrl, fetchCareDel } from '../api';
 import type { CareOption, CartLineRecord, GiftRecord } from './cart-line-record';
-import { chosenCare, giftCount } from './cart-sums';
+import { chosenCare, giftCount, lineFields } from './cart-sums';
 import './cart-line.css';
-
-/**
- * How a change ended: "done" (the server took it; the list loads again), "refused" (another reply) or
- * "failed" (no reply at all: the line goes back to how it was and stays usable).
- */
-export type ChangeOutcome = 'done' | 'refused' | 'failed';
 
 /** What the cart screen does for a line; the line itself never changes its record. */
 export interface CartLineActions {
-  numChange(line: CartLineRecord, value: number): Promise<ChangeOutcome>;
-  selectcare(line: CartLineRecord, care: CareOption | null): Promise<ChangeOutcome>;
-  careCheckedChange(line: CartLineRecord): void;
-  /** Asks first; settles once the shopper cancelled or the delete was answered. */
-  del(line: CartLineRecord): Promise<void>;
+  /** A change of quantity or warranty is about to be sent. */
+  changing(line: CartLineRecord): void;
   /** Settles once the wish request has been answered (or none was sent). */
   wishCtrl(line: CartLineRecord): Promise<void>;
 }
@@ -62,6 +57,64 @@ interface LineState {
   careprice: string | null;
 }
 
+function quantityFields(line: CartLineRecord, value: number): CartModifyFields {
+  const { product_id, care_id } = lineFields(line);
+  const step = value === line.quantity + 1 ? 'increase' : value === line.quantity - 1 ? 'decrease' : null;
+  monitoring('shop_CartModify', {
+    product_id,
+    product_name: line.title,
+    operate_name: step === 'increase' ? '增加数量' : step === 'decrease' ? '减少数量' : '输入数量',
+    operate_quantity: step === null ? String(value) : '1',
+  });
+  return step === null
+    ? { operator: 'quantity', quantity: value, product_id, care_id }
+    : { operator: step, product_id, care_id };
+}
+
+function careFields(line: CartLineRecord, care: CareOption | null): CartModifyFields {
+  monitoring('shop_CartGuan', { guarantee_name: care?.name ?? '暂不购买', guarantee_size: care?.price ?? 0 });
+  return {
+    operator: 'care',
+    care_id: line.care_id,
+    product_id: line.product_id,
+    new_care_id: care?.id ?? '0',
+  };
+}
+
+/**
+ * One warranty option (null: "暂不购买"). Each option sends on its own, so a tap on another option while
+ * one is out is sent too, and the same option is not sent twice at once.
+ */
+function CareChoice({
+  line,
+  care,
+  onTap,
+  onSettled,
+}: {
+  line: CartLineRecord;
+  care: CareOption | null;
+  onTap(care: CareOption | null): void;
+  onSettled(outcome: ActionOutcome<null>): void;
+}) {
+  const send = useShopAction(fetchCareCtrl, { stale: ['cart'] });
+  const chosen = care !== null && care.id === line.care_id;
+  const tap = async () => {
+    onTap(care);
+    const outcome = await send.run(careFields(line, care));
+    if (outcome) onSettled(outcome);
+  };
+  return (
+    <button
+      type="button"
+      className={chosen ? 'cart-line__care-option is-chosen' : 'cart-line__care-option'}
+      aria-pressed={chosen}
+      onClick={tap}
+    >
+      {care ? care.name : '暂不购买'}
+    </button>
+  );
+}
+
 const freshState = (line: CartLineRecord): LineState => ({
   for: line,
   stepperIsReadOnly: false,
@@ -80,16 +133,14 @@ export const CartLine = memo(function CartLine({ line, actions }: CartLineProps)
   const updateFor = (record: CartLineRecord, change: Partial<LineState>) =>
     setState((now) => (now.for === record ? { ...now, ...change } : now));
 
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const quantity = useShopAction(fetchCareCtrl, { stale: ['cart'] });
+  const tick = useShopAction(fetchCareCtrl, { stale: ['cart'] });
+  const remove = useShopAction(fetchCareDel, { stale: ['cart'] });
   // A typed value is reported once typing ends (the field loses focus), not at every key.
   const typing = useRef(false);
   const typed = useRef<number | null>(null);
+  // The wish toggle goes through the shop's own flow (a guest is asked to sign in), no call the action
+  // hook takes, and the delete asks first: a tap while either is under way, question and all, does nothing.
   const busy = useRef({ wish: false, del: false });
   // The toolkit's stepper passes no attribute on to its number field, which would have no name.
   const stepper = useRef<StepperRef>(null);
@@ -98,8 +149,10 @@ export const CartLine = memo(function CartLine({ line, actions }: CartLineProps)
   const report = async (value: number) => {
     if (!Number.isInteger(value) || value < 1 || value === line.quantity) return;
     update({ stepperIsReadOnly: true, asked: value });
-    const outcome = await actions.numChange(line, value);
-    if (outcome === 'failed' && alive.current) updateFor(line, { stepperIsReadOnly: false, asked: null });
+    actions.changing(line);
+    const outcome = await quantity.run(quantityFields(line, value));
+    // Without a reply the line goes back to how it was and stays usable; a refusal waits for the next load.
+    if (outcome?.kind === 'failed') updateFor(line, { stepperIsReadOnly: false, asked: null });
   };
 
   const onStepperChange = (value: number) => {
@@ -119,11 +172,29 @@ export const CartLine = memo(function CartLine({ line, actions }: CartLineProps)
     if (event.key === 'Enter' && event.target instanceof HTMLElement) event.target.blur();
   };
 
-  const chooseCare = async (care: CareOption | null) => {
+  const tapCare = (care: CareOption | null) => {
     update({ careprice: care ? care.price : '0' });
-    const outcome = await actions.selectcare(line, care);
-    if (outcome !== 'done' && alive.current) updateFor(line, { careprice: null });
+    actions.changing(line);
   };
+  const careSettled = (outcome: ActionOutcome<null>) => {
+    if (outcome.kind !== 'done') updateFor(line, { careprice: null });
+  };
+
+  /** Asks first; settles once the shopper cancelled or the delete was answered. */
+  const del = () =>
+    new Promise<void>((settled) => {
+      const confirmDelete = async () => {
+        monitoring('shop_CartDelete', { product_id: line.product_id, product_name: line.title });
+        gloablMonitor(['购物车', '删除', line.title]);
+        const outcome = await remove.run(lineFields(line));
+        if (outcome?.kind === 'done') showToast('success', '删除成功！', 1);
+        settled();
+      };
+      showAlert('', '确定删除嘛 ? ', [
+        { text: '取消', onPress: settled },
+        { text: '确定', primary: true, onPress: () => void confirmDelete() },
+      ]);
+    });
 
   const guarded = async (kind: 'wish' | 'del', run: () => Promise<void>) => {
     if (busy.current[kind]) return;
@@ -145,7 +216,9 @@ export const CartLine = memo(function CartLine({ line, actions }: CartLineProps)
       <Checkbox
         className="cart-line__tick"
         checked={line.selected}
-        onChange={() => actions.careCheckedChange(line)}
+        onChange={() =>
+          void tick.run({ operator: line.selected ? 'unselected' : 'selected', ...lineFields(line) })
+        }
         aria-label="选择"
       />
       <a className="cart-line__picture" href={address} onClick={openProduct} aria-label={line.title}>
@@ -175,28 +248,15 @@ export const CartLine = memo(function CartLine({ line, actions }: CartLineProps)
           <div className="cart-line__care">
             <div className="cart-line__care-title">延保服务</div>
             <div className="cart-line__care-options">
-              {line.carelist.map((care) => {
-                const chosen = care.id === line.care_id;
-                return (
-                  <button
-                    key={care.id}
-                    type="button"
-                    className={chosen ? 'cart-line__care-option is-chosen' : 'cart-line__care-option'}
-                    aria-pressed={chosen}
-                    onClick={() => chooseCare(care)}
-                  >
-                    {care.name}
-                  </button>
-                );
-              })}
-              <button
-                type="button"
-                className="cart-line__care-option"
-                aria-pressed={false}
-                onClick={() => chooseCare(null)}
-              >
-                暂不购买
-              </button>
+              {[...line.carelist, null].map((care) => (
+                <CareChoice
+                  key={care?.id ?? 'none'}
+                  line={line}
+                  care={care}
+                  onTap={tapCare}
+                  onSettled={careSettled}
+                />
+              ))}
             </div>
             <div className="cart-line__care-price">
               延保价格<span className="cart-line__care-amount">￥{shownCarePrice}</span>
@@ -232,11 +292,7 @@ export const CartLine = memo(function CartLine({ line, actions }: CartLineProps)
             {line.isspecialproduct ? '取消' : '移入'}关注{' '}
           </button>
           <span className="cart-line__separator">|</span>
-          <button
-            type="button"
-            className="cart-line__delete"
-            onClick={() => guarded('del', () => actions.del(line))}
-          >
+          <button type="button" className="cart-line__delete" onClick={() => guarded('del', del)}>
             {' 删除'}
           </button>
         </div>

@@ -155,8 +155,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  (window as unknown as { url: string }).url = `${server.origin}/`;
-  (window as unknown as { _smq: unknown[] })._smq = [];
+  window.url = `${server.origin}/`;
+  window._smq = [];
   localStorage.clear();
   localStorage.setItem('userInfo', JSON.stringify(MEMBER));
   window.location.hash = '#/cart';
@@ -185,7 +185,7 @@ const lineEl = (index: number) => {
   return el;
 };
 const text = (el: Element | null | undefined) => el?.textContent ?? '';
-const queue = () => (window as unknown as { _smq: unknown[][] })._smq;
+const queue = () => window._smq as unknown[][];
 
 async function openCart(): Promise<void> {
   await act(() => render(<CartPage match={{ url: '/cart', params: {}, isExact: true }} />, host));

@@ -1,31 +1,23 @@
 import { Checkbox } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { CODE_SUCCESS } from '../../../protocol/reply-codes';
+import { fenText } from '../../../protocol/money';
 import type { ScreenProps } from '../../core/router';
 import { navigate } from '../../core/router';
 import { markStale } from '../../core/stale';
 import { readUserInfo } from '../../core/store-keys';
-import { formatPrice } from '../../core/text';
+import { useShopAction } from '../../core/use-shop-action';
 import { useShopRequest } from '../../core/use-shop-request';
-import { channelItem, gloablMonitor, gloablpage, maskedUserName, monitoring } from '../../shell/analytics';
+import { channelItem, gloablMonitor, gloablpage, maskedUserName } from '../../shell/analytics';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
 import { IconFont } from '../../shell/icon-font/icon-font';
 import { addWish, delWish } from '../../shop-actions';
-import { showAlert } from '../../ui/alert';
 import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { showToast } from '../../ui/toast';
-import {
-  type CartLineFields,
-  type CartListFields,
-  type CartModifyFields,
-  fetchCareCtrl,
-  fetchCareDel,
-  fetchCareList,
-} from '../api';
-import type { CartLineActions, ChangeOutcome } from './cart-line';
+import { type CartListFields, fetchCareCtrl, fetchCareList } from '../api';
+import type { CartLineActions } from './cart-line';
 import { type CartLineRecord, cartLineKey, keepUnchangedLines } from './cart-line-record';
-import { countTotal, hasCare, walkCheckout } from './cart-sums';
+import { countTotal, walkCheckout } from './cart-sums';
 import { EmptyCart } from './empty-cart';
 import './cart-page.css';
 
@@ -35,122 +27,50 @@ const NO_FIELDS: CartListFields = {};
 type LineModule = typeof import('./cart-line');
 let fetching: Promise<LineModule> | undefined;
 
+/** The fetch of the line's code, shared while it is out or done; one that failed is made anew. */
+function fetchLineCode(): Promise<LineModule> {
+  fetching ??= import('./cart-line').catch((error: unknown) => {
+    fetching = undefined;
+    throw error;
+  });
+  return fetching;
+}
+
 /** The line's code once it has come; a failed fetch is tried again by `retry`. */
 function useLineCode(): { code: LineModule | null; failed: boolean; retry(): void } {
   const [code, setCode] = useState<LineModule | null>(null);
   const [failed, setFailed] = useState(false);
-  const [tries, setTries] = useState(0);
-  // Each try (`tries`) fetches again.
+  const [attempt, setAttempt] = useState(fetchLineCode);
   useEffect(() => {
     let shown = true;
-    fetching ??= import('./cart-line');
-    fetching.then(
+    attempt.then(
       (module) => {
         if (shown) setCode(() => module);
       },
       () => {
-        fetching = undefined;
         if (shown) setFailed(true);
       },
     );
     return () => {
       shown = false;
     };
-  }, [tries]);
+  }, [attempt]);
   return {
     code,
     failed,
     retry() {
       setFailed(false);
-      setTries((n) => n + 1);
+      setAttempt(fetchLineCode());
     },
   };
 }
 
-function lineFields(line: CartLineRecord): CartLineFields {
-  return { product_id: line.product_id, care_id: hasCare(line.care_id) ? line.care_id : '' };
+async function wishCtrl(line: CartLineRecord): Promise<void> {
+  gloablMonitor(['购物车', `关注-${line.title}`, channelItem()]);
+  const reply = line.isspecialproduct ? await delWish(line.product_id) : await addWish(line.product_id);
+  // Any answer may have changed the label; a guest asked to sign in, or no reply, changes nothing.
+  if (reply !== false) markStale('cart', 'wishlist');
 }
-
-/** Sends one change; a change the server took makes every view of the cart load it again. */
-async function change(fields: CartModifyFields): Promise<ChangeOutcome> {
-  let reply: Awaited<ReturnType<typeof fetchCareCtrl>>;
-  try {
-    reply = await fetchCareCtrl(fields);
-  } catch {
-    return 'failed';
-  }
-  if (reply === false || reply.code !== CODE_SUCCESS) return 'refused';
-  markStale('cart');
-  return 'done';
-}
-
-const numChange = (line: CartLineRecord, value: number): Promise<ChangeOutcome> => {
-  const { product_id, care_id } = lineFields(line);
-  const step = value === line.quantity + 1 ? 'increase' : value === line.quantity - 1 ? 'decrease' : null;
-  monitoring('shop_CartModify', {
-    product_id,
-    product_name: line.title,
-    operate_name: step === 'increase' ? '增加数量' : step === 'decrease' ? '减少数量' : '输入数量',
-    operate_quantity: step === null ? String(value) : '1',
-  });
-  return change(
-    step === null
-      ? { operator: 'quantity', quantity: value, product_id, care_id }
-      : { operator: step, product_id, care_id },
-  );
-};
-
-const lineActions: CartLineActions = {
-  numChange,
-
-  selectcare(line, care) {
-    monitoring('shop_CartGuan', {
-      guarantee_name: care?.name ?? '暂不购买',
-      guarantee_size: care?.price ?? 0,
-    });
-    return change({
-      operator: 'care',
-      care_id: line.care_id,
-      product_id: line.product_id,
-      new_care_id: care?.id ?? '0',
-    });
-  },
-
-  careCheckedChange(line) {
-    void change({ operator: line.selected ? 'unselected' : 'selected', ...lineFields(line) });
-  },
-
-  del(line) {
-    return new Promise<void>((settled) => {
-      const remove = async () => {
-        monitoring('shop_CartDelete', { product_id: line.product_id, product_name: line.title });
-        gloablMonitor(['购物车', '删除', line.title]);
-        try {
-          const reply = await fetchCareDel(lineFields(line));
-          if (reply !== false && reply.code === CODE_SUCCESS) {
-            showToast('success', '删除成功！', 1);
-            markStale('cart');
-          }
-        } catch {
-          // No reply: the line stays as it is.
-        } finally {
-          settled();
-        }
-      };
-      showAlert('', '确定删除嘛 ? ', [
-        { text: '取消', onPress: settled },
-        { text: '确定', primary: true, onPress: () => void remove() },
-      ]);
-    });
-  },
-
-  async wishCtrl(line) {
-    gloablMonitor(['购物车', `关注-${line.title}`, channelItem()]);
-    const reply = line.isspecialproduct ? await delWish(line.product_id) : await addWish(line.product_id);
-    // Any answer may have changed the label; a guest asked to sign in, or no reply, changes nothing.
-    if (reply !== false) markStale('cart', 'wishlist');
-  },
-};
 
 function LoginHint() {
   return (
@@ -165,34 +85,27 @@ function LoginHint() {
 }
 
 export function CartPage(_props: ScreenProps) {
-  const { result, reload } = useShopRequest(fetchCareList, NO_FIELDS, { stale: ['cart'] });
-  const lineCode = useLineCode();
-  // The last list the server sent, whatever the reply's code; a reply without a list keeps it. Taken
-  // while drawing, so no frame ever shows the reply's state without its list.
-  const lastList = useRef<CartLineRecord[] | null>(null);
-  const lastData = useRef<CartLineRecord[] | null>(null);
+  // The last list the server sent, whatever the reply's code; a reply without a list keeps it.
+  const [resData, setResData] = useState<CartLineRecord[] | null>(null);
   // Lines whose quantity or warranty was asked to change since the last list.
   const acted = useRef(new Set<string>());
-  if (result.state === 'replied' && result.data !== null && result.data !== lastData.current) {
-    lastData.current = result.data;
-    lastList.current = keepUnchangedLines(lastList.current ?? [], result.data, acted.current);
-    acted.current.clear();
-  }
-  const resData = lastList.current;
-  const actions = useMemo<CartLineActions>(() => {
-    const act = (line: CartLineRecord) => acted.current.add(cartLineKey(line));
-    return {
-      ...lineActions,
-      numChange(line, value) {
-        act(line);
-        return lineActions.numChange(line, value);
-      },
-      selectcare(line, care) {
-        act(line);
-        return lineActions.selectcare(line, care);
-      },
-    };
-  }, []);
+  const { result, reload } = useShopRequest(fetchCareList, NO_FIELDS, {
+    stale: ['cart'],
+    // Taken with the reply itself, so no frame ever shows the reply's state without its list.
+    onResult: (reply) => {
+      if (reply.state !== 'replied' || reply.data === null) return;
+      const list = reply.data;
+      const changed = acted.current;
+      acted.current = new Set();
+      setResData((last) => keepUnchangedLines(last ?? [], list, changed));
+    },
+  });
+  const lineCode = useLineCode();
+  const actions = useMemo<CartLineActions>(
+    () => ({ wishCtrl, changing: (line) => acted.current.add(cartLineKey(line)) }),
+    [],
+  );
+  const selectAll = useShopAction(fetchCareCtrl, { stale: ['cart'] });
 
   useEffect(() => {
     gloablpage(['/ecm/cart', `购物车${maskedUserName()}`]);
@@ -205,14 +118,14 @@ export function CartPage(_props: ScreenProps) {
   const enabled = totalPrice > 0;
 
   const allChange = () => {
-    void change({ operator: allChecked ? 'unselectedall' : 'selectedall' });
+    void selectAll.run({ operator: allChecked ? 'unselectedall' : 'selectedall' });
   };
 
   const redirectCheckoutCart = () => {
     if (!enabled) return;
     const { notes, short } = walkCheckout(lines);
     if (short) showToast('fail', `${short.title} 库存数量不足`);
-    gloablMonitor(['购物车', `结算-${notes.join('|')}`, channelItem(), formatPrice(totalPrice)]);
+    gloablMonitor(['购物车', `结算-${notes.join('|')}`, channelItem(), fenText(totalPrice)]);
     if (!short) navigate('/OrderDetails/buyCart');
   };
 
@@ -248,10 +161,10 @@ export function CartPage(_props: ScreenProps) {
             </Checkbox>
             <div className="cart-bar__sums">
               <div className="cart-bar__total">
-                总计：<span className="cart-bar__amount">￥{formatPrice(totalPrice)}</span>
+                总计：<span className="cart-bar__amount">￥{fenText(totalPrice)}</span>
               </div>
               <div className="cart-bar__detail">
-                总额￥{formatPrice(totalPrice)}
+                总额￥{fenText(totalPrice)}
                 {' 优惠￥0.00'}
               </div>
             </div>

@@ -23,17 +23,20 @@ const line = (fields: Record<string, unknown>) =>
 
 describe('countTotal', () => {
   it.each([
-    ['a selected line without warranty', [line({ quantity: 3 })], 300],
-    ['a selected line with warranty', [line({ quantity: 2, care_id: 4 })], 1398],
-    ['a warranty price sent as text, price as text', [line({ price: '12.5', care_id: '5' })], 1112],
-    ['an unselected line', [line({ selected: false, care_id: 4 }), line({ price: 1 })], 1],
-    ['a care id that names no option', [line({ care_id: 9 })], 100],
-    ['a care id "0" or null', [line({ care_id: '0' }), line({ care_id: null })], 200],
-    ['a line whose care list is empty', [line({ care_id: 4, carelist: [] })], 100],
+    ['a selected line without warranty', [line({ quantity: 3 })], 30000],
+    ['a selected line with warranty', [line({ quantity: 2, care_id: 4 })], 139800],
+    ['a warranty price sent as text, price as text', [line({ price: '12.5', care_id: '5' })], 111200],
+    ['an unselected line', [line({ selected: false, care_id: 4 }), line({ price: 1 })], 100],
+    ['a care id that names no option', [line({ care_id: 9 })], 10000],
+    ['a care id "0" or null', [line({ care_id: '0' }), line({ care_id: null })], 20000],
+    ['a line whose care list is empty', [line({ care_id: 4, carelist: [] })], 10000],
     ['no selected line', [line({ selected: false }), line({ selected: 0 })], 0],
     ['no lines', [], 0],
+    ['a price that is not an amount', [line({ price: 'abc' }), line({ price: '0.10', quantity: 3 })], 30],
+    // Each line shows ￥0.13 and the order is charged by the fen; in yuan the sum was 0.25.
+    ['a price finer than the fen', [line({ price: '0.125', quantity: 2 })], 26],
   ])('%s', (_label, lines, total) => {
-    expect(countTotal(lines)).toBeCloseTo(total, 6);
+    expect(countTotal(lines)).toBe(total);
   });
 });
 

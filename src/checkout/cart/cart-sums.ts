@@ -1,4 +1,6 @@
+import { parseFen } from '../../../protocol/money';
 import { asNumber } from '../../core/reply-readers';
+import type { CartLineFields } from '../api';
 import type { CareOption, CartLineRecord, GiftRecord } from './cart-line-record';
 
 /** 0, "0" and null (received as '') all mean the line has no warranty. */
@@ -6,17 +8,24 @@ export function hasCare(careId: string): boolean {
   return careId !== '' && careId !== '0';
 }
 
+/** How a request names a line: its product and its warranty, empty text for none. */
+export function lineFields(line: CartLineRecord): CartLineFields {
+  return { product_id: line.product_id, care_id: hasCare(line.care_id) ? line.care_id : '' };
+}
+
 /** The warranty option the line has chosen, if its `carelist` names it. */
 export function chosenCare(line: CartLineRecord): CareOption | undefined {
   return hasCare(line.care_id) ? line.carelist.find((care) => care.id === line.care_id) : undefined;
 }
 
-/** Every selected line's quantity × (price + warranty price). */
+const fen = (amount: unknown) => parseFen(amount) ?? 0;
+
+/** Every selected line's quantity × (price + warranty price), in fen: each price as its line shows it. */
 export function countTotal(lines: readonly CartLineRecord[]): number {
   let total = 0;
   for (const line of lines) {
     if (!line.selected) continue;
-    total += line.quantity * (asNumber(line.price) + asNumber(chosenCare(line)?.price));
+    total += line.quantity * (fen(line.price) + fen(chosenCare(line)?.price));
   }
   return total;
 }

@@ -1,4 +1,4 @@
-import type { AddressRecord } from '../../account/public';
+import type { AddressRecord } from '../../addresses/address-record';
 import { addressText } from './receiver-address';
 import './address-list-popup.css';
 

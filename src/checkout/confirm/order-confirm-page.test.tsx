@@ -154,8 +154,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  (window as unknown as { url: string }).url = `${server.origin}/`;
-  (window as unknown as { _smq: unknown[] })._smq = [];
+  window.url = `${server.origin}/`;
+  window._smq = [];
   localStorage.clear();
   localStorage.setItem('userInfo', JSON.stringify(MEMBER));
   localStorage.setItem('installment_count', '0');
@@ -236,7 +236,7 @@ describe('a cart order', () => {
     expect(jsonOf(requestsTo('extension/express/charge')[2]).province_id).toBe(310000);
     await vi.waitFor(() => expect(text('[data-testid="payment-summary"]')).toContain('运费¥8.00'));
     expect(host.querySelector('[data-testid="address-list-popup"]')).toBeNull();
-    expect((window as unknown as { _smq: unknown[][] })._smq).toEqual([
+    expect(window._smq as unknown[][]).toEqual([
       ['pageview', '/ecm/buyCart', '结算-'],
       ['pageview', '/ecm/editaddress', '编辑地址-'],
     ]);
@@ -416,11 +416,7 @@ describe('the rest of the payment block', () => {
     invoiceLink?.addEventListener('click', (event) => event.preventDefault());
     await tap(invoiceLink);
     expect(localStorage.getItem('nowPaymentPath')).toBe('#/OrderDetails/buyCart');
-    expect((window as unknown as { _smq: unknown[][] })._smq).toContainEqual([
-      'pageview',
-      '/ecm/editinvoice',
-      '编辑发票-',
-    ]);
+    expect(window._smq as unknown[][]).toContainEqual(['pageview', '/ecm/editinvoice', '编辑发票-']);
 
     await tap(button('邀请码兑换'));
     expect(host.querySelector('[data-testid="coupon-card"]')).toBeNull();

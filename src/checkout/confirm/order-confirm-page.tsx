@@ -1,10 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { fenToYuan } from '../../../protocol/money';
 import { CODE_PURCHASE_LIMIT_EXCEEDED, CODE_SUCCESS } from '../../../protocol/reply-codes';
-import { type AddressRecord, fetchAddresslistApi } from '../../account/public';
+import type { AddressRecord } from '../../addresses/address-record';
+import { fetchAddresslistApi } from '../../addresses/api';
 import { localStore } from '../../core/local-store';
 import type { ScreenProps } from '../../core/router';
 import { settings } from '../../core/settings';
+import type { ShopCall } from '../../core/shop-call';
 import { storeKeys } from '../../core/store-keys';
+import { useShopAction } from '../../core/use-shop-action';
 import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
 import { channelItem, gloablMonitor, gloablpage, maskedUserName } from '../../shell/analytics';
 import { BackNav } from '../../shell/back-nav';
@@ -20,13 +24,20 @@ import {
   type ExpressChargeFields,
   expressChargeApi,
 } from '../api';
-import { PURCHASE_LIMIT_TEXT, payWithAlipay, payWithWechat, readPayRes } from '../payment/pay-order';
-import { lineDiscounts } from '../payment-block/coupon-maths';
-import { type InstalmentCount, PaymentBlock, type PaymentMethod } from '../payment-block/payment-block';
+import {
+  PURCHASE_LIMIT_TEXT,
+  payWithAlipay,
+  payWithWechat,
+  readPayRes,
+  writePayTotal,
+} from '../payment/pay-order';
+import { PaymentBlock } from '../payment-block/payment-block';
 import { AddressListPopup } from './address-list-popup';
+import { browserOffer, confirmReducer, type MadeOrder, openingState, type Stage } from './confirm-state';
 import { alertModel } from './invoice-dialog';
 import { OrderLine } from './order-line';
-import { type ConfirmedOrder, EMPTY_PREVIEW, type OrderPreview, type PreviewCoupon } from './order-preview';
+import { EMPTY_PREVIEW, type OrderPreview } from './order-preview';
+import { orderSums } from './order-sums';
 import { ReceiverAddress, shownAddress } from './receiver-address';
 import { openRefurbishedDialog } from './refurbished-dialog';
 import { type ConfirmType, confirmFields, confirmType, linesProductinfo, submitStep } from './submit-checks';
@@ -85,13 +96,18 @@ function backLink(type: ConfirmType, productId: string | null): string | undefin
   return productId ? `#/ProductDetail/${encodeURIComponent(productId)}/buyProductDetail` : undefined;
 }
 
-interface MadeOrder {
-  order: ConfirmedOrder;
-  payment_method: PaymentMethod;
+/** The freight's fields, and how often it was due: each preview that came and each address picked ask again. */
+interface FreightAsk {
+  fields: ExpressChargeFields;
+  round: number;
 }
 
-/** Idle; a dialog of the submit is open; the confirmation is out; a payment is under way. */
-type Stage = 'idle' | 'asking' | 'sending' | 'paying';
+const askFreight: ShopCall<FreightAsk, { charge: string | null }> = Object.assign(
+  ({ fields }: FreightAsk) => expressChargeApi(fields),
+  { route: expressChargeApi.route },
+);
+
+const NO_ADDRESSES: AddressRecord[] = [];
 
 export function OrderConfirmPage({ match }: ScreenProps) {
   const type = confirmType(match.params.type);
@@ -100,20 +116,15 @@ export function OrderConfirmPage({ match }: ScreenProps) {
 
 function ConfirmScreen({ type }: { type: ConfirmType }) {
   const [handOver] = useState(readHandOver);
+  const [offer] = useState(() => browserOffer(navigator.userAgent));
+  const [state, dispatch] = useReducer(confirmReducer, null, () =>
+    openingState(offer, handOver.installment_count, type === 'buyProduct'),
+  );
 
-  // The freight request, declared below, is asked again after every preview load.
-  const freightKey = useRef<string | null>(null);
-  const freightReload = useRef(() => {});
-  const chosenRef = useRef<AddressRecord | null>(null);
-  const askFreightAgain = (preview: OrderPreview | null, address: AddressRecord | null) => {
-    const fields = freightFields(preview, address);
-    // Changed fields are asked for by the request hook itself.
-    if (fields !== null && JSON.stringify(fields) === freightKey.current) freightReload.current();
-  };
-
+  // A preview reply is used whenever it carries data, whatever its code; one without keeps the last.
   const previewOptions = {
     onResult: (result: ShopResult<OrderPreview | null>) => {
-      if (result.state === 'replied' && result.data) askFreightAgain(result.data, chosenRef.current);
+      if (result.state === 'replied' && result.data) dispatch({ type: 'preview', preview: result.data });
     },
   };
   // Each preview load of a product order takes its fields from the store as they are then.
@@ -132,57 +143,41 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
     if (JSON.stringify(fields) === JSON.stringify(productFields)) productPreview.reload();
     else setProductFields(fields);
   };
-  // A preview reply is used whenever it carries data, whatever its code; one without keeps the last.
-  const keptPreview = useRef<OrderPreview | null>(null);
-  if (preview.result.state === 'replied' && preview.result.data) keptPreview.current = preview.result.data;
-  const data = keptPreview.current ?? EMPTY_PREVIEW;
+  const data = state.preview ?? EMPTY_PREVIEW;
 
-  const addresses = useShopRequest(fetchAddresslistApi, {}, { stale: ['addresses'] });
-  const keptAddresses = useRef<AddressRecord[]>([]);
-  if (addresses.data) keptAddresses.current = addresses.data;
-  const addresslistData = keptAddresses.current;
+  const addresses = useShopRequest(fetchAddresslistApi, {}, { stale: ['addresses'], keepLast: true });
+  const addresslistData = addresses.data ?? NO_ADDRESSES;
   const defaultAddressIndex = addresslistData.findIndex((address) => address.default === 1);
-  const [picked, setPicked] = useState<AddressRecord | null>(null);
-  const chosen = shownAddress(addresslistData, defaultAddressIndex, picked);
-  chosenRef.current = chosen;
+  const chosen = shownAddress(addresslistData, defaultAddressIndex, state.picked);
 
-  const [charge, setCharge] = useState('0');
-  const freightParams = freightFields(keptPreview.current, chosen);
-  freightKey.current = freightParams === null ? null : JSON.stringify(freightParams);
-  const freight = useShopRequest(expressChargeApi, freightParams, {
+  const freightFieldsNow = freightFields(state.preview, chosen);
+  useShopRequest(askFreight, freightFieldsNow && { fields: freightFieldsNow, round: state.freightRound }, {
     onResult: (result) => {
       // Any other reply keeps the former charge.
       if (result.state === 'replied' && result.code === CODE_SUCCESS && result.data.charge !== null) {
-        setCharge(result.data.charge);
+        dispatch({ type: 'freight', charge: result.data.charge });
       }
     },
   });
-  freightReload.current = freight.reload;
+
+  const sums = orderSums(data, state.coupon, state.charge);
+  useEffect(() => {
+    writePayTotal(fenToYuan(sums.total));
+  }, [sums.total]);
 
   const [chooserOpen, setChooserOpen] = useState(false);
   const [consented, setConsented] = useState<ReadonlySet<string>>(() => new Set());
-  const [coupon, setCoupon] = useState<PreviewCoupon | null>(null);
-  const [payment, setPayment] = useState<{
-    payment_method: PaymentMethod | '';
-    installment_count: InstalmentCount | null;
-  }>({ payment_method: '', installment_count: type === 'buyProduct' ? handOver.installment_count : null });
-
-  const stage = useRef<Stage>('idle');
-  const made = useRef<MadeOrder | null>(null);
+  const confirm = useShopAction(type === 'buyCart' ? checkoutCartConfirmApi : checkoutConfirmApi);
+  // The dialog of the submit that is open: a second tap in the same moment opens no other.
   const dialog = useRef<AlertHandle | null>(null);
-  const alive = useRef(true);
   useEffect(() => {
     gloablpage(['/ecm/buyCart', `结算-${maskedUserName()}`]);
-    return () => {
-      alive.current = false;
-      dialog.current?.close();
-    };
+    return () => dialog.current?.close();
   }, []);
 
   const pickAddress = (address: AddressRecord) => {
-    setPicked(address);
+    dispatch({ type: 'pick-address', address });
     setChooserOpen(false);
-    askFreightAgain(keptPreview.current, address);
   };
 
   const openChooser = () => {
@@ -199,9 +194,11 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
     });
   };
 
+  const setStage = (stage: Stage) => dispatch({ type: 'stage', stage });
+
   /** Pays an order the server has made; paying again never confirms again. */
   const pay = async ({ order, payment_method }: MadeOrder) => {
-    stage.current = 'paying';
+    setStage('paying');
     const name = `扫码付款-${maskedUserName()}`;
     try {
       if (payment_method === 'alipay') {
@@ -212,15 +209,13 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
         await payWithWechat(order.order_id, order.order_no);
       }
     } finally {
-      stage.current = 'idle';
+      setStage('idle');
     }
   };
 
   const checkout = async () => {
-    // A second tap on "确定" while the dialog closes sends nothing.
-    if (stage.current !== 'asking') return;
-    stage.current = 'sending';
-    const { payment_method, installment_count } = payment;
+    setStage('sending');
+    const { payment_method, installment_count } = state.way;
     gloablMonitor(['结算', payment_method, channelItem(), `${readPayRes().totalmoney ?? ''}`]);
     const fields = confirmFields({
       type,
@@ -230,52 +225,61 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
       address_id: chosen?.address_id ?? '',
       payment_method,
       lastinvoice: data.lastinvoice,
-      coupon_id: coupon?.coupon_id || null,
+      coupon_id: state.coupon?.coupon_id || null,
       installment_count,
     });
     showToast('loading', '加载中', 10);
-    const send = type === 'buyCart' ? checkoutCartConfirmApi : checkoutConfirmApi;
-    const reply = await send(fields).catch(() => null);
+    const outcome = await confirm.run(fields);
     hideToast();
-    if (!alive.current) return;
-    // No reply (or signed out): the form stays as it was and may be sent again.
-    if (reply === null || reply === false) {
-      stage.current = 'idle';
-      return;
-    }
-    if (reply.code === CODE_SUCCESS && reply.data.order_id !== '' && payment_method !== '') {
+    // The screen has gone.
+    if (outcome === null) return;
+    if (outcome.kind === 'done' && outcome.data.order_id !== '' && payment_method !== '') {
       localStore.set(storeKeys.installment_count, '0');
-      made.current = { order: reply.data, payment_method };
-      await pay(made.current);
+      const made = { order: outcome.data, payment_method };
+      dispatch({ type: 'made', made });
+      await pay(made);
       return;
     }
-    showToast('fail', reply.code === CODE_PURCHASE_LIMIT_EXCEEDED ? PURCHASE_LIMIT_TEXT : reply.info, 1);
-    stage.current = 'idle';
+    // A reply that refuses is told; without one (or signed out) the form stays and may be sent again.
+    if (outcome.kind === 'done' || outcome.kind === 'refused') {
+      const limit = outcome.kind === 'refused' && outcome.code === CODE_PURCHASE_LIMIT_EXCEEDED;
+      showToast('fail', limit ? PURCHASE_LIMIT_TEXT : outcome.info, 1);
+    }
+    setStage('idle');
   };
 
   const onSubmit = () => {
-    if (stage.current !== 'idle') return;
-    if (made.current) {
-      void pay(made.current);
+    if (state.stage !== 'idle' || dialog.current !== null) return;
+    if (state.made) {
+      void pay(state.made);
       return;
     }
     const step = submitStep({
       lines: data.productlist,
       consented: (line) => consented.has(line.product_id),
       address_id: chosen?.address_id ?? null,
-      payment_method: payment.payment_method,
+      payment_method: state.way.payment_method,
       refurbishedCodes: settings.refurbishedArticleCodes,
     });
     if (step.kind === 'stop') {
       showToast('fail', step.text, step.seconds);
       return;
     }
-    stage.current = 'asking';
+    setStage('asking');
     const release = () => {
-      stage.current = 'idle';
+      dialog.current = null;
+      setStage('idle');
+    };
+    // A dialog confirms once, also when "确定" is tapped again while it closes.
+    let confirmed = false;
+    const onConfirm = () => {
+      if (confirmed) return;
+      confirmed = true;
+      dialog.current = null;
+      void checkout();
     };
     const invoiceDialog = () => {
-      dialog.current = alertModel(data.lastinvoice, { onConfirm: () => void checkout(), onCancel: release });
+      dialog.current = alertModel(data.lastinvoice, { onConfirm, onCancel: release });
     };
     if (step.kind === 'refurbished') {
       dialog.current = openRefurbishedDialog({ onAgree: invoiceDialog, onClose: release });
@@ -284,7 +288,6 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
     }
   };
 
-  const discounts = lineDiscounts(data.productlist, coupon);
   // Until the preview and the address list have both answered only the bar shows; then everything
   // appears at once, and nothing on the screen is pushed down by what comes second.
   const waiting = preview.result.state === 'loading' || addresses.result.state === 'loading';
@@ -295,7 +298,7 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
       <ReceiverAddress
         addresslistData={addresslistData}
         defaultAddressIndex={defaultAddressIndex}
-        picked={picked}
+        picked={state.picked}
         onChoose={openChooser}
       />
       {chooserOpen && (
@@ -307,7 +310,7 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
       )}
       <div className="order-confirm-page__border" aria-hidden="true" />
       <div className="order-confirm-page__lines">
-        {keptPreview.current === null && loadRefused(preview.result) && (
+        {state.preview === null && loadRefused(preview.result) && (
           <LoadFailed result={preview.result} retry={loadPreviewAgain} />
         )}
         {data.productlist.map((line, index) => (
@@ -317,19 +320,19 @@ function ConfirmScreen({ type }: { type: ConfirmType }) {
             line={line}
             checked={consented.has(line.product_id)}
             onchecked={onchecked}
-            discountFee={discounts.lines[index] ?? null}
+            discountFee={sums.lineDiscounts[index] ?? null}
           />
         ))}
       </div>
       <PaymentBlock
         data={data}
-        charge={charge}
-        coupon={coupon}
-        onSelectPayment={(payment_method, installment_count) =>
-          setPayment({ payment_method, installment_count })
-        }
-        onhuabeicheck={(option) => setPayment((now) => ({ ...now, installment_count: option.count }))}
-        onHandleCoupon={setCoupon}
+        sums={sums}
+        offer={offer}
+        way={state.way}
+        coupon={state.coupon}
+        onTapTile={(method) => dispatch({ type: 'tap-tile', method })}
+        onTapInstalment={(option) => dispatch({ type: 'tap-instalment', option })}
+        onTapCoupon={(coupon) => dispatch({ type: 'tap-coupon', coupon })}
         fetchProductData={loadPreviewAgain}
         onSubmit={onSubmit}
       />

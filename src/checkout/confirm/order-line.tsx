@@ -1,7 +1,8 @@
 import { Checkbox } from 'antd-mobile';
+import { fenText } from '../../../protocol/money';
 import { GiftListPopup } from '../cart/gift-list-popup';
-import { fenText, toFen } from '../payment-block/coupon-maths';
 import type { PreviewLine } from './order-preview';
+import { shownFen } from './order-sums';
 import './order-line.css';
 
 /** The first 20 characters of the title, always followed by "...". */
@@ -68,7 +69,7 @@ export function OrderLine({ line, checked, onchecked, discountFee }: OrderLinePr
           </div>
         )}
         <div className="order-line__foot">
-          <span className="order-line__price">￥{fenText(toFen(line.price))}</span>
+          <span className="order-line__price">￥{fenText(shownFen(line.price))}</span>
           {discountFee !== null && (
             <span className="order-line__discount">优惠: ￥{fenText(discountFee)}</span>
           )}

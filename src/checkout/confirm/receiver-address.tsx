@@ -1,4 +1,4 @@
-import type { AddressRecord } from '../../account/public';
+import type { AddressRecord } from '../../addresses/address-record';
 import { IconFont } from '../../shell/icon-font/icon-font';
 import './receiver-address.css';
 

@@ -82,7 +82,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  (window as unknown as { url: string }).url = `${server.origin}/`;
+  window.url = `${server.origin}/`;
   localStorage.clear();
   localStorage.setItem('userInfo', JSON.stringify(MEMBER));
   localStorage.setItem('nowPaymentPath', BACK);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { RegionPicker } from '../../account/public';
+import { RegionPicker } from '../../addresses/region-picker';
 import { showToast } from '../../ui/toast';
 import { InvoiceButtons } from './invoice-buttons';
 import {

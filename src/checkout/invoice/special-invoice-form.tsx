@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { RegionPickers, type RegionValue } from '../../account/public';
+import { RegionPickers, type RegionValue } from '../../addresses/region-pickers';
 import { sanitizeText } from '../../core/text';
 import { showToast } from '../../ui/toast';
 import { InvoiceButtons } from './invoice-buttons';

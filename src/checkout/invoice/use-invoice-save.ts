@@ -1,7 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { CODE_SUCCESS } from '../../../protocol/reply-codes';
-import type { CallResult } from '../../core/shop-call';
-import { markStale } from '../../core/stale';
+import { useShopAction } from '../../core/use-shop-action';
 import { showToast } from '../../ui/toast';
 import { addInvoiceApi } from '../api';
 import type { InvoiceRecord } from './invoice-record';
@@ -14,38 +11,14 @@ export interface InvoiceSave {
 
 /** Saving an invoice and going back to the order confirmation; `refusedSeconds` as each form states it. */
 export function useInvoiceSave(returnPath: string, refusedSeconds?: number): InvoiceSave {
-  const [saving, setSaving] = useState(false);
-  const sending = useRef(false);
-  const gone = useRef(false);
-  useEffect(
-    () => () => {
-      gone.current = true;
-    },
-    [],
-  );
+  const send = useShopAction(addInvoiceApi, { stale: ['invoices'] });
 
   const save = async (record: InvoiceRecord) => {
-    if (sending.current) return;
-    sending.current = true;
-    setSaving(true);
-    let reply: Awaited<CallResult<null>>;
-    try {
-      reply = await addInvoiceApi(record);
-    } catch {
-      // No answer: the form stays as typed and may be sent again.
-      return;
-    } finally {
-      sending.current = false;
-      if (!gone.current) setSaving(false);
-    }
-    if (reply === false || gone.current) return;
-    if (reply.code !== CODE_SUCCESS) {
-      showToast('fail', '保存失败，参数错误', refusedSeconds);
-      return;
-    }
-    markStale('invoices');
-    window.location.hash = returnPath;
+    const outcome = await send.run(record);
+    // No answer, or signed out: the form stays as typed and may be sent again.
+    if (outcome?.kind === 'refused') showToast('fail', '保存失败，参数错误', refusedSeconds);
+    if (outcome?.kind === 'done') window.location.hash = returnPath;
   };
 
-  return { saving, save };
+  return { saving: send.pending, save };
 }

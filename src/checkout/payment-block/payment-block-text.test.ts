@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { previewCoupon, previewInstalments } from '../../../protocol/schemas/checkout';
 import { readReply } from '../../../protocol/schemas/fields';
-import { browserOffer } from './payment-block';
+import { browserOffer } from '../confirm/confirm-state';
 import { instalmentText, invoiceRowText, thresholdText } from './payment-block-text';
 
 describe('what the payment block reads', () => {

@@ -1,65 +1,31 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { fenText } from '../../../protocol/money';
 import { localStore } from '../../core/local-store';
-import { asNumber } from '../../core/reply-readers';
 import { storeKeys } from '../../core/store-keys';
 import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { Invitation } from '../../shop-actions';
+import { type BrowserOffer, isMarked, type PaymentMethod, type PaymentWay } from '../confirm/confirm-state';
 import type { InstalmentOption, OrderPreview, PreviewCoupon } from '../confirm/order-preview';
-import { writePayTotal } from '../payment/pay-order';
-import { countDiscount, fenText, fenToYuan, grandTotal, lineDiscounts, toFen } from './coupon-maths';
+import type { OrderSums } from '../confirm/order-sums';
 import { instalmentText, invoiceRowText, thresholdText, validUntilText } from './payment-block-text';
 import './payment-block.css';
 
-export type PaymentMethod = 'alipay' | 'weixin';
-/** As the confirmation keeps it: "0" after a tile or a clear, a count after a Huabei option. */
-export type InstalmentCount = string | number;
-
+/** Shows what the order confirmation holds and reports each tap to it. */
 export interface PaymentBlockProps {
   data: OrderPreview;
-  /** Freight as the server wrote it. */
-  charge: string;
-  /** The chosen coupon (null: none); the block changes it through `onHandleCoupon`. */
+  sums: OrderSums;
+  offer: BrowserOffer;
+  way: PaymentWay;
+  /** The chosen coupon (null: none). */
   coupon: PreviewCoupon | null;
-  onSelectPayment(way: PaymentMethod, count: InstalmentCount | null): void;
-  onhuabeicheck(option: Pick<InstalmentOption, 'count'>): void;
-  onHandleCoupon(coupon: PreviewCoupon | null): void;
+  onTapTile(method: PaymentMethod): void;
+  onTapInstalment(option: InstalmentOption): void;
+  onTapCoupon(coupon: PreviewCoupon): void;
   fetchProductData(): void;
   onSubmit(): void;
 }
 
-interface BrowserOffer {
-  showAlipay: boolean;
-  showWeixinPay: boolean;
-  showhuabei: boolean;
-}
-
-/**
- * WeChat's browser gets WeChat Pay only (Alipay does not open there); anywhere else the shop offers Alipay
- * and Huabei, and WeChat Pay stays for paying again from the order list.
- */
-export function browserOffer(userAgent: string): BrowserOffer {
-  const inWechat = userAgent.includes('MicroMessenger');
-  return { showAlipay: !inWechat, showWeixinPay: inWechat, showhuabei: !inWechat };
-}
-
-interface PaymentWay {
-  payment_method: PaymentMethod | '';
-  installment_count: InstalmentCount | null;
-  ishuabei: boolean;
-}
-
 const INVOICE_FORMS = '#/InvoiceForm/electronic-normal-invoice';
-
-const NO_WAY: PaymentWay = { payment_method: '', installment_count: 0, ishuabei: false };
-
-/** The stored count preselects Huabei unless it is "0" or empty text; an absent one does too. */
-function storedHuabei(): PaymentWay | null {
-  const stored = localStore.get(storeKeys.installment_count);
-  if (stored === '0' || stored === '') return null;
-  return { payment_method: 'alipay', installment_count: stored, ishuabei: true };
-}
-
-const sameCount = (a: InstalmentCount | null, b: number) => a !== null && asNumber(a, Number.NaN) === b;
 
 function CouponCard({ coupon, chosen, onTap }: { coupon: PreviewCoupon; chosen: boolean; onTap(): void }) {
   return (
@@ -112,55 +78,9 @@ function Tile({
 }
 
 export function PaymentBlock(props: PaymentBlockProps) {
-  const { data, charge, coupon } = props;
-  const [offer] = useState(() => browserOffer(navigator.userAgent));
-  const [way, setWay] = useState<PaymentWay>(NO_WAY);
+  const { data, sums, offer, way, coupon } = props;
   const [couponType, setCouponType] = useState<1 | 2>(1);
   const [code, setCode] = useState('');
-
-  // Opening: a Huabei count handed over by the purchase panel preselects Alipay in instalments, where
-  // Alipay is offered at all (in WeChat's browser it is not, so nothing is chosen for the shopper).
-  useEffect(() => {
-    const preselected = offer.showAlipay && offer.showhuabei ? storedHuabei() : null;
-    if (!preselected) return;
-    setWay(preselected);
-    props.onSelectPayment('alipay', preselected.installment_count);
-  }, []);
-
-  const selectCoupon = (next: PreviewCoupon) => {
-    props.onHandleCoupon(coupon !== null && coupon.coupon_id === next.coupon_id ? null : next);
-  };
-
-  // The delivery coupon is chosen whenever the inputs change while none is chosen.
-  // A new preview or freight asks again; a new choice does not.
-  useEffect(() => {
-    if (coupon !== null) return;
-    const automatic = data.couponlist.find((c) => c.delivery_type === '4');
-    if (automatic) selectCoupon(automatic);
-  }, [data, charge]);
-
-  const discount = countDiscount(coupon, lineDiscounts(data.productlist, coupon).totalDiscountFee);
-  const total = grandTotal(data.totalmoney, discount, charge);
-  useEffect(() => {
-    writePayTotal(fenToYuan(total));
-  }, [total]);
-
-  const chooseTile = (method: PaymentMethod) => {
-    setWay({ payment_method: method, installment_count: '0', ishuabei: false });
-    props.onSelectPayment(method, '0');
-  };
-
-  const chooseOption = (option: InstalmentOption) => {
-    if (sameCount(way.installment_count, option.count)) {
-      setWay({ payment_method: 'alipay', installment_count: '0', ishuabei: false });
-      props.onhuabeicheck({ count: 0 });
-      props.onSelectPayment('alipay', '0');
-      return;
-    }
-    setWay({ payment_method: 'alipay', installment_count: option.count, ishuabei: true });
-    props.onhuabeicheck(option);
-    props.onSelectPayment('alipay', option.count);
-  };
 
   const openInvoiceForms = () => {
     localStore.set(storeKeys.nowPaymentPath, window.location.hash);
@@ -216,7 +136,7 @@ export function PaymentBlock(props: PaymentBlockProps) {
                 key={c.coupon_id}
                 coupon={c}
                 chosen={coupon !== null && coupon.coupon_id === c.coupon_id}
-                onTap={() => selectCoupon(c)}
+                onTap={() => props.onTapCoupon(c)}
               />
             ))}
           </div>
@@ -241,7 +161,7 @@ export function PaymentBlock(props: PaymentBlockProps) {
 
       <div className="payment-block__row payment-block__deduction">
         <span className="payment-block__label">金额抵用</span>
-        <span className="payment-block__amount">￥{fenText(discount)}</span>
+        <span className="payment-block__amount">￥{fenText(sums.discount)}</span>
       </div>
 
       <div className="payment-block__section">
@@ -252,7 +172,7 @@ export function PaymentBlock(props: PaymentBlockProps) {
               kind="weixin"
               label="微信支付"
               marked={way.payment_method === 'weixin'}
-              onTap={() => chooseTile('weixin')}
+              onTap={() => props.onTapTile('weixin')}
             />
           )}
           {offer.showAlipay && (
@@ -260,7 +180,7 @@ export function PaymentBlock(props: PaymentBlockProps) {
               kind="alipay"
               label="支付宝"
               marked={alipayChosen && !way.ishuabei}
-              onTap={() => chooseTile('alipay')}
+              onTap={() => props.onTapTile('alipay')}
             />
           )}
         </div>
@@ -269,14 +189,14 @@ export function PaymentBlock(props: PaymentBlockProps) {
             <Tile kind="huabei" label="花呗分期" marked={alipayChosen && way.ishuabei} />
             <div className="huabei__options">
               {options.map((option) => {
-                const marked = sameCount(way.installment_count, option.count);
+                const marked = isMarked(way, option);
                 return (
                   <button
                     key={option.count}
                     type="button"
                     className={marked ? 'huabei__option is-marked' : 'huabei__option'}
                     aria-pressed={marked}
-                    onClick={() => chooseOption(option)}
+                    onClick={() => props.onTapInstalment(option)}
                   >
                     {instalmentText(option)}
                   </button>
@@ -290,20 +210,20 @@ export function PaymentBlock(props: PaymentBlockProps) {
       <dl className="payment-summary" data-testid="payment-summary">
         <div className="payment-summary__row">
           <dt>商品金额</dt>
-          <dd>¥{fenText(toFen(data.totalmoney))}</dd>
+          <dd>¥{fenText(sums.goods)}</dd>
         </div>
         <div className="payment-summary__row">
           <dt>促销立减</dt>
-          <dd>¥{fenText(discount)}</dd>
+          <dd>¥{fenText(sums.discount)}</dd>
         </div>
         <div className="payment-summary__row">
           <dt>运费</dt>
-          <dd>¥{fenText(toFen(charge))}</dd>
+          <dd>¥{fenText(sums.freight)}</dd>
         </div>
       </dl>
       <div className="payment-block__bar">
         <div className="payment-block__total" data-testid="grand-total">
-          总价:<span className="payment-block__total-amount">¥{fenText(total)}</span>
+          总价:<span className="payment-block__total-amount">¥{fenText(sums.total)}</span>
         </div>
         <button type="button" className="payment-block__submit" onClick={props.onSubmit}>
           去结算

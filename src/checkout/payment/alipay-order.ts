@@ -1,6 +1,7 @@
-// The Alipay order string of an order: a plain GET of the page-pay address, outside the request client.
+// The Alipay order string of an order: a plain GET of the page-pay address, which carries the member's
+// uid and token itself, outside the request client's composition.
 import { asNumber, asRecord, asText } from '../../core/reply-readers';
-import { readUserInfo } from '../../core/store-keys';
+import { exchange } from '../../core/transport';
 import { alipayApi } from '../api';
 
 export interface AlipayOrderReply {
@@ -10,18 +11,20 @@ export interface AlipayOrderReply {
   payinfo: string;
 }
 
-/** The reply, or null when none came (transport failure, an HTTP error, a body that is not JSON). */
+/**
+ * The reply, or null when none came (transport failure, an HTTP error, a body that is no envelope) or
+ * it signed the member out.
+ */
 export async function fetchAlipayOrder(orderId: string | number): Promise<AlipayOrderReply | null> {
-  const member = readUserInfo();
-  const address = alipayApi({ orderId, uid: member?.uid ?? '', token: member?.token ?? '' });
   try {
-    const response = await fetch(address);
-    if (!response.ok) return null;
-    const body = asRecord(await response.json());
+    const reply = await exchange((member) => ({
+      address: alipayApi({ orderId, uid: member?.uid ?? '', token: member?.token ?? '' }),
+    }));
+    if (reply === false) return null;
     return {
-      code: asNumber(body.code, Number.NaN),
-      info: asText(body.info),
-      payinfo: asText(asRecord(body.data).payinfo),
+      code: asNumber(reply.code, Number.NaN),
+      info: asText(reply.info),
+      payinfo: asText(asRecord(reply.data).payinfo),
     };
   } catch {
     return null;

@@ -1,8 +1,9 @@
 // What the sandbox sheet reads from an order string, and how it asks the reference server to mark the
 // order paid.
+import { CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { asRecord, asText } from '../../core/reply-readers';
-import { withBaseUrl } from '../../core/request-client';
-import { readUserInfo } from '../../core/store-keys';
+import { CONTENT_TYPES, withBaseUrl } from '../../core/request-client';
+import { exchange } from '../../core/transport';
 
 export interface OrderSummary {
   orderNo: string;
@@ -51,20 +52,20 @@ export function describeOrderString(orderString: string): OrderSummary {
  * order string was handed to, so the member's credentials go with it (in the body, never the address).
  */
 export async function confirmSandboxPayment(orderString: string): Promise<boolean> {
-  const member = readUserInfo();
-  const body = new URLSearchParams({
-    order_string: orderString,
-    uid: member?.uid ?? '',
-    token: member?.token ?? '',
-  });
   try {
-    const response = await fetch(withBaseUrl('sandbox/alipay/confirm'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: body.toString(),
-    });
-    if (!response.ok) return false;
-    return asRecord(await response.json()).code === 1000;
+    const reply = await exchange((member) => ({
+      address: withBaseUrl('sandbox/alipay/confirm'),
+      init: {
+        method: 'POST',
+        headers: { 'Content-Type': CONTENT_TYPES.URL_ENCODED },
+        body: new URLSearchParams({
+          order_string: orderString,
+          uid: member?.uid ?? '',
+          token: member?.token ?? '',
+        }).toString(),
+      },
+    }));
+    return reply !== false && reply.code === CODE_SUCCESS;
   } catch {
     return false;
   }

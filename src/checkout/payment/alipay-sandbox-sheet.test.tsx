@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  (window as unknown as { url: string }).url = `${server.origin}/`;
+  window.url = `${server.origin}/`;
   localStorage.setItem('userInfo', JSON.stringify(MEMBER));
   server.received.length = 0;
   answer = { body: JSON.stringify({ code: 1000, data: { order_no: 'JL202612015011' }, info: '' }) };
@@ -75,5 +75,17 @@ describe('the Alipay sandbox sheet', () => {
     await act(() => button('取消')?.click());
     await expect(result).resolves.toMatchObject({ ok: false });
     expect(sheet()).toBeNull();
+  });
+
+  it('signs the member out when the server answers 999', async () => {
+    window.location.hash = '#/OrderDetails/buyProduct';
+    answer = { body: JSON.stringify({ code: 999, data: null, info: '' }) };
+    const { result } = await opened();
+    await act(() => button('确认付款')?.click());
+    await vi.waitFor(() => expect(sheet()?.textContent).toContain('沙箱确认失败'));
+    expect(localStorage.getItem('userInfo')).toBe('');
+    expect(window.location.hash).toBe('#/Login');
+    await act(() => button('取消')?.click());
+    await expect(result).resolves.toMatchObject({ ok: false });
   });
 });

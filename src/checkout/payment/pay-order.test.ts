@@ -43,7 +43,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  (window as unknown as { url: string }).url = `${server.origin}/`;
+  window.url = `${server.origin}/`;
   localStorage.clear();
   localStorage.setItem('userInfo', JSON.stringify(MEMBER));
   window.history.replaceState(null, '', '/ecm/#/OrderDetails/buyProduct');
@@ -52,7 +52,7 @@ beforeEach(() => {
   alipayPay.mockReset();
   browserOpen.mockReset();
   bridgeInvoke.mockReset();
-  delete (window as { WeixinJSBridge?: unknown }).WeixinJSBridge;
+  delete window.WeixinJSBridge;
 });
 
 describe('Alipay payment', () => {
@@ -95,6 +95,15 @@ describe('Alipay payment', () => {
   it('shows nothing when no JSON comes back', async () => {
     answer = () => ({ status: 502, body: 'Bad gateway', contentType: 'text/plain' });
     await expect(payWithAlipay(123)).resolves.toBe('no-reply');
+    expect(showToast).not.toHaveBeenCalled();
+    expect(alipayPay).not.toHaveBeenCalled();
+  });
+
+  it('signs the member out on code 999, as every other request does', async () => {
+    answer = () => envelope(999, null, '请先登录');
+    await expect(payWithAlipay(123)).resolves.toBe('no-reply');
+    expect(localStorage.getItem('userInfo')).toBe('');
+    expect(window.location.hash).toBe('#/Login');
     expect(showToast).not.toHaveBeenCalled();
     expect(alipayPay).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 // Paying an order the server has already made. The order confirmation and the order list's pay-again
 // dialog start the same operations; none of them ever confirms an order, so paying again after a failed
 // or cancelled payment pays the same order.
+import { CODE_OUT_OF_STOCK, CODE_PURCHASE_LIMIT_EXCEEDED, CODE_SUCCESS } from '../../../protocol/reply-codes';
 import { navigate } from '../../core/router';
 import { getQueryParam } from '../../core/text';
 import { phoneShell } from '../../platform/phone-shell';
@@ -36,11 +37,11 @@ const ORDER_LIST = '/account/order';
 export async function payWithAlipay(orderId: string | number): Promise<PayOutcome> {
   const reply = await fetchAlipayOrder(orderId);
   if (reply === null) return 'no-reply';
-  if (reply.code === 10031) {
+  if (reply.code === CODE_OUT_OF_STOCK) {
     showToast('fail', OUT_OF_STOCK_TEXT, 1);
     return 'refused';
   }
-  if (reply.code !== 1000) {
+  if (reply.code !== CODE_SUCCESS) {
     showToast('info', reply.info, 1);
     return 'refused';
   }
@@ -77,7 +78,7 @@ export async function payWithWechatH5(
 ): Promise<PayOutcome> {
   const reply = await wxpayApi({ order_id: orderId, wxpayh5: 1 }).catch(() => false as const);
   if (reply === false) return 'no-reply';
-  if (reply.code !== 1000) {
+  if (reply.code !== CODE_SUCCESS) {
     onRefused(reply.code);
     return 'refused';
   }
@@ -103,15 +104,15 @@ export async function wxpayh5Pay(record: { order_id: string | number; code: stri
     wxpayh5: 0,
   }).catch(() => false as const);
   if (reply === false) return 'no-reply';
-  if (reply.code === 1007) {
+  if (reply.code === CODE_PURCHASE_LIMIT_EXCEEDED) {
     showToast('fail', PURCHASE_LIMIT_TEXT, 1);
     return 'refused';
   }
-  if (reply.code === 10031) {
+  if (reply.code === CODE_OUT_OF_STOCK) {
     showToast('fail', OUT_OF_STOCK_TEXT, 1);
     return 'refused';
   }
-  if (reply.code !== 1000) {
+  if (reply.code !== CODE_SUCCESS) {
     showToast('fail', reply.info, 1);
     return 'refused';
   }

@@ -129,7 +129,7 @@ const lastToast = () => shown.toasts.at(-1);
 
 const routes = () => sent.map((r) => new URL(r.url).searchParams.get('route') ?? new URL(r.url).pathname);
 const sentTo = (route: string) => sent.filter((r) => new URL(r.url).searchParams.get('route') === route);
-const smq = () => (window as unknown as { _smq: unknown[][] })._smq;
+const smq = () => window._smq as unknown[][];
 
 async function smsCode(mobile: string, purpose: string): Promise<string> {
   const reply = await realFetch(`${origin}/__test__/sms-code?mobile=${mobile}&purpose=${purpose}`);

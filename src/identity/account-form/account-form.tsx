@@ -3,18 +3,18 @@ import { passwordDigest } from '../../../protocol/password-digest';
 import {
   CODE_INPUT_REJECTED,
   CODE_REFUSED,
-  CODE_SUCCESS,
   SSO_AUTHORISATION_REQUIRED,
   SSO_MOBILE_REGISTERED_ELSEWHERE,
   SSO_SERVICE_SUCCESS,
   ssoMessageText,
 } from '../../../protocol/reply-codes';
 import { localStore } from '../../core/local-store';
-import { reloadSoon } from '../../core/reload-soon';
-import { asRecord, asText, type Fields } from '../../core/reply-readers';
+import { useReloadSoon } from '../../core/reload-soon';
+import { asRecord, asText } from '../../core/reply-readers';
 import { navigate } from '../../core/router';
 import { storeKeys } from '../../core/store-keys';
 import { getQueryParam } from '../../core/text';
+import { useShopAction } from '../../core/use-shop-action';
 import { channelItem, gloablMonitor, gloablpage, maskedUserName, monitoring } from '../../shell/analytics';
 import { BackNav } from '../../shell/back-nav';
 import { IconFont, type IconName } from '../../shell/icon-font/icon-font';
@@ -22,12 +22,15 @@ import { showAlert } from '../../ui/alert';
 import { showToast } from '../../ui/toast';
 import {
   authForgotPasswordApi,
-  encryptPhoneApi,
   forgotPasswordApi,
   registerApi,
+  type SsoResult,
   sendVerifyCodeApi,
 } from '../api';
-import { getEditPasswordApi, getEditPhoneApi, requestSso } from '../sso';
+import { storeCredentials } from '../member-store';
+import { repliedData } from '../replied-data';
+import { getEditPasswordApi, getEditPhoneApi } from '../sso';
+import { changeAtSso } from '../sso-calls';
 import { useFormFields } from '../use-form-fields';
 import { useImageCode } from '../use-image-code';
 import { type SlideToUnlock, unlock } from './slide-to-unlock';
@@ -78,11 +81,6 @@ function openingPageView(mode: Mode): void {
   }
 }
 
-function storeCredentials(data: Fields): void {
-  localStore.set(storeKeys.token, asText(data.token));
-  localStore.set(storeKeys.uid, asText(data.uid));
-}
-
 function Label({ icon, text }: { icon?: IconName; text: string }) {
   return (
     <span className={icon ? 'account-form__label' : 'account-form__label account-form__label--plain'}>
@@ -129,11 +127,13 @@ export function AccountForm(props: AccountFormProps) {
     s_channel: getQueryParam('s_channel'),
   });
   const slideRow = useRef<HTMLDivElement>(null);
-  const alive = useRef(true);
-  const submitting = useRef(false);
+  const codeRequest = useShopAction(sendVerifyCodeApi);
+  const registration = useShopAction(registerApi);
+  const reset = useShopAction(getQueryParam('auth') !== null ? authForgotPasswordApi : forgotPasswordApi);
+  const ssoChange = useShopAction(changeAtSso);
+  const reloadSoon = useReloadSoon();
 
   useEffect(() => {
-    alive.current = true;
     let slide: SlideToUnlock | null = null;
     if (slideRow.current) {
       slide = unlock(slideRow.current, {
@@ -154,14 +154,12 @@ export function AccountForm(props: AccountFormProps) {
     }
     openingPageView(mode);
     return () => {
-      alive.current = false;
       slide?.destroy();
     };
-  }, [mode]);
+  }, [mode, setForm, imageCode]);
 
   const mobile = form.mobile ?? '';
   const maskedMobile = () => localStore.remake(mobile);
-  const reloadWhileShown = () => reloadSoon(() => alive.current);
 
   async function requestCode(): Promise<boolean> {
     if (mobile.length < 11) {
@@ -174,28 +172,26 @@ export function AccountForm(props: AccountFormProps) {
       showToast('info', '请完进行滑块验证');
       return false;
     }
-    const reply = await sendVerifyCodeApi({ mobile, verifycode: form.verifyImgcode, state }).catch(
-      () => false as const,
-    );
-    if (!reply || !alive.current) return false;
-    if (reply.code === CODE_SUCCESS) {
+    const outcome = await codeRequest.run({ mobile, verifycode: form.verifyImgcode, state });
+    if (outcome?.kind === 'done') {
       gloablMonitor(['注册-获取验证码-成功', maskedMobile()]);
       showToast('success', '获取成功');
       return true;
     }
-    const { code, message } = reply.data;
-    if (reply.code === CODE_REFUSED && !FORGOTTEN_HASHES.includes(window.location.hash)) {
-      if (RESET_ELSEWHERE.includes(code)) {
+    const result = repliedData<SsoResult>(outcome);
+    if (outcome?.kind !== 'refused' || result === null) return false;
+    if (outcome.code === CODE_REFUSED && !FORGOTTEN_HASHES.includes(window.location.hash)) {
+      if (RESET_ELSEWHERE.includes(result.code)) {
         navigate('/Login?resetPassword=true');
         return false;
       }
-      showToast('info', ssoMessageText(message));
-      reloadWhileShown();
-    } else if (reply.code === CODE_REFUSED) {
-      showToast('info', message);
-      reloadWhileShown();
+      showToast('info', ssoMessageText(result.message));
+      reloadSoon();
+    } else if (outcome.code === CODE_REFUSED) {
+      showToast('info', result.message);
+      reloadSoon();
     } else {
-      showToast('info', ssoMessageText(reply.info));
+      showToast('info', ssoMessageText(outcome.info));
     }
     return false;
   }
@@ -203,46 +199,42 @@ export function AccountForm(props: AccountFormProps) {
   async function register(): Promise<void> {
     if (mobile.length !== 11) return showToast('info', '请输入正确的手机号');
     if (!agreed) return showToast('info', '请先同意协议');
-    const reply = await registerApi(form);
-    if (!reply || !alive.current) return;
+    const outcome = await registration.run(form);
+    if (outcome?.kind !== 'done' && outcome?.kind !== 'refused') return;
     const hook = { register_method: '手机号' };
-    if (reply.code === CODE_SUCCESS) {
-      storeCredentials(reply.data);
+    if (outcome.kind === 'done') {
+      storeCredentials(outcome.data);
       monitoring('shop_RegisterResult', { ...hook, is_success: '成功', per_phone: mobile });
       gloablMonitor(['登录-成功', maskedMobile(), channelItem()]);
       navigate('/');
       return;
     }
-    const { info } = reply;
+    const { info } = outcome;
     monitoring('shop_RegisterResult', { ...hook, is_success: '失败', fail_reason: info, per_phone: mobile });
-    if (reply.code === CODE_INPUT_REJECTED) showToast('info', '注册失败，请核对您的信息');
+    if (outcome.code === CODE_INPUT_REJECTED) showToast('info', '注册失败，请核对您的信息');
     else showToast('info', info || '注册失败');
   }
 
   async function resetPassword(): Promise<void> {
-    const endpoint = getQueryParam('auth') !== null ? authForgotPasswordApi : forgotPasswordApi;
-    const reply = await endpoint(form);
-    if (!reply || !alive.current) return;
-    if (reply.code === CODE_SUCCESS) {
-      storeCredentials(reply.data);
+    const outcome = await reset.run(form);
+    if (outcome?.kind !== 'done' && outcome?.kind !== 'refused') return;
+    if (outcome.kind === 'done') {
+      storeCredentials(outcome.data);
       monitoring('shop_RegisterResult', { register_method: '手机号', is_success: '成功', per_phone: mobile });
       gloablMonitor(['注册-成功', maskedMobile(), channelItem()]);
       showAlert('修改成功', '', [{ text: '确定', primary: true, onPress: () => navigate('/') }]);
       return;
     }
-    const { info } = reply;
-    if (reply.code === CODE_INPUT_REJECTED) showToast('info', '请核对您的信息');
+    const { info } = outcome;
+    if (outcome.code === CODE_INPUT_REJECTED) showToast('info', '请核对您的信息');
     else showToast('info', info || '修改失败');
   }
 
   /** Encrypts the number for the single-sign-on service, then requests the address built with it. */
-  async function changeAtSso(plaintext: string, address: (account: string) => string): Promise<void> {
-    const encrypted = await encryptPhoneApi({ plaintext });
-    if (!encrypted || !alive.current) return;
-    const reply = await requestSso(address(encrypted.data));
-    if (!alive.current) return;
-    if (reply.code === SSO_SERVICE_SUCCESS) navigate('/account/person-details');
-    else showToast('info', reply.message, 1);
+  async function changeAt(plaintext: string, address: (account: string) => string): Promise<void> {
+    const reply = repliedData(await ssoChange.run({ plaintext, address }));
+    if (reply?.code === SSO_SERVICE_SUCCESS) navigate('/account/person-details');
+    else if (reply) showToast('info', reply.message, 1);
   }
 
   async function changePassword(): Promise<void> {
@@ -251,7 +243,7 @@ export function AccountForm(props: AccountFormProps) {
     const oldPassword = passwordDigest(form.oldpassword ?? '');
     const loginMobile = asText(asRecord(localStore.getObject(storeKeys.loginData)).mobile);
     if (loginMobile === '') return;
-    await changeAtSso(loginMobile, (account) =>
+    await changeAt(loginMobile, (account) =>
       getEditPasswordApi({ account, old_password: oldPassword, password, repassword: password }),
     );
   }
@@ -259,7 +251,7 @@ export function AccountForm(props: AccountFormProps) {
   async function changePhone(): Promise<void> {
     const sessionid = localStore.get(storeKeys.sessId) ?? '';
     const smsCode = form.verifycode ?? '';
-    await changeAtSso(mobile, (account) => getEditPhoneApi({ account, sms_code: smsCode, sessionid }));
+    await changeAt(mobile, (account) => getEditPhoneApi({ account, sms_code: smsCode, sessionid }));
   }
 
   const submitters: Record<Mode, () => Promise<void>> = {
@@ -270,13 +262,7 @@ export function AccountForm(props: AccountFormProps) {
   };
 
   function submit(): void {
-    if (submitting.current) return;
-    submitting.current = true;
-    submitters[mode]()
-      .catch(() => {})
-      .finally(() => {
-        submitting.current = false;
-      });
+    void submitters[mode]();
   }
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 export const SMS_LABEL = '获取手机验证码';
 const COUNTDOWN_FROM = 60;
@@ -14,39 +14,34 @@ export interface SmsButtonProps {
  */
 export function SmsButton({ onRequest }: SmsButtonProps) {
   const [msg, setMsg] = useState(SMS_LABEL);
+  const [counting, setCounting] = useState(false);
   const flag = useRef(true);
-  const timer = useRef<number | undefined>(undefined);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      window.clearInterval(timer.current);
-    };
-  }, []);
-
-  function countDown(): void {
+  // The countdown lives with the button: a reply that comes once the button has gone starts none.
+  // A layout effect starts it with the render that follows the reply, not a frame later.
+  useLayoutEffect(() => {
+    if (!counting) return;
     let left = COUNTDOWN_FROM;
-    timer.current = window.setInterval(() => {
+    const timer = window.setInterval(() => {
       left -= 1;
       if (left >= 0) {
         setMsg(`${left}S后获取`);
         return;
       }
-      window.clearInterval(timer.current);
+      window.clearInterval(timer);
       setMsg(SMS_LABEL);
+      setCounting(false);
       flag.current = true;
     }, 1000);
-  }
+    return () => window.clearInterval(timer);
+  }, [counting]);
 
   function press(): void {
     if (!flag.current) return;
     flag.current = false;
     onRequest().then(
       (sent) => {
-        if (!mounted.current) return;
-        if (sent) countDown();
+        if (sent) setCounting(true);
         else flag.current = true;
       },
       () => {

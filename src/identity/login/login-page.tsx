@@ -1,25 +1,27 @@
 import { useEffect, useRef } from 'react';
 import {
   CODE_INPUT_REJECTED,
-  CODE_SUCCESS,
   SSO_AUTHORISATION_REQUIRED,
   SSO_PASSWORD_RESET_REQUIRED,
   SSO_RESULT_MESSAGES,
   SSO_SERVICE_SUCCESS,
 } from '../../../protocol/reply-codes';
 import { localStore } from '../../core/local-store';
-import { reloadSoon } from '../../core/reload-soon';
-import { asText, type Fields } from '../../core/reply-readers';
+import { useReloadSoon } from '../../core/reload-soon';
 import { navigate } from '../../core/router';
-import { clearUserInfo, storeKeys, writeUserInfo } from '../../core/store-keys';
+import { clearUserInfo, storeKeys, type UserInfo } from '../../core/store-keys';
 import { getQueryParam } from '../../core/text';
+import { useShopAction } from '../../core/use-shop-action';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
 import { BackNav } from '../../shell/back-nav';
 import { type AlertHandle, showAlert } from '../../ui/alert';
 import { safeAddress } from '../../ui/safe-address';
 import { showToast } from '../../ui/toast';
-import { encryptPhoneApi, loginApi, type SignInResult } from '../api';
-import { getAuthSsoApi, getVerifyTicketApi, requestSso } from '../sso';
+import { type LoginReply, loginApi, type SignInResult } from '../api';
+import { storeCredentials, storeSignIn } from '../member-store';
+import { repliedData } from '../replied-data';
+import { getVerifyTicketApi, requestSso } from '../sso';
+import { authoriseAtSso } from '../sso-calls';
 import { useFormFields } from '../use-form-fields';
 import { useImageCode } from '../use-image-code';
 import { SignOnNotice } from './sign-on-notice';
@@ -45,6 +47,12 @@ function hookFields(mobile: string) {
   return { register_method: '手机号', is_quick_login: '否', page_title: '登录页', per_phone: mobile };
 }
 
+function showResetDialog(): AlertHandle {
+  return showAlert('注册授权页面', <SignOnNotice before={RESET_TEXT} after={RESET_TEXT_END} />, [
+    { text: '下一步', primary: true, onPress: () => navigate('/forgetPassword?auth=auth') },
+  ]);
+}
+
 function loginResult(mobile: string, failReason?: string): void {
   const { per_phone, ...fields } = hookFields(mobile);
   monitoring(
@@ -62,75 +70,47 @@ export function LoginPage() {
   const track = useRef<HTMLDivElement>(null);
   const mobileInput = useRef<HTMLInputElement>(null);
   const dialog = useRef<AlertHandle | null>(null);
-  const alive = useRef(true);
-  const signingIn = useRef(false);
-  const reloadWhileShown = () => reloadSoon(() => alive.current);
-
-  function openResetDialog(): void {
-    dialog.current = showAlert('注册授权页面', <SignOnNotice before={RESET_TEXT} after={RESET_TEXT_END} />, [
-      { text: '下一步', primary: true, onPress: () => navigate('/forgetPassword?auth=auth') },
-    ]);
-  }
+  const signInAction = useShopAction(loginApi);
+  const authorise = useShopAction(authoriseAtSso);
+  const reloadSoon = useReloadSoon();
 
   /** "同意": both single-sign-on calls, then a reload; the dialog stays open whatever happens. */
-  async function authorise(mobile: string, ticket: string): Promise<false> {
-    try {
-      const encrypted = await encryptPhoneApi({ plaintext: mobile });
-      if (!encrypted || !alive.current) return false;
-      const account = encrypted.data;
-      const verified = await requestSso(getVerifyTicketApi({ sessionid: sessionId(), ticket }));
-      if (!alive.current) return false;
-      if (verified.code !== SSO_SERVICE_SUCCESS) {
-        showToast('info', verified.message, 1);
-        return false;
-      }
-      const authorised = await requestSso(getAuthSsoApi({ sessionid: sessionId(), account }));
-      if (!alive.current) return false;
-      if (authorised.code === SSO_SERVICE_SUCCESS) window.location.reload();
-      else showToast('info', authorised.message, 1);
-    } catch {
-      // A transport failure leaves the dialog as it is; the member may try again.
-    }
+  async function agree(mobile: string, ticket: string): Promise<false> {
+    const reply = repliedData(await authorise.run({ plaintext: mobile, sessionid: sessionId(), ticket }));
+    if (reply?.code === SSO_SERVICE_SUCCESS) window.location.reload();
+    else if (reply) showToast('info', reply.message, 1);
     return false;
   }
 
   function openAuthorisationDialog(mobile: string, ticket: string): void {
     dialog.current = showAlert('授权页面', <SignOnNotice before={AUTHORISATION_TEXT} after="。" />, [
-      { text: '同意', primary: true, onPress: () => authorise(mobile, ticket) },
+      { text: '同意', primary: true, onPress: () => agree(mobile, ticket) },
     ]);
   }
 
   useEffect(() => {
-    alive.current = true;
     mobileInput.current?.focus();
     const slider = new SliderUnlock(
       track.current,
       { labelTip: '拖动滑块验证', successLabelTip: '验证成功' },
       () => setForm((f) => ({ ...f, verifycode: imageCode() })),
     );
-    if (getQueryParam('resetPassword') !== null) openResetDialog();
+    if (getQueryParam('resetPassword') !== null) dialog.current = showResetDialog();
     gloablpage(['/ecm/login', '会员登录']);
     return () => {
-      alive.current = false;
       slider.destroy();
       dialog.current?.close();
     };
-  }, []);
+  }, [setForm, imageCode]);
 
-  function signedIn(mobile: string, data: Fields): void {
+  function signedIn(mobile: string, member: UserInfo): void {
     const masked = localStore.remake(mobile);
-    const token = asText(data.token);
-    const uid = asText(data.uid);
     gloablMonitor(['登录-成功', masked, channelItem()]);
     gloablpage([`/ecm/${hashPath()}`, `登录页面-成功-${masked}${channelItem()}`]);
-    localStore.setObject(storeKeys.loginData, { mobile });
-    writeUserInfo({ ...data, token, uid, ssodomain: asText(data.ssodomain) });
+    storeSignIn(member, mobile);
     showToast('success', '登录成功');
-    localStore.set(storeKeys.token, token);
-    localStore.set(storeKeys.uid, uid);
-    localStore.set(storeKeys.username, mobile);
     loginResult(mobile);
-    requestSso(getVerifyTicketApi({ sessionid: sessionId(), ticket: token }), true).catch(() => {});
+    requestSso(getVerifyTicketApi({ sessionid: sessionId(), ticket: member.token }), true).catch(() => {});
     window.location.href = safeAddress(localStore.get(storeKeys.preUrl)) ?? `${window.location.origin}/`;
   }
 
@@ -140,22 +120,21 @@ export function LoginPage() {
       loginResult(mobile, message);
       showToast('info', message, 1);
       clearUserInfo();
-      reloadWhileShown();
+      reloadSoon();
     } else if (result.code === SSO_AUTHORISATION_REQUIRED) {
-      localStore.set(storeKeys.token, result.ticket);
-      localStore.set(storeKeys.uid, result.memberId);
+      storeCredentials({ token: result.ticket, uid: result.memberId });
       loginResult(mobile, '需要授权');
       openAuthorisationDialog(mobile, result.ticket);
     } else if (SSO_PASSWORD_RESET_REQUIRED.includes(result.code)) {
       loginResult(mobile, '需要重置密码');
-      openResetDialog();
+      dialog.current = showResetDialog();
     } else {
       showToast('info', result.message, 1);
-      reloadWhileShown();
+      reloadSoon();
     }
   }
 
-  function signIn(): void {
+  async function signIn(): Promise<void> {
     const { mobile } = form;
     const masked = localStore.remake(mobile);
     monitoring('shop_LoginButtonClick', hookFields(mobile));
@@ -165,23 +144,16 @@ export function LoginPage() {
       showToast('info', '请进行滑块认证', 1);
       return;
     }
-    if (signingIn.current) return;
-    signingIn.current = true;
-    loginApi({ ...form }).then(
-      (reply) => {
-        signingIn.current = false;
-        if (!reply || !alive.current) return;
-        if (reply.code === CODE_SUCCESS) signedIn(mobile, reply.data.record);
-        else if (reply.code === CODE_INPUT_REJECTED) {
-          showToast('info', '密码不能为空', 1);
-          loginResult(mobile, '密码不能为空');
-          reloadWhileShown();
-        } else refused(mobile, reply.data.result);
-      },
-      () => {
-        signingIn.current = false;
-      },
-    );
+    const outcome = await signInAction.run({ ...form });
+    if (outcome?.kind === 'done') signedIn(mobile, outcome.data.member);
+    else if (outcome?.kind === 'refused' && outcome.code === CODE_INPUT_REJECTED) {
+      showToast('info', '密码不能为空', 1);
+      loginResult(mobile, '密码不能为空');
+      reloadSoon();
+    } else if (outcome?.kind === 'refused') {
+      const reply = repliedData<LoginReply>(outcome);
+      if (reply) refused(mobile, reply.result);
+    }
   }
 
   const passed = form.verifycode !== undefined;

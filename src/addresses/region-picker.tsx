@@ -1,6 +1,6 @@
 import type { PickerValue } from 'antd-mobile/es/components/picker';
 import { useMemo } from 'react';
-import { useLazyPicker } from '../../ui/use-lazy-picker';
+import { useLazyPicker } from '../ui/use-lazy-picker';
 import type { RegionChoice } from './region-choices';
 
 export interface RegionPickerProps {

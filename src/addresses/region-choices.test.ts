@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cityListReply, provinceListReply } from '../../../protocol/schemas/account';
-import { readReply } from '../../../protocol/schemas/fields';
+import { cityListReply, provinceListReply } from '../../protocol/schemas/account';
+import { readReply } from '../../protocol/schemas/fields';
 
 describe('region lists', () => {
   it.each([

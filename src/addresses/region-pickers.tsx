@@ -1,7 +1,7 @@
-import { fetchCitylistListApi, fetchCountyListApi, fetchProvinceListApi } from '../api';
+import { useShopRequest } from '../core/use-shop-request';
+import { fetchCitylistListApi, fetchCountyListApi, fetchProvinceListApi } from './api';
 import type { RegionChoice } from './region-choices';
 import { RegionPicker } from './region-picker';
-import { useKeptList } from './use-kept-list';
 import './region-pickers.css';
 
 /** The chosen region keys; '' where a level is not chosen. */
@@ -31,17 +31,24 @@ export interface RegionPickersProps {
   onChange(update: (now: RegionValue) => RegionValue): void;
 }
 
+const KEEP_LAST = { keepLast: true };
+
 /**
  * Province, city and county pickers side by side. Each list is loaded for the key chosen above it;
- * only the reply for the current key is shown, so replies may arrive in any order.
+ * only the reply for the current key is shown, so replies may arrive in any order. A list stays as it
+ * was until a reply brings another.
  */
 export function RegionPickers({ value, onChange }: RegionPickersProps) {
-  const provinces = useKeptList(fetchProvinceListApi, {}) ?? NO_CHOICES;
+  const provinces = useShopRequest(fetchProvinceListApi, {}, KEEP_LAST).data ?? NO_CHOICES;
   const cities =
-    useKeptList(fetchCitylistListApi, value.province_id ? { province_id: value.province_id } : null) ??
-    NO_CHOICES;
+    useShopRequest(
+      fetchCitylistListApi,
+      value.province_id ? { province_id: value.province_id } : null,
+      KEEP_LAST,
+    ).data ?? NO_CHOICES;
   const counties =
-    useKeptList(fetchCountyListApi, value.city_id ? { city_id: value.city_id } : null) ?? NO_CHOICES;
+    useShopRequest(fetchCountyListApi, value.city_id ? { city_id: value.city_id } : null, KEEP_LAST).data ??
+    NO_CHOICES;
   const choose = (level: RegionLevel) => (key: string) => onChange((now) => chooseRegion(now, level, key));
   return (
     <div className="region-pickers">

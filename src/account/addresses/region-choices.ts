@@ -1,1 +1,0 @@
-export type { RegionChoice } from '../../../protocol/schemas/account';

@@ -1,0 +1,1 @@
+export type { RegionChoice } from '../../protocol/schemas/account';
