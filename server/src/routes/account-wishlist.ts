@@ -1,7 +1,6 @@
 import { prepared } from '../db/prepared';
 import { defineRoutes, integer, ok } from '../route-context';
-import { pictureAddress } from './catalog-home';
-import { DEFAULT_LIST_PAGE_SIZE, tagList } from './catalog-listing';
+import { listPageSize, pictureAddress, tagList } from '../shared/catalogue';
 
 // The products the member follows, newest first, page by page in the listing's page size.
 
@@ -17,7 +16,7 @@ export const routes = defineRoutes({
   'account/wishlist/wishlist': {
     member: true,
     handle({ db, params, scope, origin, settings }) {
-      const limit = settings.listPageSize ?? DEFAULT_LIST_PAGE_SIZE;
+      const limit = listPageSize(settings);
       const asked = integer(params, 'page');
       const page = asked !== null && asked >= 1 ? asked : 1;
       const total = scope.count('wishlist');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pictureAddress } from '../shared/catalogue';
 import { call, startTestApp, TEST_ORIGIN } from '../test-support';
-import { pictureAddress } from './catalog-home';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -1,19 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../db/prepared';
 import { defineRoutes, integer, type Member, ok, text } from '../route-context';
-import { pictureAddress } from './catalog-home';
+import { listPageSize, pictureAddress, tagList } from '../shared/catalogue';
 
-// The listing: a category's sub-category filters and its products page by page. The page size is
-// the server's choice; the client never sends one.
-
-declare module '../settings' {
-  interface Settings {
-    /** Products per listing page; 10 unless set (tests choose small pages). */
-    listPageSize?: number;
-  }
-}
-
-export const DEFAULT_LIST_PAGE_SIZE = 10;
+// The listing: a category's sub-category filters and its products page by page.
 
 // Every order ends on product_id so that pages never overlap or skip a product; each has its index
 // over the listing columns of product_categories. Only these fixed clauses can be chosen; input never
@@ -38,15 +28,6 @@ interface ProductRow {
   price: number;
   tags: string;
   wished: number;
-}
-
-export function tagList(stored: string): string[] {
-  try {
-    const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string') : [];
-  } catch {
-    return [];
-  }
 }
 
 function productPage(
@@ -93,7 +74,7 @@ export const routes = defineRoutes({
   'catalog/product/productlist': {
     cached: true,
     handle({ db, params, member, origin, settings }) {
-      const limit = settings.listPageSize ?? DEFAULT_LIST_PAGE_SIZE;
+      const limit = listPageSize(settings);
       const categoryId = integer(params, 'category_id');
       const asked = integer(params, 'page');
       const page = asked !== null && asked >= 1 ? asked : 1;

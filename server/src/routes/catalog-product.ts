@@ -4,7 +4,7 @@ import { checkMobile } from '../../../protocol/text-checks';
 import { prepared } from '../db/prepared';
 import { guestScope, memberScope, type Row } from '../db/scoped';
 import { defineRoutes, fail, integer, type Member, ok, text } from '../route-context';
-import { pictureAddress } from './catalog-home';
+import { pictureAddress } from '../shared/catalogue';
 
 // The product page: one product's record, its accessories and lenses, and arrival notices.
 // Withdrawn products keep their page (it says so); partners, accessories and lenses that are

@@ -3,10 +3,10 @@ import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../../protocol/rep
 import { prepared } from '../db/prepared';
 import { guestScope, type MemberScope, memberScope } from '../db/scoped';
 import { defineRoutes, fail, integer, ok, type Params, type RouteContext, text } from '../route-context';
-import { pictureAddress } from './catalog-home';
+import { findLine, joinedQuantity, type LineRow, lineWhere, productStock } from '../shared/cart-lines';
+import { pictureAddress } from '../shared/catalogue';
 
-// The cart of a member, or of a guest by session. A line is (product, warranty) per owner. Every
-// change is one immediate transaction: the line is read and written under the write lock, so two
+// The cart of a member, or of a guest by session. Every change is one immediate transaction: the line is read and written under the write lock, so two
 // quick taps on "+" are two increments, never one.
 //
 // The cart never raises a quantity above the product's stock (a step up at the stock changes nothing,
@@ -18,13 +18,6 @@ const BAD_QUANTITY = '购买数量有误';
 const AT_STOCK = '库存数量不足';
 
 const refuse = (info: string) => fail(CODE_INPUT_REJECTED, info);
-
-interface LineRow {
-  product_id: number;
-  care_id: number | null;
-  quantity: number;
-  selected: number;
-}
 
 interface Owner {
   scope: MemberScope;
@@ -52,26 +45,6 @@ function careField(params: Params, name: string): number | null | undefined {
   const id = integer(params, name);
   if (id === null || id < 0) return undefined;
   return id === 0 ? null : id;
-}
-
-function productStock(db: Database, productId: number): number {
-  const row = prepared(db, 'SELECT quantity FROM products WHERE product_id = ?').get(productId) as
-    | { quantity: number }
-    | undefined;
-  return row?.quantity ?? 0;
-}
-
-/** Adding `more` to `quantity`, cut to the stock but never below what the line holds already. */
-function joinedQuantity(quantity: number, more: number, stock: number): number {
-  return Math.max(quantity, Math.min(quantity + more, stock));
-}
-
-const lineWhere = (productId: number, careId: number | null) => ({ product_id: productId, care_id: careId });
-
-function findLine(scope: MemberScope, productId: number, careId: number | null): LineRow | undefined {
-  return scope.get<LineRow>('cart_lines', lineWhere(productId, careId), {
-    columns: ['product_id', 'care_id', 'quantity', 'selected'],
-  });
 }
 
 /** The quantity a stepper change leads to, and whether the stock cut it; a text is a refusal. */
@@ -228,38 +201,6 @@ function cartList(db: Database, origin: string, owner: Owner, sessId: string | n
     })),
     isspecialproduct: line.wished === 1,
   }));
-}
-
-/**
- * At sign-in, the guest cart of the session joins the member's: a line the member has already (same
- * product and warranty) adds its quantity, cut to the stock; any other line moves over as it is. Only
- * what the guest chose stays selected: the member's older lines would otherwise join the order the
- * guest was about to make.
- */
-export function mergeGuestCart(db: Database, sessId: string, memberId: number): void {
-  const guest = guestScope(db, sessId);
-  const member = memberScope(db, memberId);
-  db.transaction(() => {
-    const lines = guest.all<LineRow & { added_at: number }>('cart_lines', {}, { orderBy: [['id', 'asc']] });
-    if (lines.length > 0) member.update('cart_lines', { selected: 0 });
-    for (const line of lines) {
-      const where = lineWhere(line.product_id, line.care_id);
-      const held = findLine(member, line.product_id, line.care_id);
-      if (held) {
-        const quantity = joinedQuantity(held.quantity, line.quantity, productStock(db, line.product_id));
-        member.update('cart_lines', { quantity, selected: line.selected }, where);
-      } else {
-        member.insert('cart_lines', {
-          product_id: line.product_id,
-          care_id: line.care_id,
-          quantity: line.quantity,
-          selected: line.selected,
-          added_at: line.added_at,
-        });
-      }
-      guest.delete('cart_lines', where);
-    }
-  }).immediate();
 }
 
 export const routes = defineRoutes({

@@ -11,6 +11,7 @@ import {
 import { prepared } from '../db/prepared';
 import { checkImageCode, issueImageCode } from '../image-codes';
 import { defineRoutes, fail, ok, type RouteContext, text } from '../route-context';
+import { mergeGuestCart } from '../shared/cart-lines';
 import { encryptForSso } from '../sso/cipher';
 import {
   type AccountRequest,
@@ -27,7 +28,6 @@ import {
   resetPassword,
   signIn,
 } from '../sso/service';
-import { mergeGuestCart } from './checkout-cart';
 
 // Sign-in, registration, password reset and SMS codes. The shop server turns the typed password
 // into its digest and asks the single-sign-on service (in-process); the ticket the service hands
@@ -140,7 +140,7 @@ export const routes = defineRoutes({
       if (member?.status !== 1) return refusedBySso({ code: SSO_ACCOUNT_LOCKED, message: '账号已停用' });
       storeToken(ctx.db, outcome.value, ctx.sessId, now, tokenLifetimeMs(ctx));
       // What the shopper put into the cart as a guest stays theirs once signed in.
-      if (ctx.sessId !== null) mergeGuestCart(ctx.db, ctx.sessId, member.id);
+      if (ctx.sessId !== null) mergeGuestCart(ctx.db, ctx.sessId, member.id, ctx.settings.maxCartLines);
       return ok({
         uid: String(member.id),
         username: member.username,

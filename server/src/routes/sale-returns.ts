@@ -1,12 +1,18 @@
 import { CODE_INPUT_REJECTED, CODE_WRONG_SERIAL_NUMBER } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import type { MemberScope } from '../db/scoped';
+import {
+  type ItemRow,
+  memberOrder,
+  money,
+  NO_SUCH_ORDER,
+  orderItems,
+  statusNames,
+} from '../pay/order-records';
 import { defineRoutes, fail, integer, type MemberContext, ok, type Params, text } from '../route-context';
+import { listPageSize, pictureAddress } from '../shared/catalogue';
 import { shanghaiDateTime } from '../time';
 import { claimedPicture, storePicture, pictureAddress as uploadAddress, uploadRefusal } from '../uploads';
-import { type ItemRow, memberOrder, money, NO_SUCH_ORDER, orderItems, statusNames } from './account-orders';
-import { pictureAddress } from './catalog-home';
-import { DEFAULT_LIST_PAGE_SIZE } from './catalog-listing';
 
 // After-sales returns: reasons, the refund amount, the application, the parcel sent back, the
 // member's return list and the photos that go with an application.
@@ -312,7 +318,7 @@ export const routes = defineRoutes({
   'account/return/returnlist': {
     member: true,
     handle({ db, params, scope, origin, settings }) {
-      const limit = settings.listPageSize ?? DEFAULT_LIST_PAGE_SIZE;
+      const limit = listPageSize(settings);
       const asked = integer(params, 'page');
       const page = asked !== null && asked >= 1 ? asked : 1;
       const total = scope.count('returns');

@@ -9,6 +9,7 @@ import { prepared } from '../db/prepared';
 import { guestScope, type MemberScope, memberScope } from '../db/scoped';
 import { cancelOrder } from '../pay/unpaid-orders';
 import { defineRoutes, fail, integer, type MemberContext, ok, text } from '../route-context';
+import { cartFull } from '../shared/cart-lines';
 import { shanghaiDateTime } from '../time';
 
 // Actions several screens share: the cart add of a guest (by session) or a member, the wish list,
@@ -66,9 +67,6 @@ function bindToMember({ db, scope, member }: CouponOwner, couponId: number, spen
     return true;
   })();
 }
-
-export const cartFull = (settings: { maxCartLines: number }) =>
-  `购物车最多可放${settings.maxCartLines}种商品，请先结算或删除部分商品`;
 
 const holds = (scope: MemberScope, couponId: number) =>
   scope.count('member_coupons', { coupon_id: couponId }) > 0;
