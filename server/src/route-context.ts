@@ -10,6 +10,24 @@ import type { Settings } from './settings';
 // route list) lives in protocol/ at the project root and is shared with the client.
 
 export const ok = (data: unknown = null, info = ''): ResponseEnvelope => ({ code: CODE_SUCCESS, data, info });
+
+/**
+ * Reply data SQLite wrote as JSON text already (see db/json-sql.ts): it goes into the envelope as it
+ * is. Serialised any other way, it is parsed back, so the bytes are the same either way.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+  toJSON(): unknown {
+    return JSON.parse(this.text);
+  }
+}
+
+/** An envelope as the JSON text it goes out as. */
+export function envelopeText(envelope: ResponseEnvelope): string {
+  if (!(envelope.data instanceof JsonText)) return JSON.stringify(envelope);
+  const { code, data, info } = envelope;
+  return `{"code":${JSON.stringify(code)},"data":${data.text},"info":${JSON.stringify(info)}}`;
+}
 export const fail = (code: number, info: string, data: unknown = null): ResponseEnvelope => ({
   code,
   data,

@@ -1,10 +1,20 @@
 import type { Database } from 'better-sqlite3';
 import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../../protocol/reply-codes';
+import { jsonNumber } from '../db/json-sql';
 import { prepared } from '../db/prepared';
 import { guestScope, type MemberScope, memberScope } from '../db/scoped';
-import { defineRoutes, fail, integer, ok, type Params, type RouteContext, text } from '../route-context';
+import {
+  defineRoutes,
+  fail,
+  integer,
+  JsonText,
+  ok,
+  type Params,
+  type RouteContext,
+  text,
+} from '../route-context';
 import { findLine, joinedQuantity, type LineRow, lineWhere, productStock } from '../shared/cart-lines';
-import { pictureAddress } from '../shared/catalogue';
+import { pictureAddressSql } from '../shared/catalogue';
 
 // The cart of a member, or of a guest by session. Every change is one immediate transaction: the line is read and written under the write lock, so two
 // quick taps on "+" are two increments, never one.
@@ -133,74 +143,36 @@ function modify(db: Database, scope: MemberScope, params: Params) {
     .immediate();
 }
 
-interface ListedLine extends LineRow {
-  title: string;
-  image: string;
-  price: number;
-  stock: number;
-  wished: number;
-}
-
 const OWNER_SQL = {
-  member: 'l.member_id = ?',
-  guest: 'l.member_id IS NULL AND l.sess_id = ?',
+  member: 'l.member_id = @owner',
+  guest: 'l.member_id IS NULL AND l.sess_id = @owner',
 } as const;
 
-/** Rows of the products' warranties or gifts, grouped by product in their shop order. */
-function byProduct<T extends { product_id: number }>(rows: T[]): Map<number, Omit<T, 'product_id'>[]> {
-  const grouped = new Map<number, Omit<T, 'product_id'>[]>();
-  for (const { product_id, ...rest } of rows) {
-    const list = grouped.get(product_id);
-    if (list) list.push(rest);
-    else grouped.set(product_id, [rest]);
-  }
-  return grouped;
-}
+// The cart in one statement that SQLite writes as the reply's JSON: the lines in the order they were
+// added, each with its product, its wish flag and its product's warranties and gifts walked on their
+// indexes. One gift of each kind comes with every piece. (An aggregate over an ordered subquery
+// keeps its order: SQLite does not flatten such a subquery into the aggregate.)
+const cartSql = (owner: keyof typeof OWNER_SQL) => `SELECT json_group_array(json_object(
+    'product_id', l.product_id, 'title', l.title, 'image', ${pictureAddressSql('l.image', '@origin')},
+    'price', ${jsonNumber('l.price')}, 'quantity', l.quantity, 'totalquantity', l.stock,
+    'selected', json(iif(l.selected = 1, 'true', 'false')), 'care_id', coalesce(l.care_id, 0),
+    'carelist', (SELECT json_group_array(json_object('id', c.id, 'name', c.name, 'price', ${jsonNumber('c.price')}))
+      FROM (SELECT id, name, price FROM cares WHERE product_id = l.product_id ORDER BY sort_order, id) AS c),
+    'presentlist', (SELECT json_group_array(json_object('title', g.title, 'quantity', l.quantity, 'totalquantity', g.stock))
+      FROM (SELECT title, stock FROM presents WHERE product_id = l.product_id ORDER BY sort_order, id) AS g),
+    'isspecialproduct', json(iif(l.wished, 'true', 'false'))))
+  FROM (SELECT l.product_id, l.care_id, l.quantity, l.selected, p.title, p.image, p.price, p.quantity AS stock,
+      EXISTS (SELECT 1 FROM wishlist AS w WHERE w.member_id = l.member_id AND w.product_id = l.product_id) AS wished
+    FROM cart_lines AS l JOIN products AS p ON p.product_id = l.product_id
+    WHERE ${OWNER_SQL[owner]} ORDER BY l.id) AS l`;
 
-/** The cart in three statements: the lines with their products, then every warranty and gift of those. */
-function cartList(db: Database, origin: string, owner: Owner, sessId: string | null) {
-  const lines = prepared(
-    db,
-    `SELECT l.product_id, l.care_id, l.quantity, l.selected, p.title, p.image, p.price, p.quantity AS stock,
-       EXISTS (SELECT 1 FROM wishlist AS w WHERE w.member_id = l.member_id AND w.product_id = l.product_id)
-         AS wished
-     FROM cart_lines AS l JOIN products AS p ON p.product_id = l.product_id
-     WHERE ${owner.memberId === null ? OWNER_SQL.guest : OWNER_SQL.member}
-     ORDER BY l.id`,
-  ).all(owner.memberId ?? sessId) as ListedLine[];
-  const products = JSON.stringify([...new Set(lines.map((line) => line.product_id))]);
-  const cares = byProduct(
-    prepared(
-      db,
-      `SELECT product_id, id, name, price FROM cares
-       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, sort_order, id`,
-    ).all(products) as { product_id: number; id: number; name: string; price: number }[],
+function cartList(db: Database, origin: string, owner: Owner, sessId: string | null): JsonText {
+  const sql = cartSql(owner.memberId === null ? 'guest' : 'member');
+  return new JsonText(
+    prepared(db, sql)
+      .pluck()
+      .get({ owner: owner.memberId ?? sessId, origin }) as string,
   );
-  const gifts = byProduct(
-    prepared(
-      db,
-      `SELECT product_id, title, stock FROM presents
-       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, sort_order, id`,
-    ).all(products) as { product_id: number; title: string; stock: number }[],
-  );
-  return lines.map((line) => ({
-    product_id: line.product_id,
-    title: line.title,
-    image: pictureAddress(origin, line.image),
-    price: line.price,
-    quantity: line.quantity,
-    totalquantity: line.stock,
-    selected: line.selected === 1,
-    care_id: line.care_id ?? 0,
-    carelist: cares.get(line.product_id) ?? [],
-    // One gift of each kind comes with every piece.
-    presentlist: (gifts.get(line.product_id) ?? []).map((gift) => ({
-      title: gift.title,
-      quantity: line.quantity,
-      totalquantity: gift.stock,
-    })),
-    isspecialproduct: line.wished === 1,
-  }));
 }
 
 export const routes = defineRoutes({

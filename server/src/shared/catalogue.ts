@@ -20,6 +20,12 @@ export function pictureAddress(origin: string, stored: string | null): string {
   return `${origin}/${stored.replace(/^\/+/, '')}`;
 }
 
+/** pictureAddress in SQL, for replies SQLite writes as JSON; `origin` is a bound parameter's name. */
+export const pictureAddressSql = (column: string, origin: string) =>
+  `CASE WHEN ${column} IS NULL OR ${column} = '' THEN ''
+    WHEN ${column} LIKE '//%' OR ${column} LIKE 'http://%' OR ${column} LIKE 'https://%' THEN ${column}
+    ELSE ${origin} || '/' || ltrim(${column}, '/') END`;
+
 /** A product's stored tags (a JSON list); anything else shows no tags. */
 export function tagList(stored: string): string[] {
   try {
