@@ -7,7 +7,7 @@ import { memberScope } from './db/scoped';
 import { encodedBody, type KeptReply, preferredEncoding, replyCache } from './reply-cache';
 import {
   type DispatchTable,
-  envelopeText,
+  envelopeBytes,
   fail,
   type Params,
   type ParamValue,
@@ -206,7 +206,7 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
       if (!def.member) envelope = await def.handle(ctx);
       else if (!member) return SIGNED_OUT;
       else envelope = await def.handle({ ...ctx, member, scope: memberScope(db, member.id) });
-      return def.cached ? cache.set(key, envelopeText(envelope)) : envelope;
+      return def.cached ? cache.set(key, envelopeBytes(envelope)) : envelope;
     } catch (error) {
       request.log.error({ err: error, route }, 'route handler failed');
       reply.code(500);

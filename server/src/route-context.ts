@@ -11,28 +11,34 @@ import type { Settings } from './settings';
 
 export const ok = (data: unknown = null, info = ''): ResponseEnvelope => ({ code: CODE_SUCCESS, data, info });
 
-/**
- * Reply data SQLite wrote as JSON text already (see db/json-sql.ts): it goes into the envelope as it
- * is. Serialised any other way, it is parsed back, so the bytes are the same either way.
- */
-export class JsonText {
-  constructor(readonly text: string) {}
-  toJSON(): unknown {
-    return JSON.parse(this.text);
-  }
-}
-
-/** An envelope as the JSON text it goes out as. */
-export function envelopeText(envelope: ResponseEnvelope): string {
-  if (!(envelope.data instanceof JsonText)) return JSON.stringify(envelope);
-  const { code, data, info } = envelope;
-  return `{"code":${JSON.stringify(code)},"data":${data.text},"info":${JSON.stringify(info)}}`;
-}
 export const fail = (code: number, info: string, data: unknown = null): ResponseEnvelope => ({
   code,
   data,
   info,
 });
+
+/**
+ * Reply data SQLite wrote as JSON already, as UTF-8 bytes (see db/json-sql.ts): it goes into the
+ * envelope as it is, never through a script string. Serialised any other way, it is parsed back, so
+ * the bytes are the same either way.
+ */
+export class JsonBytes {
+  constructor(readonly bytes: Uint8Array) {}
+  toJSON(): unknown {
+    return JSON.parse(Buffer.from(this.bytes).toString());
+  }
+}
+
+/** An envelope as the UTF-8 bytes it goes out as. */
+export function envelopeBytes(envelope: ResponseEnvelope): Uint8Array {
+  if (!(envelope.data instanceof JsonBytes)) return Buffer.from(JSON.stringify(envelope));
+  const { code, data, info } = envelope;
+  return Buffer.concat([
+    Buffer.from(`{"code":${JSON.stringify(code)},"data":`),
+    data.bytes,
+    Buffer.from(`,"info":${JSON.stringify(info)}}`),
+  ]);
+}
 
 /** Form fields arrive as texts; JSON bodies keep their lists, records, numbers and null. */
 export type ParamValue = string | number | boolean | null | ParamValue[] | { [key: string]: ParamValue };

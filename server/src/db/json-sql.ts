@@ -5,3 +5,6 @@
 /** A REAL column as JSON.stringify writes the number: 200, not SQLite's 200.0. */
 export const jsonNumber = (column: string) =>
   `iif(${column} = CAST(${column} AS INTEGER), CAST(${column} AS INTEGER), ${column})`;
+
+/** A statement's JSON text as UTF-8 bytes, which reach the reply without becoming a script string. */
+export const jsonBytes = (json: string) => `CAST(${json} AS BLOB)`;

@@ -1,7 +1,7 @@
 import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
-import { jsonNumber } from '../db/json-sql';
+import { jsonBytes, jsonNumber } from '../db/json-sql';
 import { prepared } from '../db/prepared';
-import { defineRoutes, fail, integer, JsonText, ok } from '../route-context';
+import { defineRoutes, fail, integer, JsonBytes, ok } from '../route-context';
 import { shanghaiDateTimeSql } from '../time';
 
 // The member's coupons by list: claimable ones not yet held, and the held ones by their state. A
@@ -15,15 +15,20 @@ const COUPON_JSON = `json_object('code', c.code, 'name', c.name, 'discount', ${j
   'type', c.type, 'total', c.total, 'date_start', ${shanghaiDateTimeSql('c.date_start')},
   'date_end', ${shanghaiDateTimeSql('c.date_end')})`;
 
+// An aggregate over an ordered subquery keeps its order: SQLite does not flatten such a subquery
+// into the aggregate, and the walk of the index needs no sort.
+
 /** Held coupons of one state, newest first: a walk of member_coupons_list, each coupon by its key. */
-const HELD_SQL = `SELECT json_group_array(${COUPON_JSON} ORDER BY m.date_added DESC, m.id DESC)
-  FROM member_coupons AS m JOIN coupons AS c ON c.coupon_id = m.coupon_id
-  WHERE m.member_id = ? AND m.status = ?`;
+const HELD_SQL = `SELECT ${jsonBytes(`json_group_array(${COUPON_JSON})`)}
+  FROM (SELECT coupon_id FROM member_coupons WHERE member_id = ? AND status = ?
+    ORDER BY date_added DESC, id DESC) AS m
+  JOIN coupons AS c ON c.coupon_id = m.coupon_id`;
 
 /** Claimable coupons on offer that the member does not hold yet. */
-const CLAIMABLE_SQL = `SELECT json_group_array(${COUPON_JSON} ORDER BY c.coupon_id)
-  FROM coupons AS c WHERE c.claimable = 1 AND c.status = 1
-  AND NOT EXISTS (SELECT 1 FROM member_coupons AS m WHERE m.member_id = ? AND m.coupon_id = c.coupon_id)`;
+const CLAIMABLE_SQL = `SELECT ${jsonBytes(`json_group_array(${COUPON_JSON})`)}
+  FROM (SELECT * FROM coupons WHERE claimable = 1 AND status = 1 AND NOT EXISTS
+    (SELECT 1 FROM member_coupons AS m WHERE m.member_id = ? AND m.coupon_id = coupons.coupon_id)
+    ORDER BY coupon_id) AS c`;
 
 export const routes = defineRoutes({
   'account/coupon/couponlist': {
@@ -32,10 +37,10 @@ export const routes = defineRoutes({
     handle({ db, params, member }) {
       const type = integer(params, 'type');
       if (type === CLAIMABLE)
-        return ok(new JsonText(prepared(db, CLAIMABLE_SQL).pluck().get(member.id) as string));
+        return ok(new JsonBytes(prepared(db, CLAIMABLE_SQL).pluck().get(member.id) as Buffer));
       const state = type === null ? undefined : HELD_STATES[type];
       if (state === undefined) return fail(CODE_INPUT_REJECTED, '优惠券类型有误');
-      return ok(new JsonText(prepared(db, HELD_SQL).pluck().get(member.id, state) as string));
+      return ok(new JsonBytes(prepared(db, HELD_SQL).pluck().get(member.id, state) as Buffer));
     },
   },
 });

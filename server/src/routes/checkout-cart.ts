@@ -1,13 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../../protocol/reply-codes';
-import { jsonNumber } from '../db/json-sql';
+import { jsonBytes, jsonNumber } from '../db/json-sql';
 import { prepared } from '../db/prepared';
 import { guestScope, type MemberScope, memberScope } from '../db/scoped';
 import {
   defineRoutes,
   fail,
   integer,
-  JsonText,
+  JsonBytes,
   ok,
   type Params,
   type RouteContext,
@@ -150,9 +150,9 @@ const OWNER_SQL = {
 
 // The cart in one statement that SQLite writes as the reply's JSON: the lines in the order they were
 // added, each with its product, its wish flag and its product's warranties and gifts walked on their
-// indexes. One gift of each kind comes with every piece. (An aggregate over an ordered subquery
-// keeps its order: SQLite does not flatten such a subquery into the aggregate.)
-const cartSql = (owner: keyof typeof OWNER_SQL) => `SELECT json_group_array(json_object(
+// indexes. One gift of each kind comes with every piece. An aggregate over an ordered subquery
+// keeps its order: SQLite does not flatten such a subquery into the aggregate.
+const cartSql = (owner: keyof typeof OWNER_SQL) => `SELECT ${jsonBytes(`json_group_array(json_object(
     'product_id', l.product_id, 'title', l.title, 'image', ${pictureAddressSql('l.image', '@origin')},
     'price', ${jsonNumber('l.price')}, 'quantity', l.quantity, 'totalquantity', l.stock,
     'selected', json(iif(l.selected = 1, 'true', 'false')), 'care_id', coalesce(l.care_id, 0),
@@ -160,18 +160,18 @@ const cartSql = (owner: keyof typeof OWNER_SQL) => `SELECT json_group_array(json
       FROM (SELECT id, name, price FROM cares WHERE product_id = l.product_id ORDER BY sort_order, id) AS c),
     'presentlist', (SELECT json_group_array(json_object('title', g.title, 'quantity', l.quantity, 'totalquantity', g.stock))
       FROM (SELECT title, stock FROM presents WHERE product_id = l.product_id ORDER BY sort_order, id) AS g),
-    'isspecialproduct', json(iif(l.wished, 'true', 'false'))))
+    'isspecialproduct', json(iif(l.wished, 'true', 'false'))))`)}
   FROM (SELECT l.product_id, l.care_id, l.quantity, l.selected, p.title, p.image, p.price, p.quantity AS stock,
       EXISTS (SELECT 1 FROM wishlist AS w WHERE w.member_id = l.member_id AND w.product_id = l.product_id) AS wished
     FROM cart_lines AS l JOIN products AS p ON p.product_id = l.product_id
     WHERE ${OWNER_SQL[owner]} ORDER BY l.id) AS l`;
 
-function cartList(db: Database, origin: string, owner: Owner, sessId: string | null): JsonText {
+function cartList(db: Database, origin: string, owner: Owner, sessId: string | null): JsonBytes {
   const sql = cartSql(owner.memberId === null ? 'guest' : 'member');
-  return new JsonText(
+  return new JsonBytes(
     prepared(db, sql)
       .pluck()
-      .get({ owner: owner.memberId ?? sessId, origin }) as string,
+      .get({ owner: owner.memberId ?? sessId, origin }) as Buffer,
   );
 }
 
