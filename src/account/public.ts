@@ -1,7 +1,7 @@
-// What other areas may use of the member centre: the address record and its reader for the order
-// confirmation, and the region pickers for the invoice forms.
+// What other areas may use of the member centre: the address record and list for the order confirmation,
+// and the region pickers for the invoice forms.
 
-export { type AddressRecord, readAddressList, readAddressRecord } from './addresses/address-record';
+export type { AddressRecord } from './addresses/address-record';
 export type { RegionChoice } from './addresses/region-choices';
 export { RegionPicker } from './addresses/region-picker';
 export {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // Every typed call of every area, as the shop server receives it.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SHOP_ROUTES } from '../../protocol/routes';
 import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
 import * as account from '../account/api';
 import * as catalogue from '../catalogue/api';
@@ -44,8 +45,22 @@ function callNamed(name: string) {
 }
 
 describe('the calls', () => {
+  it('has a call for every route but those no screen asks and those the browser opens or uploads to', () => {
+    const uncalled: readonly string[] = [
+      'account/information/infolist',
+      'account/order/modifyInstallment',
+      'checkout/groupbuy/product',
+      'checkout/groupbuy/confirm',
+      'sale/returnsn/validateordersn',
+      'sale/return/uploadimage',
+      'payment/alipay/pagepay',
+    ];
+    expect(new Set(calls.map(([, call]) => call.route))).toEqual(
+      new Set(SHOP_ROUTES.filter((route) => !uncalled.includes(route))),
+    );
+  });
+
   it('posts every call to its route at the shop origin, except encryptPhoneApi, which gets', async () => {
-    expect(calls.length).toBeGreaterThanOrEqual(70);
     for (const [name, call] of calls) {
       await call({});
       const request = lastRequest();
@@ -61,7 +76,7 @@ describe('the calls', () => {
     ['addToCart', '//daduva/index.php?route=checkout/cart/add'],
     ['fetchHomereCommendList', '/daduva/index.php?route=catalog/home/homerecommendlist'],
     ['fetchCitylistListApi', '/daduva/index.php?route=extension/area/citylist'],
-    ['queryIspaidApi', '/daduva/index.php?route=payment/query/ispaid'],
+    ['checkPaymentStatusApi', '/daduva/index.php?route=payment/query/ispaid'],
     ['fetchBindcouponApi', '/daduva/index.php?route=account/coupon/bindcoupon'],
     ['bindCouponApi', '/daduva/index.php?route=account/coupon/bindcoupon'],
     ['adddevice', '/daduva/index.php?route=device/message/add_device'],

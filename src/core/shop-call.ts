@@ -1,12 +1,13 @@
-// A typed server call: its route, the fields it takes and a reader that turns the reply's `data` into a
-// typed record. Every area's api.ts is a list of these; screens never build a request by hand.
+// A typed server call: its route, the fields it takes and the schema its reply's `data` is read by. Every
+// area's api.ts is a list of these; screens never build a request by hand.
 import type { ResponseEnvelope } from '../../protocol/envelope';
 import { isRecord } from '../../protocol/form-encoding';
 import { CODE_SESSION_INVALID } from '../../protocol/reply-codes';
+import type { RouteFields } from '../../protocol/route-schemas';
 import { routeAddress, type ShopRoute } from '../../protocol/routes';
+import { asNumber, asText, field, type ReplyField, readReply } from '../../protocol/schemas/fields';
 import { claimEarly } from './early-requests';
 import { loadOnDemand } from './load-on-demand';
-import { asNumber, asText } from './reply-readers';
 import { earlyRequestFor, METHODS, type Method, makeEndpoint, type RequestParams } from './request-client';
 
 export type ShopReply<T> = ResponseEnvelope<T>;
@@ -30,8 +31,8 @@ export interface EarlyCall<P, T> extends ShopCall<P, T> {
   earlyPending(params: P): Promise<void> | null;
 }
 
-export interface CallSpec<T> {
-  route: ShopRoute;
+export interface CallSpec<R extends ShopRoute, T> {
+  route: R;
   /** Routes the shop publishes with a leading "/" keep it (the server accepts the doubled slash). */
   leadingSlash?: boolean;
   method?: Method;
@@ -39,23 +40,27 @@ export interface CallSpec<T> {
   json?: boolean;
   /** Appended to the address as it stands, after the route. */
   query?: string;
-  /** Never throws: a missing or mistyped field gives an empty value. */
-  read: (data: unknown) => T;
+  /** Reads any `data`: a missing or mistyped field gives an empty value. */
+  reply: ReplyField<T>;
 }
 
-export function shopCall<P, T>(spec: CallSpec<T>): EarlyCall<P, T> {
+const asIs = field((data) => data);
+
+/** A call of the route, taking the fields its request schema names. */
+export function shopCall<R extends ShopRoute, T>(spec: CallSpec<R, T>): EarlyCall<RouteFields<R>, T> {
+  type P = RouteFields<R>;
   const method = spec.method ?? METHODS.POST;
   const address = routeAddress(spec.route, spec.leadingSlash) + (spec.query ?? '');
   const endpoint = makeEndpoint<P, unknown>(method, address, true, spec.json);
   // `code` as text ("1000") still compares; anything else is NaN, which no screen mistakes for success.
-  const readReply = (reply: ResponseEnvelope<unknown>): ShopReply<T> => ({
+  const readEnvelope = (reply: ResponseEnvelope<unknown>): ShopReply<T> => ({
     code: asNumber(reply.code, Number.NaN),
     info: asText(reply.info),
-    data: spec.read(reply.data),
+    data: readReply(spec.reply, reply.data),
   });
   const call = async (params: P, requestParams?: RequestParams): CallResult<T> => {
     const reply = await endpoint(params, requestParams);
-    return reply === false ? false : readReply(reply);
+    return reply === false ? false : readEnvelope(reply);
   };
   const early = (params: P) =>
     method === METHODS.POST && !spec.json ? earlyRequestFor(address, params as RequestParams) : undefined;
@@ -66,7 +71,7 @@ export function shopCall<P, T>(spec: CallSpec<T>): EarlyCall<P, T> {
     // Signing out on 999 is the request client's: the call itself takes that reply.
     if (!isRecord(reply) || Number.parseInt(String(reply.code), 10) === CODE_SESSION_INVALID) return null;
     claimEarly(found);
-    return readReply(reply as unknown as ResponseEnvelope<unknown>);
+    return readEnvelope(reply as unknown as ResponseEnvelope<unknown>);
   };
   const earlyPending = (params: P): Promise<void> | null => {
     const found = early(params);
@@ -76,21 +81,19 @@ export function shopCall<P, T>(spec: CallSpec<T>): EarlyCall<P, T> {
 }
 
 /**
- * A call whose reader lives with the screen that uses it, fetched beside the request: the screens
+ * A call whose reply schema lives with the screens that use it, fetched beside the request: the screens
  * that share the area's call module do not carry it in their first load.
  */
-export function shopCallReadLater<P, T>(
-  spec: Omit<CallSpec<T>, 'read'>,
-  reader: () => Promise<(data: unknown) => T>,
-): ShopCall<P, T> {
-  const call = shopCall<P, unknown>({ ...spec, read: (data) => data });
-  const readerCode = loadOnDemand(reader);
+export function shopCallReadLater<R extends ShopRoute, T>(
+  spec: Omit<CallSpec<R, T>, 'reply'>,
+  schema: () => Promise<ReplyField<T>>,
+): ShopCall<RouteFields<R>, T> {
+  type P = RouteFields<R>;
+  const call = shopCall<R, unknown>({ ...spec, reply: asIs });
+  const schemaCode = loadOnDemand(schema);
   const read = async (params: P, requestParams?: RequestParams): CallResult<T> => {
-    const [reply, readData] = await Promise.all([call(params, requestParams), readerCode()]);
-    return reply === false ? false : { ...reply, data: readData(reply.data) };
+    const [reply, replySchema] = await Promise.all([call(params, requestParams), schemaCode()]);
+    return reply === false ? false : { ...reply, data: readReply(replySchema, reply.data) };
   };
   return Object.assign(read, { route: spec.route });
 }
-
-/** For calls whose reply a screen reads only for its `code` and `info`. */
-export const ignoreData = (): null => null;

@@ -152,7 +152,9 @@ describe('useShopRequest', () => {
     expect(onResult).toHaveBeenCalledTimes(1);
     expect(onResult.mock.calls[0]?.[0].state).toBe('failed');
     expect(onResult.mock.calls[0]?.[1]).toEqual({ id: '2' });
-    await act(() => last().reload());
+    await act(() => {
+      void last().reload();
+    });
     await show(null);
     await answer(pending[2], reply('late'));
     expect(onResult).toHaveBeenCalledTimes(1);
@@ -162,11 +164,57 @@ describe('useShopRequest', () => {
     const { call, pending } = controlledCall();
     await show(<Probe call={call} id="1" />);
     await answer(pending[0], reply('old'));
-    await act(() => last().reload());
+    await act(() => {
+      void last().reload();
+    });
     expect(pending).toHaveLength(2);
     expect(last().data).toBe('old');
     await answer(pending[1], reply('new'));
     expect(last().data).toBe('new');
+  });
+
+  it('with keepLast keeps the last success through other params, failures and refusals', async () => {
+    const { call, pending } = controlledCall();
+    const options = { keepLast: true };
+    await show(<Probe call={call} id="1" options={options} />);
+    expect(last().data).toBeUndefined();
+    await answer(pending[0], reply('one'));
+    await show(<Probe call={call} id="2" options={options} />);
+    expect(last().result.state).toBe('loading');
+    expect(last().data).toBe('one');
+    await answer(pending[1], reply('', 1001, 'refused'));
+    expect(last().data).toBe('one');
+    await act(() => {
+      void last().reload();
+    });
+    await answer(pending[2], new Error('offline'));
+    expect(last().result.state).toBe('failed');
+    expect(last().data).toBe('one');
+    await show(<Probe call={call} id="3" options={options} />);
+    await answer(pending[3], reply('three'));
+    expect(last().data).toBe('three');
+  });
+
+  it('tells while a request is out, and settles reload with its own reply even when overtaken', async () => {
+    const { call, pending } = controlledCall();
+    await show(<Probe call={call} id="1" />);
+    expect(last().fetching).toBe(true);
+    await answer(pending[0], reply('first'));
+    expect(last().fetching).toBe(false);
+    let overtaken: Promise<unknown> = Promise.resolve();
+    await act(() => {
+      overtaken = last().reload();
+    });
+    expect(last().fetching).toBe(true);
+    const newest = last().reload();
+    await answer(pending[1], reply('stale'));
+    expect(last().fetching).toBe(true);
+    await expect(overtaken).resolves.toMatchObject({ state: 'replied', data: 'stale' });
+    await answer(pending[2], reply('fresh'));
+    await expect(newest).resolves.toMatchObject({ state: 'replied', data: 'fresh' });
+    expect(last()).toMatchObject({ fetching: false, data: 'fresh' });
+    await show(<Probe call={call} id={null} />);
+    expect(last().fetching).toBe(false);
   });
 
   it('asks again when a tag it names is marked stale, and not for other tags', async () => {

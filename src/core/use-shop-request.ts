@@ -30,17 +30,31 @@ export interface ShopRequestOptions<P = unknown, T = unknown> {
    * replies, such as pages appended to a list.
    */
   onResult?: (result: ShopResult<T>, params: P) => void;
+  /**
+   * `data` stays that of the last success reply (to any params) while other params load and when a
+   * later reply fails or is refused: for views that keep what they show until something better comes.
+   */
+  keepLast?: boolean;
 }
 
 export interface ShopRequest<T> {
   result: ShopResult<T>;
-  /** `data` of a success reply for the current inputs, else undefined. */
+  /** `data` of a success reply for the current inputs (with `keepLast`: of the last success), else undefined. */
   data: T | undefined;
-  /** Asks again with the current inputs; the last result stays shown until the reply. */
-  reload(): void;
+  /** A request of this hook is out. */
+  fetching: boolean;
+  /**
+   * Asks again with the current inputs; the last result stays shown until the reply. Settles with the
+   * reply's result (also when a newer request overtook it), never rejects.
+   */
+  reload(): Promise<ShopResult<T>>;
 }
 
 const LOADING: ShopResult<never> = { state: 'loading' };
+
+/** The data of a success reply, boxed so that any value (undefined too) can be told from none. */
+export const successData = <T>(result: ShopResult<T>): { data: T } | null =>
+  result.state === 'replied' && result.code === CODE_SUCCESS ? { data: result.data } : null;
 
 export async function settle<P, T>(call: ShopCall<P, T>, params: P): Promise<ShopResult<T>> {
   try {
@@ -50,6 +64,14 @@ export async function settle<P, T>(call: ShopCall<P, T>, params: P): Promise<Sho
   } catch (error) {
     return { state: 'failed', error };
   }
+}
+
+interface Shown<T> {
+  key: string | null;
+  result: ShopResult<T>;
+  fetching: boolean;
+  /** The last success reply's data. */
+  kept: { data: T } | null;
 }
 
 /**
@@ -62,9 +84,11 @@ export function useShopRequest<P, T>(
   options: ShopRequestOptions<P, T> = {},
 ): ShopRequest<T> {
   const key = params === null ? null : JSON.stringify(params);
-  const [shown, setShown] = useState<{ key: string | null; result: ShopResult<T> }>({
+  const [shown, setShown] = useState<Shown<T>>({
     key,
     result: LOADING,
+    fetching: params !== null,
+    kept: null,
   });
   // Number of the latest request; a reply to any other is dropped.
   const latest = useRef(0);
@@ -74,10 +98,16 @@ export function useShopRequest<P, T>(
   // Hides the toast of the request out now, if it still shows one.
   const stopLoading = useRef(() => {});
 
-  const ask = useCallback((forKey: string | null) => {
+  const ask = useCallback((forKey: string | null): Promise<ShopResult<T>> => {
     const { call: target, params: fields, options: opts } = current.current;
     stopLoading.current();
-    if (fields === null) return;
+    const fetching = fields !== null;
+    setShown((now) =>
+      now.key === forKey && now.fetching === fetching
+        ? now
+        : { ...now, key: forKey, result: now.key === forKey ? now.result : LOADING, fetching },
+    );
+    if (fields === null) return Promise.resolve(LOADING);
     const request = ++latest.current;
     opts.loading?.show();
     let waiting = true;
@@ -86,16 +116,21 @@ export function useShopRequest<P, T>(
       waiting = false;
     };
     stopLoading.current = stop;
-    settle(target, fields).then((result) => {
-      if (request !== latest.current) return;
+    return settle(target, fields).then((result) => {
+      if (request !== latest.current) return result;
       stop();
-      setShown({ key: forKey, result });
+      setShown((now) => ({
+        key: forKey,
+        result,
+        fetching: false,
+        kept: successData(result) ?? now.kept,
+      }));
       current.current.options.onResult?.(result, fields);
+      return result;
     });
   }, []);
 
   useEffect(() => {
-    setShown((now) => (now.key === key ? now : { key, result: LOADING }));
     ask(key);
     return () => {
       // A screen that has gone (or moved on to other inputs) takes no reply and keeps no toast.
@@ -110,11 +145,10 @@ export function useShopRequest<P, T>(
     return onStale(staleTags.split(' ') as StaleTag[], () => ask(key));
   }, [staleTags, key, ask]);
 
-  const reload = useCallback(() => {
-    ask(key);
-  }, [ask, key]);
+  const reload = useCallback(() => ask(key), [ask, key]);
 
-  const result = shown.key === key ? shown.result : LOADING;
-  const data = result.state === 'replied' && result.code === CODE_SUCCESS ? result.data : undefined;
-  return { result, data, reload };
+  const forNow = shown.key === key;
+  const result = forNow ? shown.result : LOADING;
+  const data = (options.keepLast ? shown.kept : successData(result))?.data;
+  return { result, data, fetching: forNow ? shown.fetching : params !== null, reload };
 }

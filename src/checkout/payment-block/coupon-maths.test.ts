@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readPreviewCoupon, readPreviewLine } from '../confirm/order-preview';
+import { previewCoupon, previewLine } from '../../../protocol/schemas/checkout';
+import { readReply } from '../../../protocol/schemas/fields';
 import {
   countDiscount,
   fenText,
@@ -39,8 +40,8 @@ describe('amounts in fen', () => {
 });
 
 const line = (product_id: number, price: string, quantity: number) =>
-  readPreviewLine({ product_id, price, quantity });
-const coupon = (fields: Record<string, unknown>) => readPreviewCoupon({ coupon_id: 1, ...fields });
+  readReply(previewLine, { product_id, price, quantity });
+const coupon = (fields: Record<string, unknown>) => readReply(previewCoupon, { coupon_id: 1, ...fields });
 
 describe('coupon discounts', () => {
   const lines = [line(1022, '1000.00', 2), line(1002, '15999.00', 1)];
