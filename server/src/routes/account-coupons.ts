@@ -1,7 +1,7 @@
 import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
 import { jsonBytes, jsonNumber } from '../db/json-sql';
 import { prepared } from '../db/prepared';
-import { defineRoutes, fail, integer, JsonBytes, ok } from '../route-context';
+import { defineRoutes, fail, JsonBytes, ok } from '../route-context';
 import { shanghaiDateTimeSql } from '../time';
 
 // The member's coupons by list: claimable ones not yet held, and the held ones by their state. A
@@ -34,11 +34,10 @@ export const routes = defineRoutes({
   'account/coupon/couponlist': {
     cached: true,
     member: true,
-    handle({ db, params, member }) {
-      const type = integer(params, 'type');
+    handle({ db, fields: { type }, member }) {
       if (type === CLAIMABLE)
         return ok(new JsonBytes(prepared(db, CLAIMABLE_SQL).pluck().get(member.id) as Buffer));
-      const state = type === null ? undefined : HELD_STATES[type];
+      const state = type === undefined ? undefined : HELD_STATES[type];
       if (state === undefined) return fail(CODE_INPUT_REJECTED, '优惠券类型有误');
       return ok(new JsonBytes(prepared(db, HELD_SQL).pluck().get(member.id, state) as Buffer));
     },

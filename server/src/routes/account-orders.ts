@@ -9,7 +9,7 @@ import {
   orderItems,
   statusNames,
 } from '../pay/order-records';
-import { defineRoutes, fail, integer, ok, text } from '../route-context';
+import { defineRoutes, fail, integer, ok, pageOf, wholeNumber } from '../route-context';
 import { listPageSize, pictureAddress } from '../shared/catalogue';
 
 // The member's orders: the paged list, one order in full, and its parcels' tracking.
@@ -42,12 +42,11 @@ export const routes = defineRoutes({
   'account/order/orderlist': {
     cached: true,
     member: true,
-    handle({ db, params, scope, origin, settings }) {
+    handle({ db, fields, scope, origin, settings }) {
       const limit = listPageSize(settings);
-      const asked = integer(params, 'page');
-      const page = asked !== null && asked >= 1 ? asked : 1;
-      const statusText = text(params, 'status').trim();
-      const status = statusText === '' ? null : integer(params, 'status');
+      const page = pageOf(fields.page);
+      const statusText = (fields.status ?? '').trim();
+      const status = statusText === '' ? null : wholeNumber(statusText);
       if (statusText !== '' && status === null) return fail(CODE_INPUT_REJECTED, '订单状态无效');
       const where: Where = status === null ? {} : { order_status_id: status };
       const total = scope.count('orders', where);

@@ -1,5 +1,5 @@
 import { prepared } from '../db/prepared';
-import { defineRoutes, integer, ok } from '../route-context';
+import { defineRoutes, ok, pageOf } from '../route-context';
 import { listPageSize, pictureAddress, tagList } from '../shared/catalogue';
 
 // The products the member follows, newest first, page by page in the listing's page size.
@@ -15,10 +15,9 @@ interface ProductRow {
 export const routes = defineRoutes({
   'account/wishlist/wishlist': {
     member: true,
-    handle({ db, params, scope, origin, settings }) {
+    handle({ db, fields, scope, origin, settings }) {
       const limit = listPageSize(settings);
-      const asked = integer(params, 'page');
-      const page = asked !== null && asked >= 1 ? asked : 1;
+      const page = pageOf(fields.page);
       const total = scope.count('wishlist');
       // product_id breaks ties of added_at so that pages never overlap or skip a product.
       const ids = scope

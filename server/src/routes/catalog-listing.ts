@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../db/prepared';
-import { defineRoutes, integer, type Member, ok, text } from '../route-context';
+import { defineRoutes, type Member, ok, pageOf, wholeNumber } from '../route-context';
 import { listPageSize, pictureAddress, tagList } from '../shared/catalogue';
 
 // The listing: a category's sub-category filters and its products page by page.
@@ -57,14 +57,14 @@ function productPage(
 
 export const routes = defineRoutes({
   'catalog/category/categoryfilter': {
-    handle({ db, params }) {
+    handle({ db, fields }) {
       const rows = prepared(
         db,
         `SELECT f.filter_category_id AS category_id, f.title FROM category_filters AS f
          JOIN categories AS c ON c.category_id = f.filter_category_id
          WHERE f.category_id = ? AND c.status = 1
          ORDER BY f.sort_order, f.filter_category_id`,
-      ).all(integer(params, 'category_id')) as { category_id: number; title: string }[];
+      ).all(wholeNumber(fields.category_id)) as { category_id: number; title: string }[];
       return ok({
         categorylist: rows.map((row) => ({ category_id: String(row.category_id), title: row.title })),
       });
@@ -73,12 +73,11 @@ export const routes = defineRoutes({
 
   'catalog/product/productlist': {
     cached: true,
-    handle({ db, params, member, origin, settings }) {
+    handle({ db, fields, member, origin, settings }) {
       const limit = listPageSize(settings);
-      const categoryId = integer(params, 'category_id');
-      const asked = integer(params, 'page');
-      const page = asked !== null && asked >= 1 ? asked : 1;
-      const order = orderOf(text(params, 'orderby'), text(params, 'sortby'));
+      const categoryId = wholeNumber(fields.category_id);
+      const page = pageOf(fields.page);
+      const order = orderOf(fields.orderby ?? '', fields.sortby ?? '');
       const { rows, total } =
         categoryId === null
           ? { rows: [], total: 0 }

@@ -3,18 +3,10 @@ import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../../protocol/rep
 import { jsonBytes, jsonNumber } from '../db/json-sql';
 import { prepared } from '../db/prepared';
 import { guestScope, type MemberScope, memberScope } from '../db/scoped';
-import {
-  defineRoutes,
-  fail,
-  integer,
-  JsonBytes,
-  ok,
-  type Params,
-  type RouteContext,
-  text,
-} from '../route-context';
+import { defineRoutes, fail, JsonBytes, ok, type RouteContext, text, wholeNumber } from '../route-context';
 import { findLine, joinedQuantity, type LineRow, lineWhere, productStock } from '../shared/cart-lines';
 import { pictureAddressSql } from '../shared/catalogue';
+import type { RequestFields } from '../shared/request-fields';
 
 // The cart of a member, or of a guest by session. Every change is one immediate transaction: the line is read and written under the write lock, so two
 // quick taps on "+" are two increments, never one.
@@ -49,10 +41,10 @@ const SIGNED_OUT = fail(CODE_SESSION_INVALID, '登录已失效，请重新登录
 const NO_SESSION = refuse('会话已失效，请刷新页面后重试');
 
 /** A warranty field: '' , 0, "0" or "null" mean none; anything else must be a whole number. */
-function careField(params: Params, name: string): number | null | undefined {
-  const raw = text(params, name).trim();
+function careField(value: string | undefined): number | null | undefined {
+  const raw = (value ?? '').trim();
   if (raw === '' || raw === 'null') return null;
-  const id = integer(params, name);
+  const id = wholeNumber(raw);
   if (id === null || id < 0) return undefined;
   return id === 0 ? null : id;
 }
@@ -61,7 +53,7 @@ function careField(params: Params, name: string): number | null | undefined {
 function steppedQuantity(
   operator: 'increase' | 'decrease' | 'quantity',
   line: LineRow,
-  params: Params,
+  typed: unknown,
   stock: number,
 ): { quantity: number; cut: boolean } | string {
   const asked =
@@ -69,7 +61,7 @@ function steppedQuantity(
       ? line.quantity + 1
       : operator === 'decrease'
         ? line.quantity - 1
-        : integer(params, 'quantity');
+        : wholeNumber(typed);
   if (asked === null || asked < 1) return BAD_QUANTITY;
   // Lowering is always allowed; raising stops at the stock.
   const quantity = asked <= line.quantity ? asked : Math.max(line.quantity, Math.min(asked, stock));
@@ -81,15 +73,15 @@ type Step = (typeof STEPS)[number];
 const isStep = (operator: string): operator is Step => (STEPS as readonly string[]).includes(operator);
 const LINE_OPERATORS = new Set<string>([...STEPS, 'care', 'selected', 'unselected']);
 
-function modify(db: Database, scope: MemberScope, params: Params) {
-  const operator = text(params, 'operator');
+function modify(db: Database, scope: MemberScope, fields: RequestFields<'checkout/cart/mod'>) {
+  const operator = fields.operator ?? '';
   if (operator === 'selectedall' || operator === 'unselectedall') {
     scope.update('cart_lines', { selected: operator === 'selectedall' ? 1 : 0 });
     return ok();
   }
   if (!LINE_OPERATORS.has(operator)) return refuse('未知的操作');
-  const productId = integer(params, 'product_id');
-  const careId = careField(params, 'care_id');
+  const productId = wholeNumber(fields.product_id);
+  const careId = careField(fields.care_id);
   if (productId === null || careId === undefined) return refuse(NOT_IN_CART);
 
   return db
@@ -105,8 +97,7 @@ function modify(db: Database, scope: MemberScope, params: Params) {
 
       const stock = productStock(db, productId);
       if (operator === 'care') {
-        const newCare =
-          text(params, 'new_care_id').trim() === '' ? undefined : careField(params, 'new_care_id');
+        const newCare = (fields.new_care_id ?? '').trim() === '' ? undefined : careField(fields.new_care_id);
         if (
           newCare === undefined ||
           (newCare !== null &&
@@ -134,7 +125,7 @@ function modify(db: Database, scope: MemberScope, params: Params) {
       }
 
       if (!isStep(operator)) return refuse('未知的操作');
-      const stepped = steppedQuantity(operator, line, params, stock);
+      const stepped = steppedQuantity(operator, line, fields.quantity, stock);
       if (typeof stepped === 'string') return refuse(stepped);
       if (stepped.quantity !== line.quantity)
         scope.update('cart_lines', { quantity: stepped.quantity }, where);
@@ -190,7 +181,7 @@ export const routes = defineRoutes({
       const owner = ownerOf(ctx);
       if (owner === 'signed-out') return SIGNED_OUT;
       if (owner === null) return NO_SESSION;
-      return modify(ctx.db, owner.scope, ctx.params);
+      return modify(ctx.db, owner.scope, ctx.fields);
     },
   },
 
@@ -199,8 +190,8 @@ export const routes = defineRoutes({
       const owner = ownerOf(ctx);
       if (owner === 'signed-out') return SIGNED_OUT;
       if (owner === null) return NO_SESSION;
-      const productId = integer(ctx.params, 'product_id');
-      const careId = careField(ctx.params, 'care_id');
+      const productId = wholeNumber(ctx.fields.product_id);
+      const careId = careField(ctx.fields.care_id);
       if (productId === null || careId === undefined) return refuse(NOT_IN_CART);
       const deleted = owner.scope.delete('cart_lines', lineWhere(productId, careId));
       return deleted > 0 ? ok() : refuse(NOT_IN_CART);

@@ -9,7 +9,16 @@ import {
   orderItems,
   statusNames,
 } from '../pay/order-records';
-import { defineRoutes, fail, integer, type MemberContext, ok, type Params, text } from '../route-context';
+import {
+  defineRoutes,
+  fail,
+  integer,
+  type MemberContext,
+  ok,
+  type Params,
+  pageOf,
+  text,
+} from '../route-context';
 import { listPageSize, pictureAddress } from '../shared/catalogue';
 import { shanghaiDateTime } from '../time';
 import { claimedPicture, storePicture, pictureAddress as uploadAddress, uploadRefusal } from '../uploads';
@@ -317,10 +326,9 @@ export const routes = defineRoutes({
   // Newest return first, in the listing's page size.
   'account/return/returnlist': {
     member: true,
-    handle({ db, params, scope, origin, settings }) {
+    handle({ db, fields, scope, origin, settings }) {
       const limit = listPageSize(settings);
-      const asked = integer(params, 'page');
-      const page = asked !== null && asked >= 1 ? asked : 1;
+      const page = pageOf(fields.page);
       const total = scope.count('returns');
       const rows = scope.all<{
         return_id: number;
