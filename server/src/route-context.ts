@@ -11,7 +11,6 @@ import type { RequestFields } from './shared/request-fields';
 // route list) lives in protocol/ at the project root and is shared with the client.
 
 export const ok = (data: unknown = null, info = ''): ResponseEnvelope => ({ code: CODE_SUCCESS, data, info });
-
 export const fail = (code: number, info: string, data: unknown = null): ResponseEnvelope => ({
   code,
   data,
