@@ -1,6 +1,6 @@
 import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
-import { defineRoutes, fail, integer, ok } from '../route-context';
+import { defineRoutes, fail, ok, wholeNumber } from '../route-context';
 
 // The region lists behind the province, city and county pickers, in id order (the national division
 // codes). Public data: guests fill invoice forms too.
@@ -13,8 +13,8 @@ export const routes = defineRoutes({
   },
 
   'extension/area/citylist': {
-    handle({ db, params }) {
-      const provinceId = integer(params, 'province_id');
+    handle({ db, fields }) {
+      const provinceId = wholeNumber(fields.province_id);
       if (provinceId === null) return fail(CODE_INPUT_REJECTED, '请选择省份');
       return ok(
         prepared(db, 'SELECT city_id, city FROM cities WHERE province_id = ? ORDER BY city_id').all(
@@ -25,8 +25,8 @@ export const routes = defineRoutes({
   },
 
   'extension/area/countylist': {
-    handle({ db, params }) {
-      const cityId = integer(params, 'city_id');
+    handle({ db, fields }) {
+      const cityId = wholeNumber(fields.city_id);
       if (cityId === null) return fail(CODE_INPUT_REJECTED, '请选择城市');
       return ok(
         prepared(db, 'SELECT county_id, county FROM counties WHERE city_id = ? ORDER BY county_id').all(
