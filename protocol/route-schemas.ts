@@ -6,7 +6,7 @@ import type { ShopRoute } from './routes';
 import * as account from './schemas/account';
 import * as catalogue from './schemas/catalogue';
 import * as checkout from './schemas/checkout';
-import { anyRecord, nothing, type RouteSchema } from './schemas/fields';
+import { anyRecord, listOf, nothing, type RouteSchema, record, text } from './schemas/fields';
 import * as identity from './schemas/identity';
 import * as listing from './schemas/listing';
 import * as orders from './schemas/orders';
@@ -47,7 +47,11 @@ export const ROUTE_SCHEMAS = {
     request: catalogue.infoDetailRequest,
     reply: catalogue.infoDetailReply,
   },
-  'account/information/infolist': { request: checkout.anyFields, reply: anyRecord },
+  /** No screen asks for the article list. */
+  'account/information/infolist': {
+    request: checkout.anyFields,
+    reply: listOf(record({ information_id: text, title: text })),
+  },
   'checkout/cart/add': { request: catalogue.addToCartRequest, reply: catalogue.addToCartReply },
   'account/wishlist/addwish': { request: catalogue.productRequest, reply: nothing },
   'account/wishlist/delwish': { request: catalogue.productRequest, reply: nothing },

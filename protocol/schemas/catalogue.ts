@@ -3,12 +3,14 @@ import * as v from 'valibot';
 import {
   asNumber,
   asRecords,
+  asText,
   field,
   fieldOf,
   formId,
   formNumber,
   listOf,
   numberOrNaN,
+  omissible,
   type ReplyField,
   record,
   request,
@@ -55,8 +57,8 @@ export const productSummary = record({
   /** As the server sent it; shown through formatPrice. */
   price: text,
   /** The suggested retail price: only the home promotion items have one. */
-  rawprice: text,
-  tags: texts,
+  rawprice: omissible(text),
+  tags: omissible(texts),
   /** On the signed-in member's wish list: only true counts. */
   iswishlist: field((value) => value === true),
   /** The home promotion badges: only the text "1" sets one; the number 1, "01" or true do not. */
@@ -88,7 +90,8 @@ export type BannerRecord = v.InferOutput<typeof bannerRecord>;
 export const bannerList = listOf(bannerRecord);
 
 export const activityRecord = record({
-  activityId: wire('activity_id', text),
+  /** Null for an entry without an activity page of its own. */
+  activityId: wire('activity_id', field<string, string | number | null>(asText)),
   title: text,
   /** Reported to analytics only. */
   url: text,
@@ -123,5 +126,5 @@ export const activityInfoReply = record({ url_mobile: text });
 /** The article path the editor stored in `description`. */
 export const infoDetailReply = record({ description: text });
 
-/** A refusal's text travels in `data`. */
-export const addToCartReply = text;
+/** A success carries no data; a refusal's text travels in `data`. */
+export const addToCartReply = field<string, null>(asText);

@@ -13,6 +13,7 @@ import {
   formNumber,
   listOf,
   listOrNull,
+  omissible,
   type ReplyField,
   record,
   recordOrNull,
@@ -85,8 +86,8 @@ export const giftRecord = record({
   title: text,
   /** Gifts due. */
   quantity: text,
-  /** Gift stock. */
-  totalquantity: text,
+  /** Gift stock: the cart's gifts carry it, a preview's do not. */
+  totalquantity: omissible(text),
 });
 export type GiftRecord = v.InferOutput<typeof giftRecord>;
 
@@ -99,8 +100,8 @@ const productLineEntries = {
   quantity: count,
   /** Stock available. */
   totalquantity: count,
-  /** Set on cart lines that are selected. */
-  selected: flag,
+  /** Set on cart lines that are selected; a preview's lines leave it out. */
+  selected: omissible(flag),
   presentlist: listOf(giftRecord),
 };
 
@@ -222,13 +223,13 @@ export const expressChargeReply = record({
 export const confirmedOrder = record({ order_id: text, order_no: text });
 export type ConfirmedOrder = v.InferOutput<typeof confirmedOrder>;
 
+/** Either WeChat's payment page (H5 payment) or, asked from inside WeChat, the bridge's fields. */
 export const wxpayReply = record({
-  /** WeChat's payment page (H5 payment). */
-  wxpayh5url: text,
-  timeStamp: text,
-  nonceStr: text,
-  package: text,
-  paySign: text,
+  wxpayh5url: omissible(text),
+  timeStamp: omissible(text),
+  nonceStr: omissible(text),
+  package: omissible(text),
+  paySign: omissible(text),
 });
 export type WxpayReply = v.InferOutput<typeof wxpayReply>;
 /** Only a plain yes counts as paid; anything unclear keeps the status screen waiting. */

@@ -101,10 +101,23 @@ type Dropped<E extends Entries> = {
 };
 /** A record read by `entries`; a field read as undefined is left out. */
 export type RecordOf<E extends Entries> = Kept<E> & Dropped<E>;
-/** The record the server is to send for `entries`, under the reply's own names. */
+type WireName<E extends Entries, K extends keyof E> = E[K] extends { readonly wire: infer N extends string }
+  ? N
+  : K;
+/**
+ * The record the server is to send for `entries`, under the reply's own names. A field whose wire type
+ * takes undefined (an `omissible` one, or one read from any value) may be left out.
+ */
 export type WireOf<E extends Entries> = {
-  [K in keyof E as E[K] extends { readonly wire: infer N extends string } ? N : K]: In<E[K]>;
+  [K in keyof E as undefined extends In<E[K]> ? never : WireName<E, K>]: In<E[K]>;
+} & {
+  [K in keyof E as undefined extends In<E[K]> ? WireName<E, K> : never]?: Exclude<In<E[K]>, undefined>;
 };
+
+/** A field some replies of the shape leave out; it reads as when it is empty. */
+export function omissible<T, W>(schema: ReplyField<T, W>): ReplyField<T, W | undefined> {
+  return schema;
+}
 
 export function readEntries<E extends Entries>(entries: E, value: unknown): RecordOf<E> {
   const fields = asRecord(value);
@@ -123,7 +136,9 @@ export function record<E extends Entries>(entries: E): ReplyField<RecordOf<E>, W
 }
 
 /** Null when the value is no record, so that a screen keeps what it has. */
-export function recordOrNull<E extends Entries>(entries: E): ReplyField<RecordOf<E> | null, WireOf<E>> {
+export function recordOrNull<E extends Entries>(
+  entries: E,
+): ReplyField<RecordOf<E> | null, WireOf<E> | null> {
   return field((value) => (isRecord(value) ? readEntries(entries, value) : null));
 }
 
@@ -133,7 +148,7 @@ export function listOf<T, W>(item: ReplyField<T, W>): ReplyField<T[], W[]> {
 }
 
 /** Null when the value is no list, so that a screen keeps what it has. */
-export function listOrNull<T, W>(item: ReplyField<T, W>): ReplyField<T[] | null, W[]> {
+export function listOrNull<T, W>(item: ReplyField<T, W>): ReplyField<T[] | null, W[] | null> {
   const list = listOf(item);
   return field((value) => (Array.isArray(value) ? v.parse(list, value) : null));
 }

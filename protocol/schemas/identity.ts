@@ -1,7 +1,7 @@
 // The member's identity: sign-in, registration, password reset, verification codes, number encryption.
 import * as v from 'valibot';
-import { field, fieldOf, numberOrNaN, readReply, record, request, text, wire } from './fields';
-import { memberRecord, type UserInfo } from './session';
+import { field, fieldOf, numberOrNaN, omissible, readReply, record, request, text, wire } from './fields';
+import { type MemberWire, memberRecord, type UserInfo } from './session';
 
 export {
   accessReply,
@@ -56,8 +56,8 @@ export type SsoResult = v.InferOutput<typeof ssoReply>;
 const signInResult = record({
   ...ssoEntries,
   /** When authorisation is required: the ticket and member to keep. */
-  ticket: text,
-  memberId: wire('member_id', text),
+  ticket: omissible(text),
+  memberId: wire('member_id', omissible(text)),
 });
 export type SignInResult = v.InferOutput<typeof signInResult>;
 /** The sign-in reply: the member record on success, the service's result otherwise. */
@@ -66,7 +66,7 @@ export interface LoginReply {
   result: SignInResult;
 }
 const resultOfSignIn = fieldOf('result', signInResult);
-export const loginReply = field(
+export const loginReply = field<LoginReply, MemberWire & v.InferInput<typeof resultOfSignIn>>(
   (data): LoginReply => ({ member: readReply(memberRecord, data), result: readReply(resultOfSignIn, data) }),
 );
 /** The image code as the picture's base64 text. */

@@ -12,11 +12,16 @@ export interface UserInfo {
   [field: string]: unknown;
 }
 
+/** Registration and the resets send the credentials only; sign-in sends the whole record. */
+export interface MemberWire {
+  token: string;
+  uid: string | number;
+  ssodomain?: string;
+  [field: string]: unknown;
+}
+
 /** A member record as sent (a sign-in reply's `data`) or kept: credentials as text, the rest as it is. */
-export const memberRecord = field<
-  UserInfo,
-  { token: string; uid: string | number; ssodomain: string; [field: string]: unknown }
->((value) => {
+export const memberRecord = field<UserInfo, MemberWire>((value) => {
   const fields = asRecord(value);
   return {
     ...fields,

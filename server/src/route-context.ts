@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { ResponseEnvelope } from '../../protocol/envelope';
 import { CODE_SUCCESS } from '../../protocol/reply-codes';
+import type { RouteReplyData } from '../../protocol/route-schemas';
 import type { ShopRoute } from '../../protocol/routes';
 import type { MemberScope } from './db/scoped';
 import type { Settings } from './settings';
@@ -10,12 +11,18 @@ import type { RequestFields } from './shared/request-fields';
 // What a route handler of this server sees and answers. The contract itself (reply codes, envelope,
 // route list) lives in protocol/ at the project root and is shared with the client.
 
-export const ok = (data: unknown = null, info = ''): ResponseEnvelope => ({ code: CODE_SUCCESS, data, info });
-export const fail = (code: number, info: string, data: unknown = null): ResponseEnvelope => ({
-  code,
+export const ok = <T = null>(data: T = null as T, info = ''): ResponseEnvelope<T> => ({
+  code: CODE_SUCCESS,
   data,
   info,
 });
+
+declare const refused: unique symbol;
+/** A refusal: no reply schema describes its data, so only `fail` makes one. */
+export type Refusal = ResponseEnvelope & { readonly [refused]: true };
+
+export const fail = (code: number, info: string, data: unknown = null): Refusal =>
+  ({ code, data, info }) as Refusal;
 
 /**
  * Reply data SQLite wrote as JSON already, as UTF-8 bytes (see db/json-sql.ts): it goes into the
@@ -81,7 +88,13 @@ export interface MemberContext extends RouteContext {
   scope: MemberScope;
 }
 
-export type RouteResult = ResponseEnvelope | Promise<ResponseEnvelope>;
+/**
+ * What a route answers: on success the data its reply schema describes, under the wire names (bytes
+ * SQLite wrote are not checked here: the reply digests are), or a refusal.
+ */
+export type RouteReply<R extends string = string> =
+  ResponseEnvelope<R extends ShopRoute ? RouteReplyData<R> | JsonBytes : unknown> | Refusal;
+export type RouteResult<R extends string = string> = RouteReply<R> | Promise<RouteReply<R>>;
 
 /**
  * `multipart`: the route takes multipart bodies (uploads); every other route refuses them unread.
@@ -93,13 +106,13 @@ export type RouteDef<R extends string = string> =
       member?: false;
       multipart?: boolean;
       cached?: boolean;
-      handle(ctx: WithFields<RouteContext, R>): RouteResult;
+      handle(ctx: WithFields<RouteContext, R>): RouteResult<R>;
     }
   | {
       member: true;
       multipart?: boolean;
       cached?: boolean;
-      handle(ctx: WithFields<MemberContext, R>): RouteResult;
+      handle(ctx: WithFields<MemberContext, R>): RouteResult<R>;
     };
 
 /**

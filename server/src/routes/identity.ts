@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3';
-import type { ResponseEnvelope } from '../../../protocol/envelope';
 import { passwordDigest } from '../../../protocol/password-digest';
 import {
   CODE_INPUT_REJECTED,
@@ -10,7 +9,7 @@ import {
 } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import { checkImageCode, issueImageCode } from '../image-codes';
-import { defineRoutes, fail, ok, type RouteContext } from '../route-context';
+import { defineRoutes, fail, ok, type Refusal, type RouteContext, type RouteReply } from '../route-context';
 import { mergeGuestCart } from '../shared/cart-lines';
 import type { RequestFields } from '../shared/request-fields';
 import { encryptForSso } from '../sso/cipher';
@@ -37,7 +36,7 @@ import {
 const DAY_MS = 86_400_000;
 
 /** Refused by the single-sign-on service: its result travels in data.result. */
-const refusedBySso = (result: { code: number; message: string }): ResponseEnvelope =>
+const refusedBySso = (result: { code: number; message: string }): Refusal =>
   fail(CODE_REFUSED, result.message, { result });
 
 function tokenLifetimeMs(ctx: RouteContext): number {
@@ -91,7 +90,7 @@ type AccountChange = (db: Database, request: AccountRequest) => Promise<Outcome<
 /** Registration and both password resets: mobile, SMS code, password twice. */
 function accountForm(purpose: CodePurpose, change: AccountChange) {
   return {
-    async handle(ctx: AccountFormContext): Promise<ResponseEnvelope> {
+    async handle(ctx: AccountFormContext): Promise<RouteReply<'account/register'>> {
       const mobile = (ctx.fields.mobile ?? '').trim();
       if (!MOBILE.test(mobile)) return fail(CODE_INPUT_REJECTED, '请输入正确的手机号');
       const problem = passwordProblem(ctx);
