@@ -6,7 +6,7 @@ import type { ShopRoute } from './routes';
 import * as account from './schemas/account';
 import * as catalogue from './schemas/catalogue';
 import * as checkout from './schemas/checkout';
-import { anyRecord, listOf, nothing, type RouteSchema, record, text } from './schemas/fields';
+import { anyRecord, listOf, nothing, type RouteSchema, record, text, unread } from './schemas/fields';
 import * as identity from './schemas/identity';
 import * as listing from './schemas/listing';
 import * as orders from './schemas/orders';
@@ -72,7 +72,10 @@ export const ROUTE_SCHEMAS = {
   'checkout/groupbuy/product': { request: checkout.anyFields, reply: anyRecord },
   'checkout/groupbuy/confirm': { request: checkout.anyFields, reply: anyRecord },
   'account/invoice/invoicelist': { request: noFields, reply: checkout.invoiceList },
-  'account/invoice/addinvoice': { request: checkout.addInvoiceRequest, reply: nothing },
+  'account/invoice/addinvoice': {
+    request: checkout.addInvoiceRequest,
+    reply: unread<{ invoice_id: number }>(),
+  },
   'extension/area/provincelist': { request: account.provinceListRequest, reply: account.provinceListReply },
   'extension/area/citylist': { request: account.cityListRequest, reply: account.cityListReply },
   'extension/area/countylist': { request: account.countyListRequest, reply: account.countyListReply },
@@ -85,7 +88,7 @@ export const ROUTE_SCHEMAS = {
   'express/query': { request: account.orderRequest, reply: orders.parcelsReply },
   'account/address/addresslist': { request: noFields, reply: account.addressListReply },
   'account/address/addressinfo': { request: account.addressIdRequest, reply: account.addressInfoReply },
-  'account/address/addaddress': { request: account.addressRequest, reply: nothing },
+  'account/address/addaddress': { request: account.addressRequest, reply: unread<{ address_id: number }>() },
   'account/address/modaddress': { request: account.modifyAddressRequest, reply: nothing },
   'account/address/deladdress': { request: account.addressIdRequest, reply: nothing },
   'account/coupon/couponlist': { request: account.couponListRequest, reply: account.couponListReply },
@@ -94,12 +97,12 @@ export const ROUTE_SCHEMAS = {
   'sale/return/reason': { request: noFields, reply: account.reasonListReply },
   'sale/returnsn/validateordersn': { request: checkout.anyFields, reply: anyRecord },
   'sale/return/returnmoney': { request: account.returnMoneyRequest, reply: account.returnMoneyReply },
-  'sale/return/apply': { request: account.returnApplyRequest, reply: nothing },
+  'sale/return/apply': { request: account.returnApplyRequest, reply: unread<{ return_id: number }>() },
   'sale/return/binddelivery': { request: account.bindDeliveryRequest, reply: nothing },
   'device/message/get_message_list': { request: identity.deviceRequest, reply: identity.messageList },
   'sale/return/uploadimage': { request: account.uploadImageRequest, reply: account.uploadImageReply },
-  /** The reply is the payment page itself, which the browser opens. */
-  'payment/alipay/pagepay': { request: checkout.alipayPagePayRequest, reply: nothing },
+  /** A plain GET of the address, which carries the credentials itself. */
+  'payment/alipay/pagepay': { request: checkout.alipayPagePayRequest, reply: checkout.alipayOrderReply },
 } as const satisfies Record<ShopRoute, RouteSchema>;
 
 export type RouteRequest<R extends ShopRoute> = v.InferOutput<(typeof ROUTE_SCHEMAS)[R]['request']>;

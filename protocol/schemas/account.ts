@@ -24,6 +24,7 @@ import {
   recordOrNull,
   request,
   text,
+  type WireOf,
 } from './fields';
 
 // Requests
@@ -128,16 +129,17 @@ export type AddressRecord = RecordOf<typeof addressEntries> & { received: Record
  * The address-info reply: the route names the address, so a record without its key still fills the form
  * (its `address_id` then is empty text); null when `data` is not a record.
  */
-export const addressInfoReply: ReplyField<AddressRecord | null> = field((value) =>
+type AddressWire = WireOf<typeof addressEntries>;
+export const addressInfoReply: ReplyField<AddressRecord | null, AddressWire> = field((value) =>
   isRecord(value) ? { ...readEntries(addressEntries, value), received: value } : null,
 );
 /** An address from a list entry; null when the entry is not a record or has no key. */
-export const addressEntry: ReplyField<AddressRecord | null> = field((value) => {
+export const addressEntry: ReplyField<AddressRecord | null, AddressWire> = field((value) => {
   const address = v.parse(addressInfoReply, value);
   return address === null || address.address_id === '' ? null : address;
 });
 /** The address list in server order; null when `data` is not a list. */
-export const addressListReply: ReplyField<AddressRecord[] | null> = field((value) =>
+export const addressListReply: ReplyField<AddressRecord[] | null, AddressWire[]> = field((value) =>
   Array.isArray(value)
     ? value.map((entry) => v.parse(addressEntry, entry)).filter((entry) => entry !== null)
     : null,
@@ -152,7 +154,10 @@ export interface RegionChoice {
  * A region list in server order; null when `data` is not a list, so the picker keeps what it had.
  * Entries without a key, and a key given twice, cannot be told apart when chosen, so they are left out.
  */
-function regionChoices(keyField: string, nameField: string): ReplyField<RegionChoice[] | null> {
+function regionChoices<K extends string, N extends string>(
+  keyField: K,
+  nameField: N,
+): ReplyField<RegionChoice[] | null, ({ [F in K]: string | number } & { [F in N]: string })[]> {
   return field((data) => {
     if (!Array.isArray(data)) return null;
     const seen = new Set<string>();
@@ -261,7 +266,7 @@ export interface ReasonChoice {
   text: string;
 }
 /** The reasons in the record's order; none without a record. */
-export const reasonListReply: ReplyField<ReasonChoice[]> = field((data) =>
+export const reasonListReply: ReplyField<ReasonChoice[], Record<string, string>> = field((data) =>
   Object.entries(asRecord(data)).map(([key, reason]) => ({ key, text: asText(reason) })),
 );
 export const returnMoneyReply = fieldOf('return_product_money', text);

@@ -77,12 +77,13 @@ export const categoryList = listOf(categoryRecord);
 /** The sub-categories to filter the listing by, from `categorylist`. */
 export const categoryFilterReply = fieldOf('categorylist', listOf(subCategory));
 
+/** A floor's banners carry neither `banner_image_id` nor `link`. */
 export const bannerRecord = record({
-  bannerImageId: wire('banner_image_id', numberOrNaN),
+  bannerImageId: wire('banner_image_id', omissible(numberOrNaN)),
   image: text,
   title: text,
   /** Reported to analytics only. */
-  link: text,
+  link: omissible(text),
   /** The address the banner opens. */
   linkmobile: text,
 });
@@ -105,16 +106,18 @@ export const promotionReply = fieldOf('list', productSummaries);
 
 /** Floors the home page never shows. */
 const HIDDEN_FLOOR_IDS: ReadonlySet<number> = new Set([155, 166, 167]);
+const floorBanners: ReplyField<BannerRecord[], v.InferInput<typeof bannerList> | ''> = bannerList;
 const floorRecord = record({
   categoryId: wire('category_id', text),
   title: text,
   /** Empty for a floor without banners. */
-  banners: wire('bannerlist', bannerList),
+  /** Empty text, not an empty list, when the floor has none. */
+  banners: wire('bannerlist', floorBanners),
   products: wire('productlist', productSummaries),
 });
 export type FloorRecord = v.InferOutput<typeof floorRecord>;
 /** Floors in reply order, without the hidden ones (ids compared as numbers, so "155" is dropped too). */
-export const floorList: ReplyField<FloorRecord[]> = field((data) =>
+export const floorList: ReplyField<FloorRecord[], v.InferInput<typeof floorRecord>[]> = field((data) =>
   v.parse(
     listOf(floorRecord),
     asRecords(data).filter((floor) => !HIDDEN_FLOOR_IDS.has(asNumber(floor.category_id, Number.NaN))),

@@ -7,6 +7,7 @@ import {
   asText,
   count,
   field,
+  fieldOf,
   flag,
   formChoice,
   formId,
@@ -223,6 +224,8 @@ export const expressChargeReply = record({
 export const confirmedOrder = record({ order_id: text, order_no: text });
 export type ConfirmedOrder = v.InferOutput<typeof confirmedOrder>;
 
+/** The order string for Alipay's app payment. */
+export const alipayOrderReply = fieldOf('payinfo', text);
 /** Either WeChat's payment page (H5 payment) or, asked from inside WeChat, the bridge's fields. */
 export const wxpayReply = record({
   wxpayh5url: omissible(text),

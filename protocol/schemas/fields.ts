@@ -67,7 +67,9 @@ export const flag = field<boolean, boolean | number | string>(asFlag);
 /** The record as it came; anything else reads as one without fields. */
 export const anyRecord = field<Fields, Fields>(asRecord);
 /** For replies read only for their `code` and `info`. */
-export const nothing = field((): null => null);
+export const nothing = field<null, null>(() => null);
+/** Read as `nothing`, for a reply whose `data` the server fills all the same. */
+export const unread = <W>(): ReplyField<null, W> => nothing as unknown as ReplyField<null, W>;
 
 /** Text and number entries of a list as texts, empty ones left out. */
 export const texts = field<string[], (string | number)[]>((value) =>

@@ -15,6 +15,7 @@ import {
   record,
   request,
   text,
+  type WireOf,
 } from './fields';
 
 export const productInfoRequest = request(() => v.object({ product_id: v.string(), ...channelEntries() }));
@@ -61,8 +62,8 @@ const productEntries = {
 };
 export type ProductRecord = RecordOf<typeof productEntries>;
 /** Null when the reply holds no product. */
-export const productInfoReply: ReplyField<ProductRecord | null> = field((data) =>
-  asText(asRecord(data).product_id) === '' ? null : readEntries(productEntries, data),
+export const productInfoReply: ReplyField<ProductRecord | null, WireOf<typeof productEntries>> = field(
+  (data) => (asText(asRecord(data).product_id) === '' ? null : readEntries(productEntries, data)),
 );
 
 export interface AccessoryReply {
@@ -72,7 +73,12 @@ export interface AccessoryReply {
   noAccessories: boolean;
   lenses: ProductSummary[];
 }
-export const accessoryReply: ReplyField<AccessoryReply> = field((data) => {
+type SummariesWire = v.InferInput<typeof productSummaries>;
+/** `accessoryList` is an empty list for a product without accessories. */
+export const accessoryReply: ReplyField<
+  AccessoryReply,
+  { accessoryList: Record<string, SummariesWire> | never[]; efrfList: SummariesWire }
+> = field((data) => {
   const fields = asRecord(data);
   const list = fields.accessoryList;
   return {

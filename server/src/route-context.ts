@@ -11,11 +11,11 @@ import type { RequestFields } from './shared/request-fields';
 // What a route handler of this server sees and answers. The contract itself (reply codes, envelope,
 // route list) lives in protocol/ at the project root and is shared with the client.
 
-export const ok = <T = null>(data: T = null as T, info = ''): ResponseEnvelope<T> => ({
-  code: CODE_SUCCESS,
-  data,
-  info,
-});
+export function ok(): ResponseEnvelope<null>;
+export function ok<T>(data: T, info?: string): ResponseEnvelope<T>;
+export function ok(data: unknown = null, info = ''): ResponseEnvelope {
+  return { code: CODE_SUCCESS, data, info };
+}
 
 declare const refused: unique symbol;
 /** A refusal: no reply schema describes its data, so only `fail` makes one. */

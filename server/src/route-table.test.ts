@@ -72,7 +72,10 @@ describe('area tables typed by the contract', () => {
   it('take the routes SHOP_ROUTES lists and type each handler by its entry', () => {
     const routes: RouteTable = defineRoutes({
       'account/access': { handle: ({ sessId }) => ok({ sess_id: sessId ?? '' }) },
-      'account/logout': { member: true, handle: ({ member }) => ok(member.id) },
+      'account/logout': {
+        member: true,
+        handle: ({ member }) => fail(CODE_INPUT_REJECTED, String(member.id)),
+      },
     });
     expect(Object.keys(routes)).toEqual(['account/access', 'account/logout']);
   });

@@ -107,7 +107,7 @@ function floors(db: Database, origin: string) {
       category_id: floor.category_id,
       title: floor.title,
       // The shop sends the empty text, not an empty list, for a floor without banners.
-      bannerlist: banners.length > 0 ? banners : '',
+      bannerlist: banners.length > 0 ? banners : ('' as const),
       productlist: productRows
         .filter((row) => row.category_id === floor.category_id)
         .map((row) => productSummary(origin, row)),

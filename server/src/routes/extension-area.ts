@@ -8,7 +8,12 @@ import { defineRoutes, fail, ok, wholeNumber } from '../route-context';
 export const routes = defineRoutes({
   'extension/area/provincelist': {
     handle({ db }) {
-      return ok(prepared(db, 'SELECT province_id, province FROM provinces ORDER BY province_id').all());
+      return ok(
+        prepared(db, 'SELECT province_id, province FROM provinces ORDER BY province_id').all() as {
+          province_id: number;
+          province: string;
+        }[],
+      );
     },
   },
 
@@ -19,7 +24,7 @@ export const routes = defineRoutes({
       return ok(
         prepared(db, 'SELECT city_id, city FROM cities WHERE province_id = ? ORDER BY city_id').all(
           provinceId,
-        ),
+        ) as { city_id: number; city: string }[],
       );
     },
   },
@@ -31,7 +36,7 @@ export const routes = defineRoutes({
       return ok(
         prepared(db, 'SELECT county_id, county FROM counties WHERE city_id = ? ORDER BY county_id').all(
           cityId,
-        ),
+        ) as { county_id: number; county: string }[],
       );
     },
   },
