@@ -187,6 +187,7 @@ export async function benchServer(): Promise<ServerFigures> {
   const growth: ServerFigures['growth'] = [];
   const sizes: ServerFigures['sizes'] = [];
   const base = new Map<string, number>();
+  const baseOverBytes = new Map<string, number>();
   try {
     for (const scale of SCALES) {
       const shop = await shopAt(scale, dir);
@@ -235,13 +236,17 @@ export async function benchServer(): Promise<ServerFigures> {
             bare.app.close(),
           );
           if (scale === 1) base.set(read.name, ours.perSecond);
+          if (scale === 1) baseOverBytes.set(read.name, plain.perSecond / ours.perSecond);
           const first = base.get(read.name) ?? ours.perSecond;
+          const overBytes = plain.perSecond / ours.perSecond / (baseOverBytes.get(read.name) ?? 1);
           growth.push({
             read: read.name,
             scale: `${scale}×`,
             'reply bytes': bytes.length,
             'req/s': Math.round(ours.perSecond),
             'cost vs 1×': (first / ours.perSecond).toFixed(2),
+            // The cost of the read over that of sending its bytes, against the same at 1×.
+            'over bytes vs 1×': overBytes.toFixed(2),
             'bare req/s': Math.round(plain.perSecond),
             'vs bare': (ours.perSecond / plain.perSecond).toFixed(2),
             'p99 ms': ours.p99,

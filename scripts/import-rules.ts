@@ -2,6 +2,7 @@
 // the server reaches the client only through the protocol. Tests may reach across (a component test
 // starts the reference server), so the rules apply to application files only.
 import { posix } from 'node:path';
+import { serverRefusal } from './server-import-rules';
 
 export type Layer = 'protocol' | 'core' | 'shared' | 'area' | 'app' | 'server' | 'other';
 
@@ -41,6 +42,8 @@ export function refusal(from: string, to: string): string | null {
     return 'the server reaches the client only through protocol/';
   if (a.path.startsWith('src/') && b.layer === 'server')
     return 'the client reaches the server only through protocol/';
+  if (a.path.startsWith('server/src/') && b.path.startsWith('server/src/'))
+    return serverRefusal(a.path, b.path);
   if (!a.path.startsWith('src/') || !b.path.startsWith('src/')) return null;
   if (a.layer === 'core' && b.layer !== 'core') return 'core imports nothing above it';
   if (a.layer === 'shared' && (b.layer === 'area' || b.layer === 'app')) {

@@ -2,11 +2,14 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ResponseEnvelope } from '../../protocol/envelope';
 import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../protocol/reply-codes';
+import { ROUTE_SCHEMAS } from '../../protocol/route-schemas';
+import type { ShopRoute } from '../../protocol/routes';
 import { requestMember, requestSession, sessionKey } from './auth';
 import { memberScope } from './db/scoped';
 import { encodedBody, type KeptReply, preferredEncoding, replyCache } from './reply-cache';
 import {
   type DispatchTable,
+  envelopeBytes,
   fail,
   type Params,
   type ParamValue,
@@ -14,6 +17,10 @@ import {
   type UploadedFile,
 } from './route-context';
 import type { Settings } from './settings';
+import { requestFields } from './shared/request-fields';
+
+const isShopRoute = (route: string | null): route is ShopRoute =>
+  route !== null && Object.hasOwn(ROUTE_SCHEMAS, route);
 
 export const API_PATHS = ['/daduva/index.php', '//daduva/index.php'] as const;
 
@@ -186,8 +193,9 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
     const now = Date.now();
     const member = requestMember(db, params.token, params.uid, now);
     if (def.member && !member) return SIGNED_OUT;
-    const ctx: RouteContext = {
+    const ctx: RouteContext & { fields: Readonly<Record<string, unknown>> } = {
       params,
+      fields: isShopRoute(route) ? requestFields(route, params) : {},
       sessId: requestSession(db, sessions, params.sess_id, now),
       member,
       files,
@@ -205,7 +213,7 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
       if (!def.member) envelope = await def.handle(ctx);
       else if (!member) return SIGNED_OUT;
       else envelope = await def.handle({ ...ctx, member, scope: memberScope(db, member.id) });
-      return def.cached ? cache.set(key, JSON.stringify(envelope)) : envelope;
+      return def.cached ? cache.set(key, envelopeBytes(envelope)) : envelope;
     } catch (error) {
       request.log.error({ err: error, route }, 'route handler failed');
       reply.code(500);

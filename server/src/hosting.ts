@@ -3,7 +3,8 @@ import { resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { clientPagePolicy, DOCUMENT_POLICY } from './security-headers';
+import { DOCUMENT_POLICY } from './html';
+import { clientPagePolicy } from './security-headers';
 
 // The built client at /ecm/, its generated config.js, and every other GET path from the assets table.
 

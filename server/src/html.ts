@@ -21,3 +21,6 @@ ${body}
 </html>
 `;
 }
+
+/** Documents and pictures open directly in a browser as an opaque origin: no script reaches the shop. */
+export const DOCUMENT_POLICY = 'sandbox';

@@ -14,13 +14,14 @@ const COMPRESS_FROM = 1024;
 export type Encoding = 'br' | 'gzip';
 
 export interface KeptReply {
-  body: string;
+  /** UTF-8 bytes: off the script heap, so that kept replies cost the collector nothing to carry. */
+  body: Uint8Array;
   encoded: Partial<Record<Encoding, Uint8Array>>;
 }
 
 export interface ReplyCache {
   get(key: string): KeptReply | undefined;
-  set(key: string, body: string): KeptReply;
+  set(key: string, body: Uint8Array): KeptReply;
 }
 
 /** The encoding to send for an Accept-Encoding header: brotli, then gzip, when not refused by q=0. */
@@ -35,20 +36,27 @@ export function preferredEncoding(header: string | undefined): Encoding | null {
   return accepted.has('gzip') ? 'gzip' : null;
 }
 
+/**
+ * Bytes over an ArrayBuffer of the running context: the framework tells bytes from a record to
+ * serialise by `buffer instanceof ArrayBuffer`, which fails for another context's buffers (as under a
+ * DOM emulator in tests).
+ */
+function ownBytes(bytes: Uint8Array): Uint8Array {
+  const own = new Uint8Array(new ArrayBuffer(bytes.length));
+  own.set(bytes);
+  return own;
+}
+
 /** The reply's bytes in the encoding, compressed once; null when it is too small to compress. */
 export function encodedBody(kept: KeptReply, encoding: Encoding): Uint8Array | null {
-  if (Buffer.byteLength(kept.body) < COMPRESS_FROM) return null;
+  if (kept.body.length < COMPRESS_FROM) return null;
   let bytes = kept.encoded[encoding];
   if (!bytes) {
     const compressed =
       encoding === 'br'
         ? brotliCompressSync(kept.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
         : gzipSync(kept.body);
-    // Copied over an ArrayBuffer of the running context: the framework tells bytes from a record
-    // to serialise by `buffer instanceof ArrayBuffer`, which fails for another context's buffers
-    // (as under a DOM emulator in tests).
-    bytes = new Uint8Array(new ArrayBuffer(compressed.length));
-    bytes.set(compressed);
+    bytes = ownBytes(compressed);
     kept.encoded[encoding] = bytes;
   }
   return bytes;
@@ -76,15 +84,16 @@ export function replyCache(db: Database): ReplyCache {
       current();
       return kept.get(key);
     },
-    set(key, body) {
+    set(key, sent) {
       current();
+      const body = ownBytes(sent);
       if (bytes + body.length > MAX_BYTES) {
         kept.clear();
         bytes = 0;
       }
       const reply: KeptReply = { body, encoded: {} };
       kept.set(key, reply);
-      // Room for the text and its compressed forms.
+      // Room for the bytes and their compressed forms.
       bytes += 2 * body.length;
       return reply;
     },

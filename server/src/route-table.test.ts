@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CODE_INPUT_REJECTED } from '../../protocol/reply-codes';
 import { SHOP_ROUTES } from '../../protocol/routes';
-import { defineRoutes, ok, type RouteTable } from './route-context';
+import { defineRoutes, fail, ok, type RouteTable } from './route-context';
 import { collectRoutes } from './route-table';
 
 const area = (paths: string[]) =>
@@ -70,18 +71,30 @@ describe('collecting the route table', () => {
 describe('area tables typed by the contract', () => {
   it('take the routes SHOP_ROUTES lists and type each handler by its entry', () => {
     const routes: RouteTable = defineRoutes({
-      'account/access': { handle: ({ sessId }) => ok(sessId) },
-      'account/logout': { member: true, handle: ({ member }) => ok(member.id) },
+      'account/access': { handle: ({ sessId }) => ok({ sess_id: sessId ?? '' }) },
+      'account/logout': {
+        member: true,
+        handle: ({ member }) => fail(CODE_INPUT_REJECTED, String(member.id)),
+      },
     });
     expect(Object.keys(routes)).toEqual(['account/access', 'account/logout']);
   });
 
   it('refuse a route the contract does not list (a typecheck error, which this test expects)', () => {
     const routes = defineRoutes({
-      'account/access': { handle: () => ok() },
+      'account/logout': { handle: () => ok() },
       // @ts-expect-error not a route of the contract
       'account/nowhere': { handle: () => ok() },
     });
     expect(Object.keys(routes)).toContain('account/nowhere');
+  });
+
+  it("refuse a success whose data the route's reply schema does not describe (a typecheck error)", () => {
+    const routes = defineRoutes({
+      // @ts-expect-error the session's id goes under sess_id
+      'account/access': { handle: () => ok({ session: 's1' }) },
+      'account/logout': { handle: () => fail(CODE_INPUT_REJECTED, '未登录', { any: 'thing' }) },
+    });
+    expect(Object.keys(routes)).toEqual(['account/access', 'account/logout']);
   });
 });

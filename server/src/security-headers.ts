@@ -2,11 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from './dispatch';
 
-// Headers every reply carries, the policy of the hosted client page, and the sandbox that keeps
-// hosted documents from running anything on the shop's origin.
-
-/** Documents and pictures open directly in a browser as an opaque origin: no script reaches the shop. */
-export const DOCUMENT_POLICY = 'sandbox';
+// Headers every reply carries and the policy of the hosted client page.
 
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 

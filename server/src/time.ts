@@ -5,3 +5,7 @@ const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
 export function shanghaiDateTime(ms: number): string {
   return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
+
+/** The same text for seconds since 1970, written by SQLite (for replies SQLite writes as JSON). */
+export const shanghaiDateTimeSql = (seconds: string) =>
+  `datetime(${seconds} + ${SHANGHAI_OFFSET_MS / 1000}, 'unixepoch')`;

@@ -3,9 +3,9 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { prepared } from './db/prepared';
 import { memberScope } from './db/scoped';
+import { DOCUMENT_POLICY } from './html';
 import { derivedKey } from './keys';
 import type { UploadedFile } from './route-context';
-import { DOCUMENT_POLICY } from './security-headers';
 import type { Settings } from './settings';
 
 // Member uploads: the caps the parser holds it to, the check that the bytes are the picture type the

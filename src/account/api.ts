@@ -1,140 +1,66 @@
 // The member centre's server calls.
-import type { RequestFields } from '../../protocol/form-encoding';
-import { type AddressFields, type AddressRecord, readAddressInfo } from '../addresses/address-record';
-import { asRecord, asText, type Fields } from '../core/reply-readers';
-import { ignoreData, shopCall, shopCallReadLater, uploadCall } from '../core/shop-call';
-import { type CouponListType, type CouponRecord, readCouponList } from './coupons/coupon-record';
-import { readUserCenter, type UserCenterRecord } from './frame/user-center-record';
-import type { OrderInfo, OrderListPage, ParcelRecord } from './orders/order-records';
-import { type MemberRecord, type ProfileFields, readMemberRecord } from './profile/member-record';
-import type { ParcelFields, ReturnApplication } from './returns/return-application';
 import {
-  type ReasonChoice,
-  type ReturnListPage,
-  type ReturnOrder,
-  readReasonChoices,
-  readReturnListPage,
-  readReturnOrder,
-} from './returns/return-records';
-import { readWishListPage, type WishListPage } from './wishlist/wish-list-page';
+  addressInfoReply,
+  couponListReply,
+  memberReply,
+  reasonListReply,
+  returnListReply,
+  returnMoneyReply,
+  returnOrderReply,
+  uploadImageReply,
+  userCenterReply,
+  wishListReply,
+} from '../../protocol/schemas/account';
+import { nothing } from '../../protocol/schemas/fields';
+import { shopCall, shopCallReadLater, uploadCall } from '../core/shop-call';
 
 // Member frame and profile
-export const fetchUserCenterApi = shopCall<Record<string, never>, UserCenterRecord | null>({
-  route: 'account/usercenter',
-  read: readUserCenter,
-});
-export const fetchMyInfoApi = shopCall<Record<string, never>, MemberRecord | null>({
-  route: 'account/customer/myinfo',
-  read: readMemberRecord,
-});
-export const fetchEditUserCenterApi = shopCall<ProfileFields, null>({
-  route: 'account/customer/setting',
-  read: ignoreData,
-});
+export const fetchUserCenterApi = shopCall({ route: 'account/usercenter', reply: userCenterReply });
+export const fetchMyInfoApi = shopCall({ route: 'account/customer/myinfo', reply: memberReply });
+export const fetchEditUserCenterApi = shopCall({ route: 'account/customer/setting', reply: nothing });
 
 // Addresses (their list and the regions: src/addresses/api.ts)
-export const fetchAddressInfoApi = shopCall<{ address_id: string }, AddressRecord | null>({
+export const fetchAddressInfoApi = shopCall({
   route: 'account/address/addressinfo',
-  read: readAddressInfo,
+  reply: addressInfoReply,
 });
-export const addAddressApi = shopCall<AddressFields, null>({
-  route: 'account/address/addaddress',
-  read: ignoreData,
-});
+export const addAddressApi = shopCall({ route: 'account/address/addaddress', reply: nothing });
 /** The form's fields with `address_id`, or a list entry as received with `default` 1. */
-export const editAddressApi = shopCall<RequestFields & { address_id: string | number }, null>({
-  route: 'account/address/modaddress',
-  read: ignoreData,
-});
-export const delAddressApi = shopCall<{ address_id: string }, null>({
-  route: 'account/address/deladdress',
-  read: ignoreData,
-});
+export const editAddressApi = shopCall({ route: 'account/address/modaddress', reply: nothing });
+export const delAddressApi = shopCall({ route: 'account/address/deladdress', reply: nothing });
 
 // Coupons
 /** `data` is null when the reply held no list. */
-export const fetchCouponListApi = shopCall<{ type: CouponListType }, CouponRecord[] | null>({
-  route: 'account/coupon/couponlist',
-  read: readCouponList,
-});
+export const fetchCouponListApi = shopCall({ route: 'account/coupon/couponlist', reply: couponListReply });
 /** The same route as the shop action's `bindCouponApi`; this screen shows its own texts. */
-export const fetchBindcouponApi = shopCall<{ code: string }, null>({
-  route: 'account/coupon/bindcoupon',
-  read: ignoreData,
-});
+export const fetchBindcouponApi = shopCall({ route: 'account/coupon/bindcoupon', reply: nothing });
 
 // Wish list
 /** `data` is null when the reply carried none. */
-export const fetchWishListApi = shopCall<{ page: number }, WishListPage | null>({
-  route: 'account/wishlist/wishlist',
-  read: readWishListPage,
-});
+export const fetchWishListApi = shopCall({ route: 'account/wishlist/wishlist', reply: wishListReply });
 
 // Orders
-export const fetchcancelOrderApi = shopCall<{ order_id: string | number }, null>({
-  route: 'account/order/cancelorder',
-  read: ignoreData,
-});
-export const fetchOrderListApi = shopCallReadLater<{ status: string; page: number }, OrderListPage>(
-  { route: 'account/order/orderlist' },
-  () => import('./orders/order-records').then((m) => m.readOrderListPage),
+export const fetchcancelOrderApi = shopCall({ route: 'account/order/cancelorder', reply: nothing });
+export const fetchOrderListApi = shopCallReadLater({ route: 'account/order/orderlist' }, () =>
+  import('../../protocol/schemas/orders').then((m) => m.orderListReply),
 );
-export const fetchOrderDetailApi = shopCallReadLater<{ order_id: string | number }, OrderInfo>(
-  { route: 'account/order/orderinfo' },
-  () => import('./orders/order-records').then((m) => m.readOrderInfo),
+export const fetchOrderDetailApi = shopCallReadLater({ route: 'account/order/orderinfo' }, () =>
+  import('../../protocol/schemas/orders').then((m) => m.orderInfoReply),
 );
-export const fetchExpresslApi = shopCallReadLater<{ order_id: string | number }, ParcelRecord[]>(
-  { route: 'express/query' },
-  () => import('./orders/order-records').then((m) => m.readParcels),
+export const fetchExpresslApi = shopCallReadLater({ route: 'express/query' }, () =>
+  import('../../protocol/schemas/orders').then((m) => m.parcelsReply),
 );
-export const installmentApi = shopCall<RequestFields, Fields>({
-  route: 'account/order/modifyInstallment',
-  read: asRecord,
-});
 
 // Returns
-export const fetchSalesServicelApi = shopCall<{ page: number }, ReturnListPage | null>({
-  route: 'account/return/returnlist',
-  read: readReturnListPage,
-});
-export const fetchReturnReasonApi = shopCall<Record<string, never>, ReasonChoice[]>({
-  route: 'sale/return/reason',
-  read: readReasonChoices,
-});
-export const fetchValidateordersnApi = shopCall<RequestFields, Fields>({
-  route: 'sale/returnsn/validateordersn',
-  read: asRecord,
-});
-/**
- * The order-info route read for the return screens: there a line is a group purchase when it carries
- * a `groupbuyproductlist` at all, and a returnable count of 0 or none means "not given".
- */
-export const fetchReturnOrderApi = shopCall<{ order_id: string | number }, ReturnOrder | null>({
-  route: 'account/order/orderinfo',
-  read: readReturnOrder,
-});
-export const fetchReturnmoneyApi = shopCall<{ order_id: string; product_ids: string }, string>({
-  route: 'sale/return/returnmoney',
-  read: (data) => asText(asRecord(data).return_product_money),
-});
-export const fetchReturnApplyApi = shopCall<ReturnApplication, null>({
-  route: 'sale/return/apply',
-  read: ignoreData,
-});
-export const fetchReturnBinddeliveryApi = shopCall<ParcelFields, null>({
-  route: 'sale/return/binddelivery',
-  read: ignoreData,
-});
-/** A return photo: its picture address and the id the application names it by. */
-export interface ReturnPhoto {
-  image: string;
-  return_image_id: string;
-}
-export const fetchReturnUploadImgApi = uploadCall<ReturnPhoto>({
+export const fetchSalesServicelApi = shopCall({ route: 'account/return/returnlist', reply: returnListReply });
+export const fetchReturnReasonApi = shopCall({ route: 'sale/return/reason', reply: reasonListReply });
+/** The order-info route read for the return screens. */
+export const fetchReturnOrderApi = shopCall({ route: 'account/order/orderinfo', reply: returnOrderReply });
+export const fetchReturnmoneyApi = shopCall({ route: 'sale/return/returnmoney', reply: returnMoneyReply });
+export const fetchReturnApplyApi = shopCall({ route: 'sale/return/apply', reply: nothing });
+export const fetchReturnBinddeliveryApi = shopCall({ route: 'sale/return/binddelivery', reply: nothing });
+export const fetchReturnUploadImgApi = uploadCall({
   route: 'sale/return/uploadimage',
   field: 'file',
-  read: (data) => {
-    const photo = asRecord(data);
-    return { image: asText(photo.image), return_image_id: asText(photo.return_image_id) };
-  },
+  reply: uploadImageReply,
 });

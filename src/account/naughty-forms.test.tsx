@@ -3,6 +3,8 @@ import { isDeepStrictEqual } from 'node:util';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { returnRecord } from '../../protocol/schemas/account';
+import { readReply } from '../../protocol/schemas/fields';
 import { NAUGHTY_BATCHES } from '../../test-support/hostile-corpora';
 import {
   asTyped,
@@ -32,7 +34,6 @@ const { AddressFormPage } = await import('./addresses/address-form-page');
 const { ReturnApplyPage } = await import('./returns/return-apply-page');
 const { ReturnProgressPage } = await import('./returns/return-progress-page');
 const { carryReturn } = await import('./returns/carried-return');
-const { readReturnRecord } = await import('./returns/return-records');
 const { CouponPage } = await import('./coupons/coupon-page');
 
 const MAIN = 1;
@@ -189,7 +190,7 @@ describe.each(NAUGHTY_BATCHES)('strings %s', (_run, strings) => {
 
     it('sends the company and number as typed, keeps them typed after a refusal', async () => {
       carryReturn(
-        readReturnRecord({
+        readReply(returnRecord, {
           return_id: 9002,
           order_id: 5009,
           title: '镜头',

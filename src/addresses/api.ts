@@ -1,22 +1,20 @@
 // The calls behind the address book and the region pickers, which the order confirmation and the
 // invoice forms use as well as the member centre.
+import {
+  addressListReply,
+  cityListReply,
+  countyListReply,
+  provinceListReply,
+} from '../../protocol/schemas/account';
 import { shopCall } from '../core/shop-call';
-import { type AddressRecord, readAddressList } from './address-record';
-import { type RegionChoice, readCityChoices, readCountyChoices, readProvinceChoices } from './region-choices';
 
-export const fetchAddresslistApi = shopCall<Record<string, never>, AddressRecord[] | null>({
+export const fetchAddresslistApi = shopCall({
   route: 'account/address/addresslist',
-  read: readAddressList,
+  reply: addressListReply,
 });
-export const fetchProvinceListApi = shopCall<Record<string, never>, RegionChoice[] | null>({
+export const fetchProvinceListApi = shopCall({
   route: 'extension/area/provincelist',
-  read: readProvinceChoices,
+  reply: provinceListReply,
 });
-export const fetchCitylistListApi = shopCall<{ province_id: string }, RegionChoice[] | null>({
-  route: 'extension/area/citylist',
-  read: readCityChoices,
-});
-export const fetchCountyListApi = shopCall<{ city_id: string }, RegionChoice[] | null>({
-  route: 'extension/area/countylist',
-  read: readCountyChoices,
-});
+export const fetchCitylistListApi = shopCall({ route: 'extension/area/citylist', reply: cityListReply });
+export const fetchCountyListApi = shopCall({ route: 'extension/area/countylist', reply: countyListReply });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readCityChoices, readProvinceChoices } from './region-choices';
+import { cityListReply, provinceListReply } from '../../protocol/schemas/account';
+import { readReply } from '../../protocol/schemas/fields';
 
 describe('region lists', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('region lists', () => {
     ],
     ['a key without a name', [{ province_id: 12, province: null }], [{ value: '12', label: '' }]],
   ])('reads %s', (_label, data, choices) => {
-    expect(readProvinceChoices(data)).toEqual(choices);
+    expect(readReply(provinceListReply, data)).toEqual(choices);
   });
 
   it('reads each level by its own fields, in server order', () => {
@@ -27,10 +28,10 @@ describe('region lists', () => {
       { city_id: 3302, city: '宁波市', province_id: 33 },
       { city_id: 3301, city: '杭州市' },
     ];
-    expect(readCityChoices(data)).toEqual([
+    expect(readReply(cityListReply, data)).toEqual([
       { value: '3302', label: '宁波市' },
       { value: '3301', label: '杭州市' },
     ]);
-    expect(readProvinceChoices(data)).toEqual([{ value: '33', label: '' }]);
+    expect(readReply(provinceListReply, data)).toEqual([{ value: '33', label: '' }]);
   });
 });

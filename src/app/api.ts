@@ -1,13 +1,8 @@
 // Start-up's server calls: the session and the device registration.
-import { asRecord, asText } from '../core/reply-readers';
-import { ignoreData, shopCall } from '../core/shop-call';
+import { nothing } from '../../protocol/schemas/fields';
+import { accessReply } from '../../protocol/schemas/session';
+import { shopCall } from '../core/shop-call';
 
 /** The new session's id; empty when the reply holds none. */
-export const accessApi = shopCall<Record<string, never>, string>({
-  route: 'account/access',
-  read: (data) => asText(asRecord(data).sess_id),
-});
-export const adddevice = shopCall<{ device_id: string }, null>({
-  route: 'device/message/add_device',
-  read: ignoreData,
-});
+export const accessApi = shopCall({ route: 'account/access', reply: accessReply });
+export const adddevice = shopCall({ route: 'device/message/add_device', reply: nothing });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // Every typed call of every area, as the shop server receives it.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SHOP_ROUTES } from '../../protocol/routes';
 import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
 import * as account from '../account/api';
 import * as addresses from '../addresses/api';
@@ -46,8 +47,21 @@ function callNamed(name: string) {
 }
 
 describe('the calls', () => {
+  it('has a call for every route but those no screen asks and the one the browser opens', () => {
+    const uncalled: readonly string[] = [
+      'account/information/infolist',
+      'account/order/modifyInstallment',
+      'checkout/groupbuy/product',
+      'checkout/groupbuy/confirm',
+      'sale/returnsn/validateordersn',
+      'payment/alipay/pagepay',
+    ];
+    expect(new Set(calls.map(([, call]) => call.route))).toEqual(
+      new Set(SHOP_ROUTES.filter((route) => !uncalled.includes(route))),
+    );
+  });
+
   it('posts every call to its route at the shop origin, except encryptPhoneApi, which gets', async () => {
-    expect(calls.length).toBeGreaterThanOrEqual(70);
     // The photo upload is sent for a member only.
     localStorage.setItem('userInfo', JSON.stringify({ token: 't0k', uid: '42', ssodomain: 'EC' }));
     for (const [name, call] of calls) {
@@ -65,7 +79,7 @@ describe('the calls', () => {
     ['addToCart', '//daduva/index.php?route=checkout/cart/add'],
     ['fetchHomereCommendList', '/daduva/index.php?route=catalog/home/homerecommendlist'],
     ['fetchCitylistListApi', '/daduva/index.php?route=extension/area/citylist'],
-    ['queryIspaidApi', '/daduva/index.php?route=payment/query/ispaid'],
+    ['checkPaymentStatusApi', '/daduva/index.php?route=payment/query/ispaid'],
     ['fetchBindcouponApi', '/daduva/index.php?route=account/coupon/bindcoupon'],
     ['bindCouponApi', '/daduva/index.php?route=account/coupon/bindcoupon'],
     ['adddevice', '/daduva/index.php?route=device/message/add_device'],

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readProductSummaries, readProductSummary } from './product-summary';
+import { productSummaries, productSummary } from '../../protocol/schemas/catalogue';
+import { readReply } from '../../protocol/schemas/fields';
 
-describe('readProductSummary', () => {
+describe('productSummary', () => {
   // The server sends the wish flag as true or false; a text or a number is no flag.
   it.each([
     [true, true],
@@ -12,14 +13,14 @@ describe('readProductSummary', () => {
     [null, false],
     [undefined, false],
   ])('wish flag %j reads %s', (iswishlist, wished) => {
-    expect(readProductSummary({ iswishlist }).iswishlist).toBe(wished);
+    expect(readReply(productSummary, { iswishlist }).iswishlist).toBe(wished);
   });
 
   it('reads a home promotion item with its retail price and badges, a listing item with empty ones', () => {
     expect(
-      readProductSummary({ product_id: 1025, price: 15499, rawprice: 16999, ishot: '1', isnew: '0' }),
+      readReply(productSummary, { product_id: 1025, price: 15499, rawprice: 16999, ishot: '1', isnew: '0' }),
     ).toMatchObject({ product_id: '1025', price: '15499', rawprice: '16999', ishot: true, isnew: false });
-    expect(readProductSummary({ product_id: 1002, tags: ['热销'] })).toMatchObject({
+    expect(readReply(productSummary, { product_id: 1002, tags: ['热销'] })).toMatchObject({
       rawprice: '',
       ishot: false,
       isnew: false,
@@ -28,7 +29,9 @@ describe('readProductSummary', () => {
   });
 
   it('drops the entries of a list that are not records', () => {
-    expect(readProductSummaries([null, 5, { product_id: 7 }, []]).map((p) => p.product_id)).toEqual(['7']);
-    expect(readProductSummaries({ 0: { product_id: 7 } })).toEqual([]);
+    expect(readReply(productSummaries, [null, 5, { product_id: 7 }, []]).map((p) => p.product_id)).toEqual([
+      '7',
+    ]);
+    expect(readReply(productSummaries, { 0: { product_id: 7 } })).toEqual([]);
   });
 });

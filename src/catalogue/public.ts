@@ -1,3 +1,3 @@
 // What other areas may use of the catalogue.
 export { ProductListItem } from './listing/product-list-item';
-export { type ProductSummary, readProductSummary } from './product-summary';
+export type { ProductSummary } from './product-summary';

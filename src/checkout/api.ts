@@ -1,72 +1,47 @@
 // The checkout area's server calls: cart, order confirmation, payment and invoices.
-import type { RequestFields } from '../../protocol/form-encoding';
-import { asRecord, type Fields } from '../core/reply-readers';
-import { withBaseUrl } from '../core/request-client';
-import { ignoreData, shopCall } from '../core/shop-call';
-import { type CartList, readCartList } from './cart/cart-line-record';
+import type * as v from 'valibot';
 import {
-  type ConfirmedOrder,
-  type OrderPreview,
-  readConfirmedOrder,
-  readExpressCharge,
-  readOrderPreview,
-} from './confirm/order-preview';
-import type { ConfirmFields } from './confirm/submit-checks';
-import { type InvoiceRecord, readInvoiceList } from './invoice/invoice-record';
-import { type IsPaid, readIsPaid } from './payment/is-paid';
-import { readWxpayReply, type WxpayFields, type WxpayReply } from './payment/wxpay-record';
+  type buyProductRequest,
+  type cartLineRequest,
+  cartList,
+  type cartModifyRequest,
+  confirmedOrder,
+  expressChargeReply,
+  type expressChargeRequest,
+  invoiceList,
+  isPaidReply,
+  orderPreview,
+  wxpayReply,
+} from '../../protocol/schemas/checkout';
+import { nothing } from '../../protocol/schemas/fields';
+import { withBaseUrl } from '../core/request-client';
+import { shopCall } from '../core/shop-call';
 
 // Cart
 export type CartListFields = Record<string, never>;
-export const fetchCareList = shopCall<CartListFields, CartList>({
-  route: 'checkout/cart/productlist',
-  read: readCartList,
-});
+export const fetchCareList = shopCall({ route: 'checkout/cart/productlist', reply: cartList });
 
 /** A line is named by its product and warranty; `care_id` is '' when it has none. */
-export interface CartLineFields {
-  product_id: string;
-  care_id: string;
-}
-export type CartModifyFields =
-  | ({ operator: 'increase' | 'decrease' | 'selected' | 'unselected' } & CartLineFields)
-  | { operator: 'quantity'; quantity: number; product_id: string; care_id: string }
-  | { operator: 'care'; care_id: string; product_id: string; new_care_id: string }
-  | { operator: 'selectedall' | 'unselectedall' };
-export const fetchCareCtrl = shopCall<CartModifyFields, null>({
-  route: 'checkout/cart/mod',
-  read: ignoreData,
-});
-export const fetchCareDel = shopCall<CartLineFields, null>({ route: 'checkout/cart/del', read: ignoreData });
+export type CartLineFields = v.InferInput<typeof cartLineRequest>;
+export type CartModifyFields = v.InferInput<typeof cartModifyRequest>;
+export const fetchCareCtrl = shopCall({ route: 'checkout/cart/mod', reply: nothing });
+export const fetchCareDel = shopCall({ route: 'checkout/cart/del', reply: nothing });
 
 // Order confirmation and payment
 /** The buy-now choice as the purchase panel stored it, or (bundle) the stored list alone. */
-export type BuyProductFields =
-  { productinfo: string; careinfo: string; installment_count: string } | { productinfo: string };
-export const buyCartListApi = shopCall<Record<string, never>, OrderPreview | null>({
-  route: 'checkout/order/orderinfo',
-  read: readOrderPreview,
-});
-export const buyProductApi = shopCall<BuyProductFields, OrderPreview | null>({
-  route: 'checkout/buy/product',
-  read: readOrderPreview,
-});
-export interface ExpressChargeFields {
-  productlist: { product_id: string | number; quantity: number }[];
-  province_id: string | number;
-}
-export const expressChargeApi = shopCall<ExpressChargeFields, { charge: string | null }>({
+export type BuyProductFields = v.InferInput<typeof buyProductRequest>;
+export const buyCartListApi = shopCall({ route: 'checkout/order/orderinfo', reply: orderPreview });
+export const buyProductApi = shopCall({ route: 'checkout/buy/product', reply: orderPreview });
+export type ExpressChargeFields = v.InferInput<typeof expressChargeRequest>;
+export const expressChargeApi = shopCall({
   route: 'extension/express/charge',
   json: true,
-  read: readExpressCharge,
+  reply: expressChargeReply,
 });
-export const checkoutConfirmApi = shopCall<ConfirmFields, ConfirmedOrder>({
-  route: 'checkout/buy/confirm',
-  read: readConfirmedOrder,
-});
-export const checkoutCartConfirmApi = shopCall<ConfirmFields, ConfirmedOrder>({
+export const checkoutConfirmApi = shopCall({ route: 'checkout/buy/confirm', reply: confirmedOrder });
+export const checkoutCartConfirmApi = shopCall({
   route: 'checkout/order/confirmorder',
-  read: readConfirmedOrder,
+  reply: confirmedOrder,
 });
 
 // Fixed when the module loads. URI encoding leaves "#" as it is, which would make everything from
@@ -77,28 +52,13 @@ export const wxpayReturnAddress = encodeURI(
   `${pageOrigin}/ecm/#/account/order?redirect_url=checkPayStatus`,
 ).replace('#', '%23');
 
-export const wxpayApi = shopCall<WxpayFields, WxpayReply>({
+export const wxpayApi = shopCall({
   route: 'payment/wxpay/qrcode',
   query: `&redirect_url=${wxpayReturnAddress}`,
-  read: readWxpayReply,
+  reply: wxpayReply,
 });
 /** Asked with the order number the status screen holds (`order_id` of `payRes`), sent as `order_no`. */
-export const checkPaymentStatusApi = shopCall<{ order_no: string }, IsPaid>({
-  route: 'payment/query/ispaid',
-  read: readIsPaid,
-});
-export const queryIspaidApi = shopCall<RequestFields, Fields>({
-  route: 'payment/query/ispaid',
-  read: asRecord,
-});
-export const fetchGroupBuyListApi = shopCall<RequestFields, Fields>({
-  route: 'checkout/groupbuy/product',
-  read: asRecord,
-});
-export const checkoutGroupbuyConfirmApi = shopCall<RequestFields, Fields>({
-  route: 'checkout/groupbuy/confirm',
-  read: asRecord,
-});
+export const checkPaymentStatusApi = shopCall({ route: 'payment/query/ispaid', reply: isPaidReply });
 
 export interface AlipayPayer {
   orderId: string | number;
@@ -119,12 +79,6 @@ export function alipayApi({ orderId, uid, token }: AlipayPayer): string {
 }
 
 // Invoices
-export const fetchInvoiceList = shopCall<Record<string, never>, InvoiceRecord[]>({
-  route: 'account/invoice/invoicelist',
-  read: readInvoiceList,
-});
+export const fetchInvoiceList = shopCall({ route: 'account/invoice/invoicelist', reply: invoiceList });
 /** All fields of the edited record; only the reply's `code` counts. */
-export const addInvoiceApi = shopCall<InvoiceRecord, null>({
-  route: 'account/invoice/addinvoice',
-  read: ignoreData,
-});
+export const addInvoiceApi = shopCall({ route: 'account/invoice/addinvoice', reply: nothing });

@@ -1,5 +1,5 @@
 // What other areas may use of the checkout.
-export { type GiftRecord, readGiftRecord } from './cart/cart-line-record';
+export type { GiftRecord } from './cart/cart-line-record';
 export { GiftListPopup } from './cart/gift-list-popup';
 export {
   type PayOutcome,

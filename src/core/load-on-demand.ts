@@ -1,4 +1,4 @@
-// Code fetched on first use (a screen, a toolkit piece, a reader). A phone that was offline for one tap
+// Code fetched on first use (a screen, a toolkit piece, a reply schema). A phone that was offline for one tap
 // must not stay without that code: what came is kept, a failed fetch is forgotten and the next use
 // fetches again.
 

@@ -1,11 +1,12 @@
-// A typed server call: its route, the fields it takes and a reader that turns the reply's `data` into a
-// typed record. Every area's api.ts is a list of these; screens never build a request by hand.
+// A typed server call: its route, the fields it takes and the schema its reply's `data` is read by. Every
+// area's api.ts is a list of these; screens never build a request by hand.
 import type { ResponseEnvelope } from '../../protocol/envelope';
 import { isRecord } from '../../protocol/form-encoding';
+import type { RouteFields } from '../../protocol/route-schemas';
 import { routeAddress, type ShopRoute } from '../../protocol/routes';
+import { asNumber, asText, field, type ReplyField, readReply } from '../../protocol/schemas/fields';
 import { claimEarly } from './early-requests';
 import { loadOnDemand } from './load-on-demand';
-import { asNumber, asText } from './reply-readers';
 import {
   earlyRequestFor,
   METHODS,
@@ -38,8 +39,8 @@ export interface EarlyCall<P, T> extends ShopCall<P, T> {
   earlyPending(params: P): Promise<void> | null;
 }
 
-export interface CallSpec<T> {
-  route: ShopRoute;
+export interface CallSpec<R extends ShopRoute, T> {
+  route: R;
   /** Routes the shop publishes with a leading "/" keep it (the server accepts the doubled slash). */
   leadingSlash?: boolean;
   method?: Method;
@@ -47,22 +48,30 @@ export interface CallSpec<T> {
   json?: boolean;
   /** Appended to the address as it stands, after the route. */
   query?: string;
-  /** Never throws: a missing or mistyped field gives an empty value. */
-  read: (data: unknown) => T;
+  /** Reads any `data`: a missing or mistyped field gives an empty value. */
+  reply: ReplyField<T>;
 }
+
+const asIs = field((data) => data);
 
 // `code` as text ("1000") still compares; anything else is NaN, which no screen mistakes for success.
-function readReply<T>(reply: ResponseEnvelope<unknown>, read: (data: unknown) => T): ShopReply<T> {
-  return { code: asNumber(reply.code, Number.NaN), info: asText(reply.info), data: read(reply.data) };
+function readEnvelope<T>(reply: ResponseEnvelope<unknown>, schema: ReplyField<T>): ShopReply<T> {
+  return {
+    code: asNumber(reply.code, Number.NaN),
+    info: asText(reply.info),
+    data: readReply(schema, reply.data),
+  };
 }
 
-export function shopCall<P, T>(spec: CallSpec<T>): EarlyCall<P, T> {
+/** A call of the route, taking the fields its request schema names. */
+export function shopCall<R extends ShopRoute, T>(spec: CallSpec<R, T>): EarlyCall<RouteFields<R>, T> {
+  type P = RouteFields<R>;
   const method = spec.method ?? METHODS.POST;
   const address = routeAddress(spec.route, spec.leadingSlash) + (spec.query ?? '');
   const endpoint = makeEndpoint<P, unknown>(method, address, true, spec.json);
   const call = async (params: P, requestParams?: RequestParams): CallResult<T> => {
     const reply = await endpoint(params, requestParams);
-    return reply === false ? false : readReply(reply, spec.read);
+    return reply === false ? false : readEnvelope(reply, spec.reply);
   };
   const early = (params: P) =>
     method === METHODS.POST && !spec.json ? earlyRequestFor(address, params as RequestParams) : undefined;
@@ -73,7 +82,7 @@ export function shopCall<P, T>(spec: CallSpec<T>): EarlyCall<P, T> {
     // Signing out on 999 is the transport's: the call itself takes that reply.
     if (!isRecord(reply) || signsOut(reply.code)) return null;
     claimEarly(found);
-    return readReply(reply as unknown as ResponseEnvelope<unknown>, spec.read);
+    return readEnvelope(reply as unknown as ResponseEnvelope<unknown>, spec.reply);
   };
   const earlyPending = (params: P): Promise<void> | null => {
     const found = early(params);
@@ -83,18 +92,19 @@ export function shopCall<P, T>(spec: CallSpec<T>): EarlyCall<P, T> {
 }
 
 /**
- * A call whose reader lives with the screen that uses it, fetched beside the request: the screens
+ * A call whose reply schema lives with the screens that use it, fetched beside the request: the screens
  * that share the area's call module do not carry it in their first load.
  */
-export function shopCallReadLater<P, T>(
-  spec: Omit<CallSpec<T>, 'read'>,
-  reader: () => Promise<(data: unknown) => T>,
-): ShopCall<P, T> {
-  const call = shopCall<P, unknown>({ ...spec, read: (data) => data });
-  const readerCode = loadOnDemand(reader);
+export function shopCallReadLater<R extends ShopRoute, T>(
+  spec: Omit<CallSpec<R, T>, 'reply'>,
+  schema: () => Promise<ReplyField<T>>,
+): ShopCall<RouteFields<R>, T> {
+  type P = RouteFields<R>;
+  const call = shopCall<R, unknown>({ ...spec, reply: asIs });
+  const schemaCode = loadOnDemand(schema);
   const read = async (params: P, requestParams?: RequestParams): CallResult<T> => {
-    const [reply, readData] = await Promise.all([call(params, requestParams), readerCode()]);
-    return reply === false ? false : { ...reply, data: readData(reply.data) };
+    const [reply, replySchema] = await Promise.all([call(params, requestParams), schemaCode()]);
+    return reply === false ? false : { ...reply, data: readReply(replySchema, reply.data) };
   };
   return Object.assign(read, { route: spec.route });
 }
@@ -115,7 +125,7 @@ const uploadClient = loadOnDemand(() => import('./upload-client').then((m) => m.
 export function uploadCall<T>(spec: {
   route: ShopRoute;
   field: string;
-  read: (data: unknown) => T;
+  reply: ReplyField<T>;
 }): ShopCall<UploadParams, T> {
   const url = () => withBaseUrl(routeAddress(spec.route));
   const call = async ({ file, onProgress }: UploadParams): CallResult<T> => {
@@ -134,10 +144,7 @@ export function uploadCall<T>(spec: {
         }),
       true,
     );
-    return reply === false ? false : readReply(reply, spec.read);
+    return reply === false ? false : readEnvelope(reply, spec.reply);
   };
   return Object.assign(call, { route: spec.route });
 }
-
-/** For calls whose reply a screen reads only for its `code` and `info`. */
-export const ignoreData = (): null => null;

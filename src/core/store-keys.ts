@@ -1,5 +1,7 @@
 // Every key of the persistent store and every cookie the client uses. Screens name keys through
 // `storeKeys` so that no key text is written twice.
+import { readReply } from '../../protocol/schemas/fields';
+import { memberRecord, type UserInfo } from '../../protocol/schemas/session';
 import { localStore } from './local-store';
 
 export type StoreKind = 'store-text' | 'store-json' | 'cookie';
@@ -40,40 +42,14 @@ export const storeKeys = Object.fromEntries(
   Object.entries(STORE_KEYS).map(([name, { key }]) => [name, key]),
 ) as { readonly [Name in keyof StoreKeys]: StoreKeys[Name]['key'] };
 
-/** The signed-in member as the sign-in reply gave it, without `mobile`. */
-export interface UserInfo {
-  token: string;
-  uid: string;
-  ssodomain: string;
-  [field: string]: unknown;
-}
-
-function credentialText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-/** A member record as sent (a sign-in reply's `data`) or stored: credentials as text, the rest as it is. */
-export function memberRecord(value: unknown): UserInfo {
-  const fields =
-    typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  return {
-    ...fields,
-    token: credentialText(fields.token) ?? '',
-    uid: credentialText(fields.uid) ?? '',
-    ssodomain: credentialText(fields.ssodomain) ?? '',
-  };
-}
+export type { UserInfo };
 
 /**
  * The signed-in member, or null when signed out. A record without a token and uid cannot sign a
  * request, so it counts as signed out too.
  */
 export function readUserInfo(): UserInfo | null {
-  const member = memberRecord(localStore.getObject(storeKeys.userInfo));
+  const member = readReply(memberRecord, localStore.getObject(storeKeys.userInfo));
   return member.token && member.uid ? member : null;
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { field } from '../../protocol/schemas/fields';
 import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
 import { uploadCall } from './shop-call';
 import { progressRecord, UploadClient, type UploadProgress } from './upload-client';
@@ -167,7 +168,7 @@ describe('an upload call', () => {
   const photoCall = uploadCall({
     route: 'sale/return/uploadimage',
     field: 'file',
-    read: (data) => String((data as { path?: unknown } | null)?.path),
+    reply: field((data) => String((data as { path?: unknown } | null)?.path)),
   });
 
   it("sends the member's uid and token, then the file, and reads the envelope", async () => {

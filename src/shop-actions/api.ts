@@ -1,33 +1,11 @@
 // Server calls of the shop actions every area uses.
-import { asText } from '../core/reply-readers';
-import { ignoreData, shopCall } from '../core/shop-call';
-
-export interface AddToCartFields {
-  product_id: string | number;
-  care_id: string | number;
-  quantity: number;
-  sessid: string;
-}
+import { addToCartReply } from '../../protocol/schemas/catalogue';
+import { nothing } from '../../protocol/schemas/fields';
+import { shopCall } from '../core/shop-call';
 
 /** A refusal's text travels in `data`. */
-export const addToCart = shopCall<AddToCartFields, string>({
-  route: 'checkout/cart/add',
-  leadingSlash: true,
-  read: asText,
-});
-export const addWishApi = shopCall<{ product_id: string | number }, null>({
-  route: 'account/wishlist/addwish',
-  read: ignoreData,
-});
-export const delWishApi = shopCall<{ product_id: string | number }, null>({
-  route: 'account/wishlist/delwish',
-  read: ignoreData,
-});
-export const bindCouponApi = shopCall<{ code: string }, null>({
-  route: 'account/coupon/bindcoupon',
-  read: ignoreData,
-});
-export const InvitationApi = shopCall<{ code: string }, null>({
-  route: 'account/coupon/bindcouponbycode',
-  read: ignoreData,
-});
+export const addToCart = shopCall({ route: 'checkout/cart/add', leadingSlash: true, reply: addToCartReply });
+export const addWishApi = shopCall({ route: 'account/wishlist/addwish', reply: nothing });
+export const delWishApi = shopCall({ route: 'account/wishlist/delwish', reply: nothing });
+export const bindCouponApi = shopCall({ route: 'account/coupon/bindcoupon', reply: nothing });
+export const InvitationApi = shopCall({ route: 'account/coupon/bindcouponbycode', reply: nothing });

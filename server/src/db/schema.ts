@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { createPaySchema } from '../pay/schema-pay';
 import { createCatalogueSchema } from './schema-catalogue';
 import { createGuardSchema } from './schema-guards';
 import { createMemberSchema } from './schema-members';
+import { createPaySchema } from './schema-pay';
 import { upgradeSchema } from './schema-upgrades';
 
 /** One schema for the whole shop; every statement is idempotent so it runs at every start. */

@@ -1,6 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { ResponseEnvelope } from '../../../protocol/envelope';
 import { fenToYuan } from '../../../protocol/money';
 import {
   CODE_INPUT_REJECTED,
@@ -9,7 +8,16 @@ import {
 } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import type { MemberScope } from '../db/scoped';
-import { fail, integer, type MemberContext, ok, type Params, text } from '../route-context';
+import {
+  fail,
+  integer,
+  type MemberContext,
+  ok,
+  type Params,
+  type Refusal,
+  type RouteReply,
+  text,
+} from '../route-context';
 import { shanghaiDateTime } from '../time';
 import { INVOICE_COLUMNS, type InvoiceRow } from './invoice-record';
 import {
@@ -95,7 +103,10 @@ function requestKey(kind: OrderKind, params: Params): string {
   return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
 }
 
-function repeatedOrder(scope: MemberScope, key: string, now: number): ResponseEnvelope | null {
+/** Both confirmations answer with the order's id and number. */
+type Confirmed = RouteReply<'checkout/order/confirmorder'>;
+
+function repeatedOrder(scope: MemberScope, key: string, now: number): Confirmed | null {
   const earlier = scope.all<{ order_id: number; created_at: number }>(
     'order_confirmations',
     { request_key: key },
@@ -130,7 +141,7 @@ function orderLines(db: Database, scope: MemberScope, kind: OrderKind, params: P
 }
 
 /** Withdrawn products, stock and the purchase limits, for the products of the order. */
-function goodsRefusal(scope: MemberScope, lines: readonly OrderLine[]): ResponseEnvelope | null {
+function goodsRefusal(scope: MemberScope, lines: readonly OrderLine[]): Refusal | null {
   const totals = quantitiesByProduct(lines);
   for (const { product, quantity } of totals.values()) {
     if (product.status !== 1) return refuse(`${product.title} 已下架`);
@@ -172,13 +183,13 @@ function paymentName(method: string, count: number): string {
   return count > 0 ? `花呗分期（${count}期）` : '支付宝';
 }
 
-export function confirmOrder(ctx: MemberContext, kind: OrderKind): ResponseEnvelope {
+export function confirmOrder(ctx: MemberContext, kind: OrderKind): Confirmed {
   const { db, scope, params, member, settings } = ctx;
   const now = Date.now();
   const key = requestKey(kind, params);
 
   return db
-    .transaction((): ResponseEnvelope => {
+    .transaction((): Confirmed => {
       const repeated = repeatedOrder(scope, key, now);
       if (repeated) return repeated;
       if (openUnpaidOrders(db, member.id, now) >= settings.maxUnpaidOrders) return refuse(TOO_MANY_UNPAID);

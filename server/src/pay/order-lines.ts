@@ -1,10 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import type { ResponseEnvelope } from '../../../protocol/envelope';
 import { toFen } from '../../../protocol/money';
 import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import type { MemberScope } from '../db/scoped';
-import { fail, type Params, text } from '../route-context';
+import { fail, type Params, type Refusal, text } from '../route-context';
 
 // What an order is made of, from the server's own records: the member's selected cart lines, or a
 // buy-now product (with its warranty), or a bundle. Prices come from the catalogue, never from the
@@ -39,9 +38,9 @@ export interface OrderLine {
 
 export type OrderKind = 'cart' | 'buy';
 
-export type Built = { lines: OrderLine[] } | { refusal: ResponseEnvelope };
+export type Built = { lines: OrderLine[] } | { refusal: Refusal };
 
-const refuse = (info: string): { refusal: ResponseEnvelope } => ({
+const refuse = (info: string): { refusal: Refusal } => ({
   refusal: fail(CODE_INPUT_REJECTED, info),
 });
 

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { fenText, toFen } from '../../../protocol/money';
 import { prepared } from '../db/prepared';
 import type { MemberScope } from '../db/scoped';
-import { pictureAddress } from '../routes/catalog-home';
+import { pictureAddress } from '../shared/catalogue';
 import { invoiceReply, latestInvoice } from './invoice-record';
 import type { OrderKind, OrderLine } from './order-lines';
 import {

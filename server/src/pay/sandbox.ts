@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { ResponseEnvelope } from '../../../protocol/envelope';
 import { fenText, toFen } from '../../../protocol/money';
 import {
   CODE_INPUT_REJECTED,
@@ -9,7 +8,7 @@ import {
 } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import { type MemberScope, memberScope } from '../db/scoped';
-import { fail } from '../route-context';
+import { fail, type Refusal } from '../route-context';
 import { shanghaiDateTime } from '../time';
 import { boughtBefore, PURCHASE_LIMIT_TEXT } from './order-confirm';
 import { CANCELLED, cancelOrder, ORDER_CLOSED, pastPayBy } from './unpaid-orders';
@@ -37,7 +36,7 @@ export function payableOrder(
   db: Database,
   scope: MemberScope,
   orderId: number | null,
-): PayableOrder | ResponseEnvelope {
+): PayableOrder | Refusal {
   const order =
     orderId === null
       ? undefined
@@ -75,8 +74,7 @@ export function payableOrder(
   return { order_id: order.order_id, order_no: order.order_no, total_money: order.total_money };
 }
 
-export const isEnvelope = (value: PayableOrder | ResponseEnvelope): value is ResponseEnvelope =>
-  'code' in value;
+export const isEnvelope = (value: PayableOrder | Refusal): value is Refusal => 'code' in value;
 
 function record(
   scope: MemberScope,

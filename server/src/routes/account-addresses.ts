@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { CODE_INPUT_REJECTED, CODE_REFUSED } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import type { MemberScope } from '../db/scoped';
-import { defineRoutes, fail, integer, ok, type Params, text } from '../route-context';
+import { defineRoutes, fail, integer, ok, type Params, text, wholeNumber } from '../route-context';
 import { shanghaiDateTime } from '../time';
 
 // The member's address book. At most ten addresses and at most one default: the checks and the
@@ -120,8 +120,8 @@ export const routes = defineRoutes({
 
   'account/address/addressinfo': {
     member: true,
-    handle({ scope, params }) {
-      const addressId = integer(params, 'address_id');
+    handle({ scope, fields }) {
+      const addressId = wholeNumber(fields.address_id);
       const row =
         addressId === null
           ? undefined
@@ -153,8 +153,8 @@ export const routes = defineRoutes({
 
   'account/address/modaddress': {
     member: true,
-    handle({ db, scope, params }) {
-      const addressId = integer(params, 'address_id');
+    handle({ fields, db, scope, params }) {
+      const addressId = wholeNumber(fields.address_id);
       if (addressId === null) return NOT_FOUND;
       const checked = checkFields(db, params);
       if ('refusal' in checked) return checked.refusal;
@@ -176,8 +176,8 @@ export const routes = defineRoutes({
   // first address.
   'account/address/deladdress': {
     member: true,
-    handle({ scope, params }) {
-      const addressId = integer(params, 'address_id');
+    handle({ scope, fields }) {
+      const addressId = wholeNumber(fields.address_id);
       if (addressId === null) return NOT_FOUND;
       return scope.delete('addresses', { address_id: addressId }) > 0 ? ok() : NOT_FOUND;
     },

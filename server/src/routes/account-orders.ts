@@ -1,84 +1,18 @@
-import type { Database } from 'better-sqlite3';
-import { fenText, toFen } from '../../../protocol/money';
 import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
-import { prepared } from '../db/prepared';
-import type { MemberScope, Where } from '../db/scoped';
-import { defineRoutes, fail, integer, ok, type Params, text } from '../route-context';
-import { pictureAddress } from './catalog-home';
-import { DEFAULT_LIST_PAGE_SIZE } from './catalog-listing';
+import type { Where } from '../db/scoped';
+import {
+  type ItemRow,
+  memberOrder,
+  money,
+  NO_SUCH_ORDER,
+  type OrderRow,
+  orderItems,
+  statusNames,
+} from '../pay/order-records';
+import { defineRoutes, fail, integer, ok, pageOf, wholeNumber } from '../route-context';
+import { listPageSize, pictureAddress } from '../shared/catalogue';
 
 // The member's orders: the paged list, one order in full, and its parcels' tracking.
-
-export const NO_SUCH_ORDER = '订单不存在';
-
-export interface OrderRow {
-  order_id: number;
-  order_no: string;
-  order_status_id: number;
-  payment_method: string;
-  payment_method_name: string;
-  installment_count: number;
-  total_money: number;
-  express_money: number;
-  address_fullname: string;
-  address_mobile: string;
-  address_province: string;
-  address_city: string;
-  address_county: string;
-  delivery_company: string;
-  invoice_type_name: string;
-  invoice_title: string;
-  invoice_info: string;
-  invoice_idcode: string;
-  date_added: string;
-}
-
-export interface ItemRow {
-  item_id: number;
-  product_id: number;
-  title: string;
-  image: string;
-  price: number;
-  quantity: number;
-  care_id: number | null;
-  care_name: string | null;
-  care_price: number | null;
-  quantity_can_return: number;
-  parent_item_id: number | null;
-  part_kind: 'part' | 'group' | null;
-}
-
-const ORDER_COLUMNS = [
-  'order_id',
-  'order_no',
-  'order_status_id',
-  'payment_method',
-  'payment_method_name',
-  'installment_count',
-  'total_money',
-  'express_money',
-  'address_fullname',
-  'address_mobile',
-  'address_province',
-  'address_city',
-  'address_county',
-  'delivery_company',
-  'invoice_type_name',
-  'invoice_title',
-  'invoice_info',
-  'invoice_idcode',
-  'date_added',
-] as const;
-
-/** Money as the shop writes it in replies: yuan with two decimals. */
-export const money = (yuan: number): string => fenText(toFen(yuan));
-
-/** The asked order of this member, or undefined (also for another member's order). */
-export function memberOrder(scope: MemberScope, params: Params): OrderRow | undefined {
-  const orderId = integer(params, 'order_id');
-  if (orderId === null) return undefined;
-  return scope.get<OrderRow>('orders', { order_id: orderId }, { columns: ORDER_COLUMNS });
-}
 
 /** What the order list shows of a line. */
 const LIST_ITEM_COLUMNS = [
@@ -94,33 +28,6 @@ const LIST_ITEM_COLUMNS = [
   'quantity_can_return',
 ] as const;
 
-export function orderItems(
-  scope: MemberScope,
-  orderIds: readonly number[],
-  columns?: readonly string[],
-): (ItemRow & { order_id: number })[] {
-  return scope.all<ItemRow & { order_id: number }>(
-    'order_items',
-    { order_id: orderIds },
-    {
-      columns,
-      orderBy: [
-        ['sort_order', 'asc'],
-        ['item_id', 'asc'],
-      ],
-    },
-  );
-}
-
-/** Status names as the shop's vocabulary table has them (not member rows). */
-export function statusNames(db: Database): Map<number, string> {
-  const rows = prepared(db, 'SELECT order_status_id, order_status_name FROM order_statuses').all() as {
-    order_status_id: number;
-    order_status_name: string;
-  }[];
-  return new Map(rows.map((row) => [row.order_status_id, row.order_status_name]));
-}
-
 // carelist (left open by the client, which only tests for a non-empty list): one record per
 // warranty of the line, { care_id, care_name, care_price }.
 const careList = (item: ItemRow) =>
@@ -135,12 +42,11 @@ export const routes = defineRoutes({
   'account/order/orderlist': {
     cached: true,
     member: true,
-    handle({ db, params, scope, origin, settings }) {
-      const limit = settings.listPageSize ?? DEFAULT_LIST_PAGE_SIZE;
-      const asked = integer(params, 'page');
-      const page = asked !== null && asked >= 1 ? asked : 1;
-      const statusText = text(params, 'status').trim();
-      const status = statusText === '' ? null : integer(params, 'status');
+    handle({ db, fields, scope, origin, settings }) {
+      const limit = listPageSize(settings);
+      const page = pageOf(fields.page);
+      const statusText = (fields.status ?? '').trim();
+      const status = statusText === '' ? null : wholeNumber(statusText);
       if (statusText !== '' && status === null) return fail(CODE_INPUT_REJECTED, '订单状态无效');
       const where: Where = status === null ? {} : { order_status_id: status };
       const total = scope.count('orders', where);

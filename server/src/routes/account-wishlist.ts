@@ -1,7 +1,6 @@
 import { prepared } from '../db/prepared';
-import { defineRoutes, integer, ok } from '../route-context';
-import { pictureAddress } from './catalog-home';
-import { DEFAULT_LIST_PAGE_SIZE, tagList } from './catalog-listing';
+import { defineRoutes, ok, pageOf } from '../route-context';
+import { listPageSize, pictureAddress, tagList } from '../shared/catalogue';
 
 // The products the member follows, newest first, page by page in the listing's page size.
 
@@ -16,10 +15,9 @@ interface ProductRow {
 export const routes = defineRoutes({
   'account/wishlist/wishlist': {
     member: true,
-    handle({ db, params, scope, origin, settings }) {
-      const limit = settings.listPageSize ?? DEFAULT_LIST_PAGE_SIZE;
-      const asked = integer(params, 'page');
-      const page = asked !== null && asked >= 1 ? asked : 1;
+    handle({ db, fields, scope, origin, settings }) {
+      const limit = listPageSize(settings);
+      const page = pageOf(fields.page);
       const total = scope.count('wishlist');
       // product_id breaks ties of added_at so that pages never overlap or skip a product.
       const ids = scope

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pictureAddress, pictureAddressSql } from '../shared/catalogue';
 import { call, startTestApp, TEST_ORIGIN } from '../test-support';
-import { pictureAddress } from './catalog-home';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -247,16 +247,21 @@ describe('withdrawn goods and hidden categories', () => {
   });
 });
 
-describe('pictureAddress', () => {
+describe('pictureAddress, in code and in SQL', () => {
   it.each([
     ['/image/banner/1.svg', `${TEST_ORIGIN}/image/banner/1.svg`],
     ['image/banner/1.svg', `${TEST_ORIGIN}/image/banner/1.svg`],
     ['//cdn.jinlan.example/a.webp', '//cdn.jinlan.example/a.webp'],
     ['https://cdn.jinlan.example/a.webp', 'https://cdn.jinlan.example/a.webp'],
     ['HTTP://cdn.jinlan.example/a.webp', 'HTTP://cdn.jinlan.example/a.webp'],
+    ['//image//a.svg', '//image//a.svg'],
+    ['/%_/a.svg', `${TEST_ORIGIN}/%_/a.svg`],
+    ['http:/a.svg', `${TEST_ORIGIN}/http:/a.svg`],
     ['', ''],
     [null, ''],
   ])('%s → %s', (stored, address) => {
     expect(pictureAddress(TEST_ORIGIN, stored)).toBe(address);
+    const sql = `SELECT ${pictureAddressSql('@stored', '@origin')}`;
+    expect(app.db.prepare(sql).pluck().get({ stored, origin: TEST_ORIGIN })).toBe(address);
   });
 });

@@ -1,17 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../db/prepared';
 import { defineRoutes, ok } from '../route-context';
+import { pictureAddress } from '../shared/catalogue';
 
-// The home page's sections and the category menu. The seed stores pictures root-relative; the
-// client may be hosted on another origin, so every picture goes out as an absolute address.
-// Products that are withdrawn stay off the home page: their page would only say so.
-
-/** A stored picture address as the client can load it from anywhere. */
-export function pictureAddress(origin: string, stored: string | null): string {
-  if (stored === null || stored === '') return '';
-  if (/^(https?:)?\/\//i.test(stored)) return stored;
-  return `${origin}/${stored.replace(/^\/+/, '')}`;
-}
+// The home page's sections and the category menu. Products that are withdrawn stay off the home
+// page: their page would only say so.
 
 interface CategoryRow {
   category_id: number;
@@ -114,7 +107,7 @@ function floors(db: Database, origin: string) {
       category_id: floor.category_id,
       title: floor.title,
       // The shop sends the empty text, not an empty list, for a floor without banners.
-      bannerlist: banners.length > 0 ? banners : '',
+      bannerlist: banners.length > 0 ? banners : ('' as const),
       productlist: productRows
         .filter((row) => row.category_id === floor.category_id)
         .map((row) => productSummary(origin, row)),

@@ -1,19 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../db/prepared';
-import { defineRoutes, integer, type Member, ok, text } from '../route-context';
-import { pictureAddress } from './catalog-home';
+import { defineRoutes, type Member, ok, pageOf, wholeNumber } from '../route-context';
+import { listPageSize, pictureAddress, tagList } from '../shared/catalogue';
 
-// The listing: a category's sub-category filters and its products page by page. The page size is
-// the server's choice; the client never sends one.
-
-declare module '../settings' {
-  interface Settings {
-    /** Products per listing page; 10 unless set (tests choose small pages). */
-    listPageSize?: number;
-  }
-}
-
-export const DEFAULT_LIST_PAGE_SIZE = 10;
+// The listing: a category's sub-category filters and its products page by page.
 
 // Every order ends on product_id so that pages never overlap or skip a product; each has its index
 // over the listing columns of product_categories. Only these fixed clauses can be chosen; input never
@@ -38,15 +28,6 @@ interface ProductRow {
   price: number;
   tags: string;
   wished: number;
-}
-
-export function tagList(stored: string): string[] {
-  try {
-    const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string') : [];
-  } catch {
-    return [];
-  }
 }
 
 function productPage(
@@ -76,14 +57,14 @@ function productPage(
 
 export const routes = defineRoutes({
   'catalog/category/categoryfilter': {
-    handle({ db, params }) {
+    handle({ db, fields }) {
       const rows = prepared(
         db,
         `SELECT f.filter_category_id AS category_id, f.title FROM category_filters AS f
          JOIN categories AS c ON c.category_id = f.filter_category_id
          WHERE f.category_id = ? AND c.status = 1
          ORDER BY f.sort_order, f.filter_category_id`,
-      ).all(integer(params, 'category_id')) as { category_id: number; title: string }[];
+      ).all(wholeNumber(fields.category_id)) as { category_id: number; title: string }[];
       return ok({
         categorylist: rows.map((row) => ({ category_id: String(row.category_id), title: row.title })),
       });
@@ -92,12 +73,11 @@ export const routes = defineRoutes({
 
   'catalog/product/productlist': {
     cached: true,
-    handle({ db, params, member, origin, settings }) {
-      const limit = settings.listPageSize ?? DEFAULT_LIST_PAGE_SIZE;
-      const categoryId = integer(params, 'category_id');
-      const asked = integer(params, 'page');
-      const page = asked !== null && asked >= 1 ? asked : 1;
-      const order = orderOf(text(params, 'orderby'), text(params, 'sortby'));
+    handle({ db, fields, member, origin, settings }) {
+      const limit = listPageSize(settings);
+      const categoryId = wholeNumber(fields.category_id);
+      const page = pageOf(fields.page);
+      const order = orderOf(fields.orderby ?? '', fields.sortby ?? '');
       const { rows, total } =
         categoryId === null
           ? { rows: [], total: 0 }

@@ -3,8 +3,8 @@ import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
 import { checkMobile } from '../../../protocol/text-checks';
 import { prepared } from '../db/prepared';
 import { guestScope, memberScope, type Row } from '../db/scoped';
-import { defineRoutes, fail, integer, type Member, ok, text } from '../route-context';
-import { pictureAddress } from './catalog-home';
+import { defineRoutes, fail, type Member, ok, wholeNumber } from '../route-context';
+import { pictureAddress } from '../shared/catalogue';
 
 // The product page: one product's record, its accessories and lenses, and arrival notices.
 // Withdrawn products keep their page (it says so); partners, accessories and lenses that are
@@ -181,8 +181,8 @@ function accessoryReply(db: Database, origin: string, member: Member | null, pro
 export const routes = defineRoutes({
   'catalog/product/productinfo': {
     cached: true,
-    handle({ db, origin, params, member }) {
-      const id = integer(params, 'product_id');
+    handle({ db, origin, fields, member }) {
+      const id = wholeNumber(fields.product_id);
       const row = id === null ? undefined : productRow(db, id);
       if (!row) return fail(CODE_INPUT_REJECTED, NO_SUCH_PRODUCT);
       return ok(productRecord(db, origin, member, row));
@@ -190,17 +190,17 @@ export const routes = defineRoutes({
   },
 
   'catalog/product/accessory': {
-    handle({ db, origin, params, member }) {
-      const id = integer(params, 'product_id');
+    handle({ db, origin, fields, member }) {
+      const id = wholeNumber(fields.product_id);
       return ok(id === null ? { accessoryList: [], efrfList: [] } : accessoryReply(db, origin, member, id));
     },
   },
 
   'catalog/notification/addNotify': {
-    handle({ db, params, member, sessId }) {
-      const id = integer(params, 'product_id');
+    handle({ db, fields, member, sessId }) {
+      const id = wholeNumber(fields.product_id);
       if (id === null || !productRow(db, id)) return fail(CODE_INPUT_REJECTED, NO_SUCH_PRODUCT);
-      const phone = text(params, 'phone_number').trim();
+      const phone = (fields.phone_number ?? '').trim();
       if (!checkMobile(phone)) return fail(CODE_INPUT_REJECTED, '请输入正确的手机号');
       if (!member && sessId === null) return fail(CODE_INPUT_REJECTED, '会话无效');
       // A guest's session is part of its scope; a member's notice remembers the session it came from.

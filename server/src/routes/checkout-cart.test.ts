@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../seed/members-data';
+import { loadSettings } from '../settings';
 import { call, type SignedIn, signIn, startTestApp, TEST_ORIGIN } from '../test-support';
 
 // Cart states of server/seed/MEMBERS.md: member 1 holds 1002 with warranty 4 (selected), 1002 without
@@ -319,6 +320,42 @@ describe('the guest cart at sign-in', () => {
     expect(selected().length).toBeGreaterThan(1);
     expect((await login(await guestCart([1022, null, 1]), '13800138000')).code).toBe(1000);
     expect(selected()).toEqual([{ product_id: 1022, care_id: null, quantity: 1, selected: 1 }]);
+  });
+
+  it("keeps within the line limit: the member's lines all stay, held lines add up, a new line that finds no room stays in the guest cart", async () => {
+    const small = await startTestApp({ settings: { ...loadSettings(), maxCartLines: 5 } });
+    try {
+      const session = (
+        (await call(small, 'account/access', { sess_id: 'undefined' })).data as { sess_id: string }
+      ).sess_id;
+      const put = small.db.prepare(
+        'INSERT INTO cart_lines (member_id, sess_id, product_id, care_id, quantity, selected, added_at) VALUES (NULL, ?, ?, NULL, 1, 1, 0)',
+      );
+      // The member holds 4 lines, 1021 among them; one more line fits.
+      for (const product of [1021, 1013, 1022]) put.run(session, product);
+      const lines = (where: string, id: number | string) =>
+        small.db
+          .prepare(`SELECT product_id, care_id, quantity FROM cart_lines WHERE ${where} ORDER BY id`)
+          .all(id);
+      const before = lines('member_id = ?', MAIN) as Line[];
+      expect(before).toHaveLength(4);
+      const reply = await call(small, 'account/login', {
+        sess_id: session,
+        mobile: '13800138000',
+        password: DEMO_PASSWORD,
+        verifycode: 'data:,',
+      });
+      expect(reply.code).toBe(1000);
+      expect(lines('member_id = ?', MAIN)).toEqual([
+        ...before.map((line) => (line.product_id === 1021 ? { ...line, quantity: 3 } : line)),
+        { product_id: 1013, care_id: null, quantity: 1 },
+      ]);
+      expect(lines('member_id IS NULL AND sess_id = ?', session)).toEqual([
+        { product_id: 1022, care_id: null, quantity: 1 },
+      ]);
+    } finally {
+      await small.close();
+    }
   });
 
   it('leaves the guest cart where it is when the sign-in fails', async () => {

@@ -1,12 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import { CODE_INPUT_REJECTED, CODE_SESSION_INVALID } from '../../../protocol/reply-codes';
+import { jsonBytes, jsonNumber } from '../db/json-sql';
 import { prepared } from '../db/prepared';
 import { guestScope, type MemberScope, memberScope } from '../db/scoped';
-import { defineRoutes, fail, integer, ok, type Params, type RouteContext, text } from '../route-context';
-import { pictureAddress } from './catalog-home';
+import { defineRoutes, fail, JsonBytes, ok, type RouteContext, text, wholeNumber } from '../route-context';
+import { findLine, joinedQuantity, type LineRow, lineWhere, productStock } from '../shared/cart-lines';
+import { pictureAddressSql } from '../shared/catalogue';
+import type { RequestFields } from '../shared/request-fields';
 
-// The cart of a member, or of a guest by session. A line is (product, warranty) per owner. Every
-// change is one immediate transaction: the line is read and written under the write lock, so two
+// The cart of a member, or of a guest by session. Every change is one immediate transaction: the line is read and written under the write lock, so two
 // quick taps on "+" are two increments, never one.
 //
 // The cart never raises a quantity above the product's stock (a step up at the stock changes nothing,
@@ -18,13 +20,6 @@ const BAD_QUANTITY = '购买数量有误';
 const AT_STOCK = '库存数量不足';
 
 const refuse = (info: string) => fail(CODE_INPUT_REJECTED, info);
-
-interface LineRow {
-  product_id: number;
-  care_id: number | null;
-  quantity: number;
-  selected: number;
-}
 
 interface Owner {
   scope: MemberScope;
@@ -46,39 +41,19 @@ const SIGNED_OUT = fail(CODE_SESSION_INVALID, '登录已失效，请重新登录
 const NO_SESSION = refuse('会话已失效，请刷新页面后重试');
 
 /** A warranty field: '' , 0, "0" or "null" mean none; anything else must be a whole number. */
-function careField(params: Params, name: string): number | null | undefined {
-  const raw = text(params, name).trim();
+function careField(value: string | undefined): number | null | undefined {
+  const raw = (value ?? '').trim();
   if (raw === '' || raw === 'null') return null;
-  const id = integer(params, name);
+  const id = wholeNumber(raw);
   if (id === null || id < 0) return undefined;
   return id === 0 ? null : id;
-}
-
-function productStock(db: Database, productId: number): number {
-  const row = prepared(db, 'SELECT quantity FROM products WHERE product_id = ?').get(productId) as
-    | { quantity: number }
-    | undefined;
-  return row?.quantity ?? 0;
-}
-
-/** Adding `more` to `quantity`, cut to the stock but never below what the line holds already. */
-function joinedQuantity(quantity: number, more: number, stock: number): number {
-  return Math.max(quantity, Math.min(quantity + more, stock));
-}
-
-const lineWhere = (productId: number, careId: number | null) => ({ product_id: productId, care_id: careId });
-
-function findLine(scope: MemberScope, productId: number, careId: number | null): LineRow | undefined {
-  return scope.get<LineRow>('cart_lines', lineWhere(productId, careId), {
-    columns: ['product_id', 'care_id', 'quantity', 'selected'],
-  });
 }
 
 /** The quantity a stepper change leads to, and whether the stock cut it; a text is a refusal. */
 function steppedQuantity(
   operator: 'increase' | 'decrease' | 'quantity',
   line: LineRow,
-  params: Params,
+  typed: unknown,
   stock: number,
 ): { quantity: number; cut: boolean } | string {
   const asked =
@@ -86,7 +61,7 @@ function steppedQuantity(
       ? line.quantity + 1
       : operator === 'decrease'
         ? line.quantity - 1
-        : integer(params, 'quantity');
+        : wholeNumber(typed);
   if (asked === null || asked < 1) return BAD_QUANTITY;
   // Lowering is always allowed; raising stops at the stock.
   const quantity = asked <= line.quantity ? asked : Math.max(line.quantity, Math.min(asked, stock));
@@ -98,15 +73,15 @@ type Step = (typeof STEPS)[number];
 const isStep = (operator: string): operator is Step => (STEPS as readonly string[]).includes(operator);
 const LINE_OPERATORS = new Set<string>([...STEPS, 'care', 'selected', 'unselected']);
 
-function modify(db: Database, scope: MemberScope, params: Params) {
-  const operator = text(params, 'operator');
+function modify(db: Database, scope: MemberScope, fields: RequestFields<'checkout/cart/mod'>) {
+  const operator = fields.operator ?? '';
   if (operator === 'selectedall' || operator === 'unselectedall') {
     scope.update('cart_lines', { selected: operator === 'selectedall' ? 1 : 0 });
     return ok();
   }
   if (!LINE_OPERATORS.has(operator)) return refuse('未知的操作');
-  const productId = integer(params, 'product_id');
-  const careId = careField(params, 'care_id');
+  const productId = wholeNumber(fields.product_id);
+  const careId = careField(fields.care_id);
   if (productId === null || careId === undefined) return refuse(NOT_IN_CART);
 
   return db
@@ -122,8 +97,7 @@ function modify(db: Database, scope: MemberScope, params: Params) {
 
       const stock = productStock(db, productId);
       if (operator === 'care') {
-        const newCare =
-          text(params, 'new_care_id').trim() === '' ? undefined : careField(params, 'new_care_id');
+        const newCare = (fields.new_care_id ?? '').trim() === '' ? undefined : careField(fields.new_care_id);
         if (
           newCare === undefined ||
           (newCare !== null &&
@@ -151,7 +125,7 @@ function modify(db: Database, scope: MemberScope, params: Params) {
       }
 
       if (!isStep(operator)) return refuse('未知的操作');
-      const stepped = steppedQuantity(operator, line, params, stock);
+      const stepped = steppedQuantity(operator, line, fields.quantity, stock);
       if (typeof stepped === 'string') return refuse(stepped);
       if (stepped.quantity !== line.quantity)
         scope.update('cart_lines', { quantity: stepped.quantity }, where);
@@ -160,106 +134,36 @@ function modify(db: Database, scope: MemberScope, params: Params) {
     .immediate();
 }
 
-interface ListedLine extends LineRow {
-  title: string;
-  image: string;
-  price: number;
-  stock: number;
-  wished: number;
-}
-
 const OWNER_SQL = {
-  member: 'l.member_id = ?',
-  guest: 'l.member_id IS NULL AND l.sess_id = ?',
+  member: 'l.member_id = @owner',
+  guest: 'l.member_id IS NULL AND l.sess_id = @owner',
 } as const;
 
-/** Rows of the products' warranties or gifts, grouped by product in their shop order. */
-function byProduct<T extends { product_id: number }>(rows: T[]): Map<number, Omit<T, 'product_id'>[]> {
-  const grouped = new Map<number, Omit<T, 'product_id'>[]>();
-  for (const { product_id, ...rest } of rows) {
-    const list = grouped.get(product_id);
-    if (list) list.push(rest);
-    else grouped.set(product_id, [rest]);
-  }
-  return grouped;
-}
+// The cart in one statement that SQLite writes as the reply's JSON: the lines in the order they were
+// added, each with its product, its wish flag and its product's warranties and gifts walked on their
+// indexes. One gift of each kind comes with every piece. An aggregate over an ordered subquery
+// keeps its order: SQLite does not flatten such a subquery into the aggregate.
+const cartSql = (owner: keyof typeof OWNER_SQL) => `SELECT ${jsonBytes(`json_group_array(json_object(
+    'product_id', l.product_id, 'title', l.title, 'image', ${pictureAddressSql('l.image', '@origin')},
+    'price', ${jsonNumber('l.price')}, 'quantity', l.quantity, 'totalquantity', l.stock,
+    'selected', json(iif(l.selected = 1, 'true', 'false')), 'care_id', coalesce(l.care_id, 0),
+    'carelist', (SELECT json_group_array(json_object('id', c.id, 'name', c.name, 'price', ${jsonNumber('c.price')}))
+      FROM (SELECT id, name, price FROM cares WHERE product_id = l.product_id ORDER BY sort_order, id) AS c),
+    'presentlist', (SELECT json_group_array(json_object('title', g.title, 'quantity', l.quantity, 'totalquantity', g.stock))
+      FROM (SELECT title, stock FROM presents WHERE product_id = l.product_id ORDER BY sort_order, id) AS g),
+    'isspecialproduct', json(iif(l.wished, 'true', 'false'))))`)}
+  FROM (SELECT l.product_id, l.care_id, l.quantity, l.selected, p.title, p.image, p.price, p.quantity AS stock,
+      EXISTS (SELECT 1 FROM wishlist AS w WHERE w.member_id = l.member_id AND w.product_id = l.product_id) AS wished
+    FROM cart_lines AS l JOIN products AS p ON p.product_id = l.product_id
+    WHERE ${OWNER_SQL[owner]} ORDER BY l.id) AS l`;
 
-/** The cart in three statements: the lines with their products, then every warranty and gift of those. */
-function cartList(db: Database, origin: string, owner: Owner, sessId: string | null) {
-  const lines = prepared(
-    db,
-    `SELECT l.product_id, l.care_id, l.quantity, l.selected, p.title, p.image, p.price, p.quantity AS stock,
-       EXISTS (SELECT 1 FROM wishlist AS w WHERE w.member_id = l.member_id AND w.product_id = l.product_id)
-         AS wished
-     FROM cart_lines AS l JOIN products AS p ON p.product_id = l.product_id
-     WHERE ${owner.memberId === null ? OWNER_SQL.guest : OWNER_SQL.member}
-     ORDER BY l.id`,
-  ).all(owner.memberId ?? sessId) as ListedLine[];
-  const products = JSON.stringify([...new Set(lines.map((line) => line.product_id))]);
-  const cares = byProduct(
-    prepared(
-      db,
-      `SELECT product_id, id, name, price FROM cares
-       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, sort_order, id`,
-    ).all(products) as { product_id: number; id: number; name: string; price: number }[],
+function cartList(db: Database, origin: string, owner: Owner, sessId: string | null): JsonBytes {
+  const sql = cartSql(owner.memberId === null ? 'guest' : 'member');
+  return new JsonBytes(
+    prepared(db, sql)
+      .pluck()
+      .get({ owner: owner.memberId ?? sessId, origin }) as Buffer,
   );
-  const gifts = byProduct(
-    prepared(
-      db,
-      `SELECT product_id, title, stock FROM presents
-       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, sort_order, id`,
-    ).all(products) as { product_id: number; title: string; stock: number }[],
-  );
-  return lines.map((line) => ({
-    product_id: line.product_id,
-    title: line.title,
-    image: pictureAddress(origin, line.image),
-    price: line.price,
-    quantity: line.quantity,
-    totalquantity: line.stock,
-    selected: line.selected === 1,
-    care_id: line.care_id ?? 0,
-    carelist: cares.get(line.product_id) ?? [],
-    // One gift of each kind comes with every piece.
-    presentlist: (gifts.get(line.product_id) ?? []).map((gift) => ({
-      title: gift.title,
-      quantity: line.quantity,
-      totalquantity: gift.stock,
-    })),
-    isspecialproduct: line.wished === 1,
-  }));
-}
-
-/**
- * At sign-in, the guest cart of the session joins the member's: a line the member has already (same
- * product and warranty) adds its quantity, cut to the stock; any other line moves over as it is. Only
- * what the guest chose stays selected: the member's older lines would otherwise join the order the
- * guest was about to make.
- */
-export function mergeGuestCart(db: Database, sessId: string, memberId: number): void {
-  const guest = guestScope(db, sessId);
-  const member = memberScope(db, memberId);
-  db.transaction(() => {
-    const lines = guest.all<LineRow & { added_at: number }>('cart_lines', {}, { orderBy: [['id', 'asc']] });
-    if (lines.length > 0) member.update('cart_lines', { selected: 0 });
-    for (const line of lines) {
-      const where = lineWhere(line.product_id, line.care_id);
-      const held = findLine(member, line.product_id, line.care_id);
-      if (held) {
-        const quantity = joinedQuantity(held.quantity, line.quantity, productStock(db, line.product_id));
-        member.update('cart_lines', { quantity, selected: line.selected }, where);
-      } else {
-        member.insert('cart_lines', {
-          product_id: line.product_id,
-          care_id: line.care_id,
-          quantity: line.quantity,
-          selected: line.selected,
-          added_at: line.added_at,
-        });
-      }
-      guest.delete('cart_lines', where);
-    }
-  }).immediate();
 }
 
 export const routes = defineRoutes({
@@ -277,7 +181,7 @@ export const routes = defineRoutes({
       const owner = ownerOf(ctx);
       if (owner === 'signed-out') return SIGNED_OUT;
       if (owner === null) return NO_SESSION;
-      return modify(ctx.db, owner.scope, ctx.params);
+      return modify(ctx.db, owner.scope, ctx.fields);
     },
   },
 
@@ -286,8 +190,8 @@ export const routes = defineRoutes({
       const owner = ownerOf(ctx);
       if (owner === 'signed-out') return SIGNED_OUT;
       if (owner === null) return NO_SESSION;
-      const productId = integer(ctx.params, 'product_id');
-      const careId = careField(ctx.params, 'care_id');
+      const productId = wholeNumber(ctx.fields.product_id);
+      const careId = careField(ctx.fields.care_id);
       if (productId === null || careId === undefined) return refuse(NOT_IN_CART);
       const deleted = owner.scope.delete('cart_lines', lineWhere(productId, careId));
       return deleted > 0 ? ok() : refuse(NOT_IN_CART);

@@ -4,7 +4,15 @@ import { confirmOrder } from '../pay/order-confirm';
 import { buyLines, cartLines } from '../pay/order-lines';
 import { previewReply } from '../pay/order-preview';
 import { type FreightItem, freightFen, provinceExists } from '../pay/order-pricing';
-import { defineRoutes, fail, integer, type MemberContext, ok, type ParamValue } from '../route-context';
+import {
+  defineRoutes,
+  fail,
+  integer,
+  type MemberContext,
+  ok,
+  type ParamValue,
+  wholeNumber,
+} from '../route-context';
 
 // Order preview, freight and confirmation (field shapes the client reads are described in
 // pay/order-preview.ts). The confirmation's reply `data` is { order_id (number), order_no (text) }.
@@ -55,10 +63,10 @@ export const routes = defineRoutes({
 
   // Reply data: { charge } as decimal text ("12.00").
   'extension/express/charge': {
-    handle({ db, params }) {
+    handle({ fields, db, params }) {
       const items = freightItems(params.productlist);
       if (items === null) return fail(CODE_INPUT_REJECTED, '商品信息有误');
-      const provinceId = integer(params, 'province_id');
+      const provinceId = wholeNumber(fields.province_id);
       if (provinceId === null || !provinceExists(db, provinceId))
         return fail(CODE_INPUT_REJECTED, '请选择收货地址');
       return ok({ charge: fenText(freightFen(db, provinceId, items)) });

@@ -1,6 +1,6 @@
 import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
-import { defineRoutes, fail, ok, text } from '../route-context';
+import { defineRoutes, fail, ok } from '../route-context';
 import { shanghaiDateTime } from '../time';
 
 /** Push registration ids are far shorter; a longer text is not one. */
@@ -8,8 +8,8 @@ export const DEVICE_ID_MAX = 256;
 
 export const routes = defineRoutes({
   'device/message/add_device': {
-    handle({ db, params, sessId, member }) {
-      const deviceId = text(params, 'device_id').trim();
+    handle({ db, fields, sessId, member }) {
+      const deviceId = (fields.device_id ?? '').trim();
       // The client registers at start, usually before the push client has an id; nothing to keep yet.
       if (deviceId === '') return ok();
       if (deviceId.length > DEVICE_ID_MAX) return fail(CODE_INPUT_REJECTED, '设备编号过长');
@@ -41,8 +41,8 @@ export const routes = defineRoutes({
   },
 
   'device/message/get_message_list': {
-    handle({ db, params, sessId, member }) {
-      const deviceId = text(params, 'device_id').trim();
+    handle({ db, fields, sessId, member }) {
+      const deviceId = (fields.device_id ?? '').trim();
       if (deviceId === '') return ok([]);
       // Only the session or member the device was registered by reads its messages.
       const rows = prepared(

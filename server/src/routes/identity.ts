@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3';
-import type { ResponseEnvelope } from '../../../protocol/envelope';
 import { passwordDigest } from '../../../protocol/password-digest';
 import {
   CODE_INPUT_REJECTED,
@@ -10,7 +9,9 @@ import {
 } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import { checkImageCode, issueImageCode } from '../image-codes';
-import { defineRoutes, fail, ok, type RouteContext, text } from '../route-context';
+import { defineRoutes, fail, ok, type Refusal, type RouteContext, type RouteReply } from '../route-context';
+import { mergeGuestCart } from '../shared/cart-lines';
+import type { RequestFields } from '../shared/request-fields';
 import { encryptForSso } from '../sso/cipher';
 import {
   type AccountRequest,
@@ -27,7 +28,6 @@ import {
   resetPassword,
   signIn,
 } from '../sso/service';
-import { mergeGuestCart } from './checkout-cart';
 
 // Sign-in, registration, password reset and SMS codes. The shop server turns the typed password
 // into its digest and asks the single-sign-on service (in-process); the ticket the service hands
@@ -36,7 +36,7 @@ import { mergeGuestCart } from './checkout-cart';
 const DAY_MS = 86_400_000;
 
 /** Refused by the single-sign-on service: its result travels in data.result. */
-const refusedBySso = (result: { code: number; message: string }): ResponseEnvelope =>
+const refusedBySso = (result: { code: number; message: string }): Refusal =>
   fail(CODE_REFUSED, result.message, { result });
 
 function tokenLifetimeMs(ctx: RouteContext): number {
@@ -74,11 +74,14 @@ function memberRow(db: Database, id: number): MemberRow | undefined {
   ).get(id) as MemberRow | undefined;
 }
 
+/** What registration and both password resets send (one schema for the three). */
+type AccountFormContext = RouteContext & { fields: RequestFields<'account/register'> };
+
 /** The new password twice, the same and not empty; null when it is fine. */
-function passwordProblem(ctx: RouteContext): string | null {
-  const password = text(ctx.params, 'password');
+function passwordProblem(ctx: AccountFormContext): string | null {
+  const password = ctx.fields.password ?? '';
   if (password === '') return '密码不能为空';
-  if (password !== text(ctx.params, 'password2')) return '两次密码不一致';
+  if (password !== (ctx.fields.password2 ?? '')) return '两次密码不一致';
   return null;
 }
 
@@ -87,8 +90,8 @@ type AccountChange = (db: Database, request: AccountRequest) => Promise<Outcome<
 /** Registration and both password resets: mobile, SMS code, password twice. */
 function accountForm(purpose: CodePurpose, change: AccountChange) {
   return {
-    async handle(ctx: RouteContext): Promise<ResponseEnvelope> {
-      const mobile = text(ctx.params, 'mobile').trim();
+    async handle(ctx: AccountFormContext): Promise<RouteReply<'account/register'>> {
+      const mobile = (ctx.fields.mobile ?? '').trim();
       if (!MOBILE.test(mobile)) return fail(CODE_INPUT_REJECTED, '请输入正确的手机号');
       const problem = passwordProblem(ctx);
       if (problem) return fail(CODE_INPUT_REJECTED, problem);
@@ -96,7 +99,7 @@ function accountForm(purpose: CodePurpose, change: AccountChange) {
       const proof = proveCode(ctx.db, {
         mobile,
         purpose,
-        code: text(ctx.params, 'verifycode').trim(),
+        code: (ctx.fields.verifycode ?? '').trim(),
         address: ctx.request.ip,
         now,
       });
@@ -107,7 +110,7 @@ function accountForm(purpose: CodePurpose, change: AccountChange) {
       if (proof === 'wrong') return fail(CODE_INPUT_REJECTED, '短信验证码错误或已过期');
       const outcome = await change(ctx.db, {
         mobile,
-        digest: passwordDigest(text(ctx.params, 'password')),
+        digest: passwordDigest(ctx.fields.password ?? ''),
         sessId: ctx.sessId,
         now,
         ticketLifetimeMs: tokenLifetimeMs(ctx),
@@ -122,10 +125,10 @@ function accountForm(purpose: CodePurpose, change: AccountChange) {
 export const routes = defineRoutes({
   'account/login': {
     async handle(ctx) {
-      const mobile = text(ctx.params, 'mobile').trim();
-      const password = text(ctx.params, 'password');
+      const mobile = (ctx.fields.mobile ?? '').trim();
+      const password = ctx.fields.password ?? '';
       if (mobile === '' || password === '') return fail(CODE_INPUT_REJECTED, '手机号和密码不能为空');
-      if (text(ctx.params, 'verifycode') === '') return fail(CODE_INPUT_REJECTED, '请进行滑块认证');
+      if ((ctx.fields.verifycode ?? '') === '') return fail(CODE_INPUT_REJECTED, '请进行滑块认证');
       const now = Date.now();
       const outcome = await signIn(ctx.db, {
         mobile,
@@ -140,7 +143,7 @@ export const routes = defineRoutes({
       if (member?.status !== 1) return refusedBySso({ code: SSO_ACCOUNT_LOCKED, message: '账号已停用' });
       storeToken(ctx.db, outcome.value, ctx.sessId, now, tokenLifetimeMs(ctx));
       // What the shopper put into the cart as a guest stays theirs once signed in.
-      if (ctx.sessId !== null) mergeGuestCart(ctx.db, ctx.sessId, member.id);
+      if (ctx.sessId !== null) mergeGuestCart(ctx.db, ctx.sessId, member.id, ctx.settings.maxCartLines);
       return ok({
         uid: String(member.id),
         username: member.username,
@@ -163,10 +166,10 @@ export const routes = defineRoutes({
 
   'verifycode/send': {
     handle(ctx) {
-      const mobile = text(ctx.params, 'mobile').trim();
-      const purpose = text(ctx.params, 'state');
+      const mobile = (ctx.fields.mobile ?? '').trim();
+      const purpose = ctx.fields.state ?? '';
       if (!MOBILE.test(mobile)) return fail(CODE_INPUT_REJECTED, '手机号码格式不正确');
-      const imageCode = text(ctx.params, 'verifycode');
+      const imageCode = ctx.fields.verifycode ?? '';
       if (imageCode === '') return fail(CODE_INPUT_REJECTED, '请完成滑块验证');
       if (!(CODE_PURPOSES as readonly string[]).includes(purpose))
         return fail(CODE_INPUT_REJECTED, '验证码用途无效');
@@ -187,7 +190,7 @@ export const routes = defineRoutes({
 
   'account/encrypt': {
     handle(ctx) {
-      const plaintext = text(ctx.params, 'plaintext').trim();
+      const plaintext = (ctx.fields.plaintext ?? '').trim();
       if (!/^\d{11}$/.test(plaintext)) return fail(CODE_INPUT_REJECTED, '手机号码格式不正确');
       return ok({ encrypttext: encryptForSso(ctx.settings.ssoCipherKey, plaintext) });
     },

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
 import { isEnvelope, issueAlipayOrder, issueWechatTicket, payableOrder } from '../pay/sandbox';
 import { wechatPageAddress } from '../pay/sandbox-routes';
-import { defineRoutes, fail, integer, ok, type RouteContext, text } from '../route-context';
+import { defineRoutes, fail, ok, type RouteContext, text, wholeNumber } from '../route-context';
 
 // Payments of the member's own orders, all through this server's sandbox (pay/).
 //
@@ -51,8 +51,8 @@ function bridgeFields(ticket: string, now: number) {
 export const routes = defineRoutes({
   'payment/alipay/pagepay': {
     member: true,
-    handle({ db, scope, params }) {
-      const order = payableOrder(db, scope, integer(params, 'order_id'));
+    handle({ db, scope, fields }) {
+      const order = payableOrder(db, scope, wholeNumber(fields.order_id));
       if (isEnvelope(order)) return order;
       return ok({ payinfo: issueAlipayOrder(scope, order, Date.now()) });
     },
@@ -61,10 +61,10 @@ export const routes = defineRoutes({
   'payment/wxpay/qrcode': {
     member: true,
     handle(ctx) {
-      const { db, scope, params } = ctx;
+      const { db, scope, params, fields } = ctx;
       const bridge = text(params, 'wxpayjsapi') === '1';
-      if (bridge && text(params, 'code').trim() === '') return fail(CODE_INPUT_REJECTED, '缺少微信授权码');
-      const order = payableOrder(db, scope, integer(params, 'order_id'));
+      if (bridge && (fields.code ?? '').trim() === '') return fail(CODE_INPUT_REJECTED, '缺少微信授权码');
+      const order = payableOrder(db, scope, wholeNumber(fields.order_id));
       if (isEnvelope(order)) return order;
       const now = Date.now();
       const ticket = issueWechatTicket(scope, order, returnAddress(ctx), now);
@@ -75,8 +75,8 @@ export const routes = defineRoutes({
 
   'payment/query/ispaid': {
     member: true,
-    handle({ scope, params }) {
-      const orderNo = text(params, 'order_no').trim();
+    handle({ scope, fields }) {
+      const orderNo = (fields.order_no ?? '').trim();
       const order =
         orderNo === ''
           ? undefined

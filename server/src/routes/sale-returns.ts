@@ -1,12 +1,27 @@
 import { CODE_INPUT_REJECTED, CODE_WRONG_SERIAL_NUMBER } from '../../../protocol/reply-codes';
 import { prepared } from '../db/prepared';
 import type { MemberScope } from '../db/scoped';
-import { defineRoutes, fail, integer, type MemberContext, ok, type Params, text } from '../route-context';
+import {
+  type ItemRow,
+  memberOrder,
+  money,
+  NO_SUCH_ORDER,
+  orderItems,
+  statusNames,
+} from '../pay/order-records';
+import {
+  defineRoutes,
+  fail,
+  type MemberContext,
+  ok,
+  type Params,
+  pageOf,
+  text,
+  wholeNumber,
+} from '../route-context';
+import { listPageSize, pictureAddress } from '../shared/catalogue';
 import { shanghaiDateTime } from '../time';
 import { claimedPicture, storePicture, pictureAddress as uploadAddress, uploadRefusal } from '../uploads';
-import { type ItemRow, memberOrder, money, NO_SUCH_ORDER, orderItems, statusNames } from './account-orders';
-import { pictureAddress } from './catalog-home';
-import { DEFAULT_LIST_PAGE_SIZE } from './catalog-listing';
 
 // After-sales returns: reasons, the refund amount, the application, the parcel sent back, the
 // member's return list and the photos that go with an application.
@@ -180,7 +195,7 @@ export const routes = defineRoutes({
   // Answers { return_id }. An identical application again (a double tap) answers the same return.
   'sale/return/apply': {
     member: true,
-    handle({ db, params, scope }) {
+    handle({ fields, db, params, scope }) {
       const order = memberOrder(scope, params);
       if (!order) return refuse(NO_SUCH_ORDER);
       if (!RETURNABLE_ORDER_STATES.has(order.order_status_id)) return refuse('该订单暂不能申请售后');
@@ -191,7 +206,7 @@ export const routes = defineRoutes({
       const { line, returned } = found;
       const group = returned.length > 1;
 
-      const quantity = integer(params, 'quantity');
+      const quantity = wholeNumber(fields.quantity);
       if (quantity === null || quantity < 1) return refuse('退货数量无效');
 
       const reasons = idList(params, 'return_reason_id');
@@ -202,7 +217,7 @@ export const routes = defineRoutes({
       if (serials === null) return fail(CODE_WRONG_SERIAL_NUMBER, WRONG_SERIAL);
 
       const images = idList(params, 'return_image_ids');
-      const info = text(params, 'return_info').trim();
+      const info = (fields.return_info ?? '').trim();
       if (info.length > 200) return refuse('退款说明不能超过200字');
       if (!images || images.length > MAX_PHOTOS) return refuse('上传凭证不超过10张');
       const now = Date.now();
@@ -272,8 +287,8 @@ export const routes = defineRoutes({
   // The parcel sent back, for a return that awaits it; the same parcel again answers success.
   'sale/return/binddelivery': {
     member: true,
-    handle({ params, scope }) {
-      const returnId = integer(params, 'return_id');
+    handle({ fields, scope }) {
+      const returnId = wholeNumber(fields.return_id);
       const record =
         returnId === null
           ? undefined
@@ -287,8 +302,8 @@ export const routes = defineRoutes({
               { columns: ['return_status_id', 'delivery_company', 'delivery_number'] },
             );
       if (!record || returnId === null) return refuse('退货记录不存在');
-      const company = text(params, 'delivery_company').trim();
-      const number = text(params, 'delivery_number').trim();
+      const company = (fields.delivery_company ?? '').trim();
+      const number = (fields.delivery_number ?? '').trim();
       if (company === '' || company.length > 50) return refuse('请填写物流公司');
       if (!/^[0-9A-Za-z-]{4,40}$/.test(number)) return refuse('请填写正确的物流单号');
       if (
@@ -311,10 +326,9 @@ export const routes = defineRoutes({
   // Newest return first, in the listing's page size.
   'account/return/returnlist': {
     member: true,
-    handle({ db, params, scope, origin, settings }) {
-      const limit = settings.listPageSize ?? DEFAULT_LIST_PAGE_SIZE;
-      const asked = integer(params, 'page');
-      const page = asked !== null && asked >= 1 ? asked : 1;
+    handle({ db, fields, scope, origin, settings }) {
+      const limit = listPageSize(settings);
+      const page = pageOf(fields.page);
       const total = scope.count('returns');
       const rows = scope.all<{
         return_id: number;

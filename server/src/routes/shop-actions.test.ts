@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../settings';
+import { cartFull } from '../shared/cart-lines';
 import { call, signIn, startTestApp } from '../test-support';
-import { cartFull } from './shop-actions';
 
 let app: FastifyInstance;
 beforeAll(async () => {

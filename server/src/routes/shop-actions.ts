@@ -8,7 +8,8 @@ import {
 import { prepared } from '../db/prepared';
 import { guestScope, type MemberScope, memberScope } from '../db/scoped';
 import { cancelOrder } from '../pay/unpaid-orders';
-import { defineRoutes, fail, integer, type MemberContext, ok, text } from '../route-context';
+import { defineRoutes, fail, type MemberContext, ok, wholeNumber } from '../route-context';
+import { cartFull } from '../shared/cart-lines';
 import { shanghaiDateTime } from '../time';
 
 // Actions several screens share: the cart add of a guest (by session) or a member, the wish list,
@@ -67,16 +68,13 @@ function bindToMember({ db, scope, member }: CouponOwner, couponId: number, spen
   })();
 }
 
-export const cartFull = (settings: { maxCartLines: number }) =>
-  `购物车最多可放${settings.maxCartLines}种商品，请先结算或删除部分商品`;
-
 const holds = (scope: MemberScope, couponId: number) =>
   scope.count('member_coupons', { coupon_id: couponId }) > 0;
 
 export const routes = defineRoutes({
   'checkout/cart/add': {
-    handle({ db, params, member, sessId, settings }) {
-      const productId = integer(params, 'product_id');
+    handle({ db, fields, member, sessId, settings }) {
+      const productId = wholeNumber(fields.product_id);
       const product =
         productId === null
           ? undefined
@@ -85,9 +83,9 @@ export const routes = defineRoutes({
               | undefined);
       if (productId === null || !product) return refuse('商品不存在');
       if (product.status !== 1) return refuse('商品已下架');
-      const quantity = integer(params, 'quantity');
+      const quantity = wholeNumber(fields.quantity);
       if (quantity === null || quantity < 1) return refuse('购买数量有误');
-      const careField = integer(params, 'care_id');
+      const careField = wholeNumber(fields.care_id);
       const careId = careField === null || careField === 0 ? null : careField;
       if (
         careId !== null &&
@@ -115,8 +113,8 @@ export const routes = defineRoutes({
 
   'account/wishlist/addwish': {
     member: true,
-    handle({ db, params, scope }) {
-      const productId = integer(params, 'product_id');
+    handle({ db, fields, scope }) {
+      const productId = wholeNumber(fields.product_id);
       if (productId === null || !prepared(db, 'SELECT 1 FROM products WHERE product_id = ?').get(productId)) {
         return fail(CODE_INPUT_REJECTED, '商品不存在');
       }
@@ -129,8 +127,8 @@ export const routes = defineRoutes({
 
   'account/wishlist/delwish': {
     member: true,
-    handle({ params, scope }) {
-      const productId = integer(params, 'product_id');
+    handle({ fields, scope }) {
+      const productId = wholeNumber(fields.product_id);
       if (productId === null) return fail(CODE_INPUT_REJECTED, '商品不存在');
       scope.delete('wishlist', { product_id: productId });
       return ok();
@@ -141,7 +139,7 @@ export const routes = defineRoutes({
   'account/coupon/bindcoupon': {
     member: true,
     handle(ctx) {
-      const code = text(ctx.params, 'code').trim();
+      const code = (ctx.fields.code ?? '').trim();
       const printed = code === '' ? undefined : codeRow(ctx.db, code, 'coupon');
       const coupon = printed
         ? { coupon_id: printed.coupon_id, claimable: 1 }
@@ -164,7 +162,7 @@ export const routes = defineRoutes({
   'account/coupon/bindcouponbycode': {
     member: true,
     handle(ctx) {
-      const code = text(ctx.params, 'code').trim();
+      const code = (ctx.fields.code ?? '').trim();
       if (code === '') return fail(CODE_INPUT_REJECTED, '邀请码为空');
       const invitation = codeRow(ctx.db, code, 'invitation');
       if (!invitation || !couponIsLive(ctx.db, invitation.coupon_id)) return fail(CODE_REFUSED, '邀请码无效');
@@ -182,8 +180,8 @@ export const routes = defineRoutes({
 
   'account/order/cancelorder': {
     member: true,
-    handle({ db, params, scope, member }) {
-      const orderId = integer(params, 'order_id');
+    handle({ db, fields, scope, member }) {
+      const orderId = wholeNumber(fields.order_id);
       const order =
         orderId === null
           ? undefined

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readCouponList } from './coupon-record';
+import { couponListReply } from '../../../protocol/schemas/account';
+import { readReply } from '../../../protocol/schemas/fields';
 import { couponDate, couponName, hasNotStarted, thresholdText } from './coupon-text';
 
 describe('coupon texts', () => {
@@ -37,14 +38,17 @@ describe('coupon texts', () => {
   });
 });
 
-describe('readCouponList', () => {
+describe('couponListReply', () => {
   it('keeps the tab as it was for a reply without a list', () => {
-    for (const data of [null, undefined, {}, 'x', 3]) expect(readCouponList(data)).toBeNull();
+    for (const data of [null, undefined, {}, 'x', 3]) expect(readReply(couponListReply, data)).toBeNull();
   });
 
   it('reads each entry with empty values for missing or mistyped fields', () => {
     expect(
-      readCouponList([null, { code: 108, name: ['x'], discount: 50, total: 800, date_start: null }]),
+      readReply(couponListReply, [
+        null,
+        { code: 108, name: ['x'], discount: 50, total: 800, date_start: null },
+      ]),
     ).toEqual([
       { code: '108', name: '', discount: '50', type: '', total: '800', date_start: '', date_end: '' },
     ]);

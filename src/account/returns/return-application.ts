@@ -1,24 +1,10 @@
 // The application being assembled on the apply screen, and the parcel details of the progress screen.
+import type * as v from 'valibot';
+import type { bindDeliveryRequest, returnApplyRequest } from '../../../protocol/schemas/account';
 import { type ReturnLine, returnedProducts, startQuantity } from './return-records';
 
-export interface ReturnApplication {
-  order_id: string;
-  product_ids: string;
-  quantity: number | string;
-  /** Absent until a reason is chosen. */
-  return_reason_id?: string;
-  return_sn_ids: string;
-  /** Absent until typed. */
-  return_info?: string;
-  return_image_ids: string;
-}
-
-export interface ParcelFields {
-  /** A field never typed in is left out. */
-  delivery_company?: string;
-  delivery_number?: string;
-  return_id: string;
-}
+export type ReturnApplication = v.InferInput<typeof returnApplyRequest>;
+export type ParcelFields = v.InferInput<typeof bindDeliveryRequest>;
 
 /** What the application says about the chosen line once the order has loaded. */
 export function applicationFor(orderId: string, line: ReturnLine | null): ReturnApplication {

@@ -2,6 +2,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { returnRecord } from '../../../protocol/schemas/account';
+import { readReply } from '../../../protocol/schemas/fields';
 import { screenHarness } from '../../../test-support/screen-harness';
 
 const toasts = vi.hoisted(() => [] as [kind: string, text: string][]);
@@ -14,14 +16,13 @@ vi.mock('../../ui/toast', () => ({
 const { ReturnProgressPage } = await import('./return-progress-page');
 const { AfterSalesPage } = await import('./after-sales-page');
 const { carryReturn } = await import('./carried-return');
-const { readReturnRecord } = await import('./return-records');
 
 const BIND = 'sale/return/binddelivery';
 const LIST = 'account/return/returnlist';
 const reply = (code: number, data: unknown = null) =>
   Promise.resolve(new Response(JSON.stringify({ code, data, info: '' })));
 const record = (state: number, name = '') =>
-  readReturnRecord({
+  readReply(returnRecord, {
     return_id: 9002,
     order_id: 5009,
     order_no: 'JL5009',

@@ -1,17 +1,19 @@
 // The top banners arrive first: the hosting page has already asked for them (same body as the request
 // client's) before the bundle ran, and the last list shown is kept to draw at once on the next start.
 import { useEffect, useState } from 'react';
+import { bannerList } from '../../../protocol/schemas/catalogue';
+import { readReply } from '../../../protocol/schemas/fields';
 import { localStore } from '../../core/local-store';
 import { storeKeys } from '../../core/store-keys';
 import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
 import { addressChannels, type ChannelFields, fetchBannerList } from '../api';
-import { type BannerRecord, readBanners } from './home-records';
+import type { BannerRecord } from './home-records';
 
 export function keptBanners(): BannerRecord[] {
-  return readBanners(localStore.getObject(storeKeys.homeBanners));
+  return readReply(bannerList, localStore.getObject(storeKeys.homeBanners));
 }
 
-/** Kept in the reply's own field names, so the reply's reader reads it back. */
+/** Kept in the reply's own field names, so the reply's schema reads it back. */
 function keepBanners(banners: readonly BannerRecord[]): void {
   if (banners.length === 0) {
     localStore.remove(storeKeys.homeBanners);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readProductSummary } from '../product-summary';
-import { money, readBanners, readFloors, readPromotions, wantsPayStatus } from './home-records';
+import { bannerList, floorList, productSummary, promotionReply } from '../../../protocol/schemas/catalogue';
+import { readReply } from '../../../protocol/schemas/fields';
+import { money, wantsPayStatus } from './home-records';
 
 const floor = (category_id: unknown, extra: Record<string, unknown> = {}) => ({
   category_id,
@@ -23,16 +24,19 @@ describe('floors', () => {
     [null, true],
     ['abc', true],
   ])('category_id %j is shown: %s', (id, shown) => {
-    expect(readFloors([floor(id)]).length).toBe(shown ? 1 : 0);
+    expect(readReply(floorList, [floor(id)]).length).toBe(shown ? 1 : 0);
   });
 
   it('keeps reply order and drops the hidden floors even when they are all there is', () => {
-    expect(readFloors([floor(155), floor(166), floor(167)])).toEqual([]);
-    expect(readFloors([floor(157), floor(155), floor(151)]).map((f) => f.categoryId)).toEqual(['157', '151']);
+    expect(readReply(floorList, [floor(155), floor(166), floor(167)])).toEqual([]);
+    expect(readReply(floorList, [floor(157), floor(155), floor(151)]).map((f) => f.categoryId)).toEqual([
+      '157',
+      '151',
+    ]);
   });
 
   it('reads the empty text, a mistyped value and a list of banners', () => {
-    const [none, mistyped, two] = readFloors([
+    const [none, mistyped, two] = readReply(floorList, [
       floor(1, { bannerlist: '' }),
       floor(2, { bannerlist: 7, productlist: 'x' }),
       floor(3, { bannerlist: [{ image: 'a', title: 't', linkmobile: '#/x' }, null, { title: 2 }] }),
@@ -56,7 +60,7 @@ describe('promotion badges', () => {
     [true, '01', { hot: false, isNew: false }],
     [' 1', null, { hot: false, isNew: false }],
   ])('ishot %j, isnew %j', (ishot, isnew, badges) => {
-    const item = readProductSummary({ ishot, isnew });
+    const item = readReply(productSummary, { ishot, isnew });
     expect({ hot: item.ishot, isNew: item.isnew }).toEqual(badges);
   });
 });
@@ -65,14 +69,16 @@ describe('replies of any shape', () => {
   it.each([[undefined], [null], ['text'], [42], [{ code: 1000 }], ['x']])(
     'data %j gives empty sections',
     (data) => {
-      expect(readBanners(data)).toEqual([]);
-      expect(readFloors(data)).toEqual([]);
-      expect(readPromotions(data)).toEqual([]);
+      expect(readReply(bannerList, data)).toEqual([]);
+      expect(readReply(floorList, data)).toEqual([]);
+      expect(readReply(promotionReply, data)).toEqual([]);
     },
   );
 
   it('compares the banner id as a number and reads mistyped fields as empty text', () => {
-    const [banner] = readBanners([{ banner_image_id: '11814', title: null, image: {}, linkmobile: 3 }]);
+    const [banner] = readReply(bannerList, [
+      { banner_image_id: '11814', title: null, image: {}, linkmobile: 3 },
+    ]);
     expect(banner).toEqual({ bannerImageId: 11814, image: '', title: '', link: '', linkmobile: '3' });
   });
 });

@@ -2,8 +2,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { productSummary } from '../../../protocol/schemas/catalogue';
+import { readReply } from '../../../protocol/schemas/fields';
 import { type RecordingServer, startRecordingServer } from '../../../test-support/recording-server';
-import { ProductListItem, readProductSummary } from './product-list-item';
+import { ProductListItem } from './product-list-item';
 
 vi.mock('../../ui/toast', () => ({ showToast: vi.fn(), hideToast: vi.fn() }));
 
@@ -28,10 +30,10 @@ afterEach(() => {
   host.remove();
 });
 
-describe('readProductSummary', () => {
+describe('productSummary', () => {
   it('reads a summary as the server sends it', () => {
     expect(
-      readProductSummary({
+      readReply(productSummary, {
         product_id: 1002,
         title: '锦岚 J7 IV',
         image: 'http://shop/a.svg',
@@ -63,12 +65,17 @@ describe('readProductSummary', () => {
       { tags: ['新品', '3'], iswishlist: false },
     ],
   ])('falls back to empty values for %j', (record, expected) => {
-    expect(readProductSummary(record)).toMatchObject(expected);
+    expect(readReply(productSummary, record)).toMatchObject(expected);
   });
 });
 
 describe('the wish button', () => {
-  const data = readProductSummary({ product_id: 1002, title: '锦岚 J7 IV', price: 15999, iswishlist: true });
+  const data = readReply(productSummary, {
+    product_id: 1002,
+    title: '锦岚 J7 IV',
+    price: 15999,
+    iswishlist: true,
+  });
   /** Replies the item has read, each counted once what it queued on the reply has run. */
   let read = 0;
 

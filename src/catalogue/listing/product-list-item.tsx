@@ -8,7 +8,6 @@ import { productAddress } from './listing-address';
 import './product-list-item.css';
 
 export type { ProductSummary } from '../product-summary';
-export { readProductSummary } from '../product-summary';
 
 export interface ProductListItemProps {
   data: ProductSummary;

@@ -2,9 +2,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { productSummary } from '../../../protocol/schemas/catalogue';
+import { readReply } from '../../../protocol/schemas/fields';
 import type { ShopReply } from '../../core/shop-call';
 import type { ProductListPage, ProductListQuery } from '../api';
-import { readProductSummary } from '../product-summary';
 import { type ProductPages, SORT_ORDERS, useProductPages } from './use-product-pages';
 
 interface Pending {
@@ -29,7 +30,7 @@ vi.mock('../../ui/toast', () => ({ loadingToast: () => ({ show() {}, hide() {} }
 /** A page of `count` products named after the query and page; pages of two, three in all. */
 function page({ category_id, page: number }: ProductListQuery, count = 2): ShopReply<ProductListPage> {
   const productlist = Array.from({ length: count }, (_, i) =>
-    readProductSummary({ product_id: `${category_id}-${number}-${i}` }),
+    readReply(productSummary, { product_id: `${category_id}-${number}-${i}` }),
   );
   return { code: 1000, info: '', data: { productlist, limit: 2, totalpage: 3 } };
 }

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { type ProductSummary, readProductSummary } from '../product-summary';
+import { productSummary } from '../../../protocol/schemas/catalogue';
+import { readReply } from '../../../protocol/schemas/fields';
+import { productInfoReply } from '../../../protocol/schemas/product';
+import type { ProductSummary } from '../product-summary';
 import { bundleEntries, getSumMoney, handlSelectProduct } from './compose-buy';
-import { type ProductRecord, readProductRecord } from './product-record';
+import type { ProductRecord } from './product-record';
 
-const main = readProductRecord({ product_id: 1002, price: '100.00' }) as ProductRecord;
+const main = readReply(productInfoReply, { product_id: 1002, price: '100.00' }) as ProductRecord;
 const partner = (id: number, price: number | string): ProductSummary =>
-  readProductSummary({ product_id: id, price });
+  readReply(productSummary, { product_id: id, price });
 const a = partner(1025, 20);
 const b = partner(1034, '30.50');
 

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { NO_ACCESSORIES_YET, readAccessoryReply, readProductRecord } from './product-record';
+import { readReply } from '../../../protocol/schemas/fields';
+import { accessoryReply, productInfoReply } from '../../../protocol/schemas/product';
+import { NO_ACCESSORIES_YET } from './product-record';
 
-describe('readProductRecord', () => {
+describe('productInfoReply', () => {
   it.each([null, undefined, 'text', 42, [], {}, { product_id: null }, { product_id: {} }])(
     'holds no product for %j',
     (data) => {
-      expect(readProductRecord(data)).toBeNull();
+      expect(readReply(productInfoReply, data)).toBeNull();
     },
   );
 
   it('reads a record whose fields are missing or mistyped as empty values', () => {
-    const record = readProductRecord({
+    const record = readReply(productInfoReply, {
       product_id: 7,
       title: null,
       presentlist: 'none',
@@ -43,13 +45,13 @@ describe('readProductRecord', () => {
     [null, false],
     [undefined, false],
   ])('type %j decides removal: %s', (type, removes) => {
-    expect(readProductRecord({ product_id: 1, type })?.type).toBe(removes);
+    expect(readReply(productInfoReply, { product_id: 1, type })?.type).toBe(removes);
   });
 });
 
-describe('readAccessoryReply', () => {
+describe('accessoryReply', () => {
   it('keeps the groups in the reply’s order', () => {
-    const reply = readAccessoryReply({
+    const reply = readReply(accessoryReply, {
       accessoryList: { 电池: [{ product_id: 1034, price: 449, iswishlist: true }], 存储卡: [] },
       efrfList: [{ product_id: 1021 }],
     });
@@ -68,6 +70,6 @@ describe('readAccessoryReply', () => {
     [{ accessoryList: {}, efrfList: null }, false],
     [null, false],
   ])('%j: groups sent as an empty list mean none (%s)', (data, none) => {
-    expect(readAccessoryReply(data)).toEqual({ ...NO_ACCESSORIES_YET, noAccessories: none });
+    expect(readReply(accessoryReply, data)).toEqual({ ...NO_ACCESSORIES_YET, noAccessories: none });
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { type InstalmentOption, type ProductRecord, readProductRecord } from './product-record';
+import { readReply } from '../../../protocol/schemas/fields';
+import { productInfoReply } from '../../../protocol/schemas/product';
+import type { InstalmentOption, ProductRecord } from './product-record';
 import {
   instalmentText,
   onSelectcare,
@@ -15,7 +17,7 @@ const option = (count: string, price: string, free_fee: number): InstalmentOptio
   free_fee,
 });
 
-const record = readProductRecord({
+const record = readReply(productInfoReply, {
   product_id: 1002,
   installment_price: [
     { count: 3, price: 5333, free_fee: 1 },

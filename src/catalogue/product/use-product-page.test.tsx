@@ -2,8 +2,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readReply } from '../../../protocol/schemas/fields';
+import { accessoryReply, productInfoReply } from '../../../protocol/schemas/product';
 import type { ShopReply } from '../../core/shop-call';
-import { type ProductRecord, readAccessoryReply, readProductRecord } from './product-record';
+import type { ProductRecord } from './product-record';
 import { type ProductPage, useProductPage } from './use-product-page';
 
 interface Pending {
@@ -23,7 +25,7 @@ vi.mock('../api', () => ({
     { route: 'catalog/product/productinfo' },
   ),
   accessory: Object.assign(
-    () => Promise.resolve({ code: 1000, info: '', data: readAccessoryReply({ accessoryList: [] }) }),
+    () => Promise.resolve({ code: 1000, info: '', data: readReply(accessoryReply, { accessoryList: [] }) }),
     { route: 'catalog/product/accessory' },
   ),
 }));
@@ -46,7 +48,10 @@ const asked = () => pending.map((p) => p.productId);
 async function answer(index: number) {
   const request = pending[index];
   if (!request) throw new Error(`no request ${index}`);
-  const record = readProductRecord({ product_id: request.productId, sku: `sku ${request.productId}` });
+  const record = readReply(productInfoReply, {
+    product_id: request.productId,
+    sku: `sku ${request.productId}`,
+  });
   await act(async () => request.settle({ code: 1000, info: '', data: record }));
 }
 

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { keepUnchangedLines, readCartLine, readCartList, readGiftRecord } from './cart-line-record';
+import { cartLine, cartList, giftRecord } from '../../../protocol/schemas/checkout';
+import { readReply } from '../../../protocol/schemas/fields';
+import { keepUnchangedLines } from './cart-line-record';
 import { countTotal, giftCount, walkCheckout } from './cart-sums';
 import { giftRowText } from './gift-list-popup';
 
 const line = (fields: Record<string, unknown>) =>
-  readCartLine({
+  readReply(cartLine, {
     product_id: 1,
     title: 'A',
     price: 100,
@@ -67,7 +69,7 @@ describe('gifts', () => {
     [{ title: '背带', quantity: 3, totalquantity: 2 }, { count: '2', short: true }, '背带  x2(赠品库存不足)'],
     [{ title: '背带' }, null, '背带'],
   ])('%j counts %j and reads %j in the popup', (record, count, row) => {
-    const gift = readGiftRecord(record);
+    const gift = readReply(giftRecord, record);
     expect(giftCount(gift)).toEqual(count);
     expect(giftRowText(gift)).toBe(row);
   });
@@ -75,10 +77,14 @@ describe('gifts', () => {
 
 describe('reading the cart list', () => {
   it('gives null for a reply without a list and empty values for mistyped fields', () => {
-    expect(readCartList(null)).toBeNull();
-    expect(readCartList({ 0: {} })).toBeNull();
+    expect(readReply(cartList, null)).toBeNull();
+    expect(readReply(cartList, { 0: {} })).toBeNull();
     expect(
-      readCartList([null, 'x', { title: 5, carelist: 'none', presentlist: [null, { title: '电池' }] }]),
+      readReply(cartList, [
+        null,
+        'x',
+        { title: 5, carelist: 'none', presentlist: [null, { title: '电池' }] },
+      ]),
     ).toEqual([
       {
         product_id: '',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { orderPreview, previewCoupon } from '../../../protocol/schemas/checkout';
+import { readReply } from '../../../protocol/schemas/fields';
 import { browserOffer, type ConfirmEvent, confirmReducer, openingState } from './confirm-state';
-import { readOrderPreview, readPreviewCoupon } from './order-preview';
 
 const ANYWHERE = browserOffer('Mozilla/5.0 AlipayClient');
 const WECHAT = browserOffer('Mozilla/5.0 MicroMessenger');
@@ -54,9 +55,9 @@ describe('the way of paying on opening', () => {
   });
 });
 
-const percent = readPreviewCoupon({ coupon_id: 103, type: 'P', delivery_type: '0' });
-const delivery = readPreviewCoupon({ coupon_id: 104, type: 'F', delivery_type: '4' });
-const preview = readOrderPreview({ couponlist: [percent, delivery] });
+const percent = readReply(previewCoupon, { coupon_id: 103, type: 'P', delivery_type: '0' });
+const delivery = readReply(previewCoupon, { coupon_id: 104, type: 'F', delivery_type: '4' });
+const preview = readReply(orderPreview, { couponlist: [percent, delivery] });
 if (!preview) throw new Error('no preview');
 const six = { count: 6, price: '3000.00', free_fee: 0 };
 

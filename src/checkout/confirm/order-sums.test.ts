@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fenText, fenToYuan } from '../../../protocol/money';
-import { type OrderPreview, readOrderPreview, readPreviewCoupon } from './order-preview';
+import { orderPreview, previewCoupon } from '../../../protocol/schemas/checkout';
+import { readReply } from '../../../protocol/schemas/fields';
+import type { OrderPreview } from './order-preview';
 import { orderSums, percentOff, shownFen } from './order-sums';
 
 describe('amounts in fen', () => {
@@ -32,7 +34,7 @@ describe('amounts in fen', () => {
 });
 
 const preview = (totalmoney: string, lines: [number, string, number][] = []): OrderPreview => {
-  const read = readOrderPreview({
+  const read = readReply(orderPreview, {
     totalmoney,
     productlist: lines.map(([product_id, price, quantity]) => ({ product_id, price, quantity })),
   });
@@ -40,7 +42,7 @@ const preview = (totalmoney: string, lines: [number, string, number][] = []): Or
   return read;
 };
 const coupon = (type: string, discount: string, couponproductids: number[] = []) =>
-  readPreviewCoupon({ coupon_id: 1, type, discount, couponproductids });
+  readReply(previewCoupon, { coupon_id: 1, type, discount, couponproductids });
 
 const lensAndBody = preview('17999.00', [
   [1022, '1000.00', 2],

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { readPreviewLine } from './order-preview';
+import { previewLine } from '../../../protocol/schemas/checkout';
+import { readReply } from '../../../protocol/schemas/fields';
 import { type ConfirmState, confirmFields, confirmType, linesProductinfo, submitStep } from './submit-checks';
 
 const REFURBISHED = ['JLRF0A730001'];
 
 const line = (fields: Record<string, unknown>) =>
-  readPreviewLine({
+  readReply(previewLine, {
     product_id: 1002,
     title: 'J7',
     price: '100.00',

@@ -1,3 +1,5 @@
+import type * as v from 'valibot';
+import type { confirmRequest } from '../../../protocol/schemas/checkout';
 import type { InvoiceRecord } from '../invoice/invoice-record';
 import type { PreviewLine } from './order-preview';
 
@@ -39,15 +41,7 @@ export function linesProductinfo(lines: readonly PreviewLine[]): string {
   return lines.map((line) => `${line.product_id}-${line.quantity}`).join(',');
 }
 
-export interface ConfirmFields {
-  productinfo: string;
-  careinfo?: string;
-  address_id: string;
-  payment_method: string;
-  invoice_id?: string;
-  coupon_id?: string;
-  installment_count?: string;
-}
+export type ConfirmFields = v.InferInput<typeof confirmRequest>;
 
 export interface ConfirmState {
   type: ConfirmType;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { previewCoupon, previewInstalments } from '../../../protocol/schemas/checkout';
+import { readReply } from '../../../protocol/schemas/fields';
 import { browserOffer } from '../confirm/confirm-state';
-import { readInstalmentOptions, readPreviewCoupon } from '../confirm/order-preview';
 import { instalmentText, invoiceRowText, thresholdText } from './payment-block-text';
 
 describe('what the payment block reads', () => {
@@ -9,7 +10,7 @@ describe('what the payment block reads', () => {
     ['0.0000', '无门槛'],
     ['', '无门槛'],
   ])('a coupon with the minimum spend %j reads %s', (total, text) => {
-    expect(thresholdText(readPreviewCoupon({ total }))).toBe(text);
+    expect(thresholdText(readReply(previewCoupon, { total }))).toBe(text);
   });
 
   it.each([
@@ -18,7 +19,7 @@ describe('what the payment block reads', () => {
     [{ count: 12, price: '1400.00', free_fee: 1 }, '¥1400.00×12期（0手续费）'],
     [{ count: 12, price: '1400.00' }, '¥1400.00×12期（0手续费）'],
   ])('the option %j reads %s', (option, text) => {
-    const [read] = readInstalmentOptions([option]);
+    const [read] = readReply(previewInstalments, [option]);
     expect(read && instalmentText(read)).toBe(text);
   });
 

@@ -1,6 +1,8 @@
 // The Alipay order string of an order: a plain GET of the page-pay address, which carries the member's
 // uid and token itself, outside the request client's composition.
-import { asNumber, asRecord, asText } from '../../core/reply-readers';
+import { alipayOrderReply } from '../../../protocol/schemas/checkout';
+import { readReply } from '../../../protocol/schemas/fields';
+import { asNumber, asText } from '../../core/reply-readers';
 import { exchange } from '../../core/transport';
 import { alipayApi } from '../api';
 
@@ -24,7 +26,7 @@ export async function fetchAlipayOrder(orderId: string | number): Promise<Alipay
     return {
       code: asNumber(reply.code, Number.NaN),
       info: asText(reply.info),
-      payinfo: asText(asRecord(reply.data).payinfo),
+      payinfo: readReply(alipayOrderReply, reply.data),
     };
   } catch {
     return null;

@@ -2,10 +2,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IsPaid } from '../../../protocol/schemas/checkout';
 import type { ShopReply } from '../../core/shop-call';
 import { hideToast, showToast } from '../../ui/toast';
 import { checkPaymentStatusApi } from '../api';
-import type { IsPaid } from './is-paid';
 import { PayStatusPage } from './pay-status-page';
 import { PaymentSuccessPage } from './payment-success-page';
 

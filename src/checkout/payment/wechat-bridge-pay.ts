@@ -1,6 +1,6 @@
+import type { WxpayReply } from '../../../protocol/schemas/checkout';
 import { appid } from '../../core/settings';
 import { onWeixinBridgeReady, wechatBridge } from '../../platform/wechat';
-import type { WxpayReply } from './wxpay-record';
 
 /** The bridge's verdict; 'other' for any result the shop does not act on. */
 export type BridgeResult = 'ok' | 'cancel' | 'fail' | 'other';
