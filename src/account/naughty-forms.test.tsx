@@ -24,7 +24,6 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../ui/toast', () => ({
   showToast: (_kind: string, text: string) => toasts.push(text),
   hideToast: () => {},
-  loadingToast: () => ({ show() {}, hide() {} }),
 }));
 vi.mock('../addresses/region-picker', async () => ({
   RegionPicker: (await import('../../test-support/region-picker-stand-in')).RegionPickerStandIn,

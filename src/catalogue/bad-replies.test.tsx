@@ -5,7 +5,6 @@ import { badReplyTable } from '../../test-support/bad-reply-table';
 vi.mock('../ui/toast', () => ({
   showToast: () => {},
   hideToast: () => {},
-  loadingToast: () => ({ show() {}, hide() {} }),
 }));
 vi.mock('../ui/alert', () => ({ showAlert: () => ({ close() {} }) }));
 

@@ -5,7 +5,6 @@ import { badReplyTable } from '../../test-support/bad-reply-table';
 vi.mock('../ui/toast', () => ({
   showToast: () => {},
   hideToast: () => {},
-  loadingToast: () => ({ show() {}, hide() {} }),
 }));
 vi.mock('../ui/alert', () => ({ showAlert: () => ({ close() {} }) }));
 // The toolkit's tick box and stepper cannot be drawn under this DOM emulator; plain stand-ins.

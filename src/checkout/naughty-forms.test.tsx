@@ -24,7 +24,6 @@ const shown = vi.hoisted(() => ({ toasts: [] as string[], reloads: 0 }));
 vi.mock('../ui/toast', () => ({
   showToast: (_kind: string, text: string) => shown.toasts.push(text),
   hideToast: () => {},
-  loadingToast: () => ({ show() {}, hide() {} }),
 }));
 vi.mock('../core/reload-soon', () => ({
   reloadSoon: () => {

@@ -23,7 +23,6 @@ const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('../ui/toast', () => ({
   showToast: (_kind: string, text: string) => shown.toasts.push(text),
   hideToast: () => {},
-  loadingToast: () => ({ show() {}, hide() {} }),
 }));
 vi.mock('../ui/alert', () => ({
   showAlert: (_title: unknown, _message: unknown, _buttons: AlertButton[]) => ({ close() {} }),

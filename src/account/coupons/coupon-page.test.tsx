@@ -11,7 +11,6 @@ const toasts = vi.hoisted(() => [] as [kind: string, text: string, seconds?: num
 vi.mock('../../ui/toast', () => ({
   showToast: (kind: string, text: string, seconds?: number) => toasts.push([kind, text, seconds]),
   hideToast: () => {},
-  loadingToast: () => ({ show() {}, hide() {} }),
 }));
 
 const { CouponPage } = await import('./coupon-page');

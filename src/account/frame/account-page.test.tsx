@@ -11,7 +11,6 @@ const toasts = vi.hoisted(() => [] as [kind: string, text: string][]);
 vi.mock('../../ui/toast', () => ({
   showToast: (kind: string, text: string) => toasts.push([kind, text]),
   hideToast: () => {},
-  loadingToast: () => ({ show() {}, hide() {} }),
 }));
 
 const { AccountPage } = await import('./account-page');

@@ -16,7 +16,6 @@ const uploads = {
 vi.mock('../../ui/toast', () => ({
   showToast: (kind: string, text: string) => toasts.push([kind, text]),
   hideToast: () => toasts.push(['hidden', '']),
-  loadingToast: () => ({ show() {}, hide() {} }),
 }));
 
 class UploadStandIn {

@@ -10,7 +10,6 @@ const toasts = vi.hoisted(() => [] as [kind: string, text: string][]);
 vi.mock('../../ui/toast', () => ({
   showToast: (kind: string, text: string) => toasts.push([kind, text]),
   hideToast: () => {},
-  loadingToast: () => ({ show() {}, hide() {} }),
 }));
 
 const { ReturnProgressPage } = await import('./return-progress-page');

@@ -9,7 +9,6 @@ import { RecommendList } from './recommend-list';
 vi.mock('../../ui/toast', () => ({
   showToast: () => {},
   hideToast: () => {},
-  loadingToast: () => ({ show() {}, hide() {} }),
 }));
 
 // The two home sections keep their heading whatever their list brings.

@@ -25,7 +25,6 @@ vi.mock('../api', () => ({
     { route: 'catalog/product/productlist' },
   ),
 }));
-vi.mock('../../ui/toast', () => ({ loadingToast: () => ({ show() {}, hide() {} }) }));
 
 /** A page of `count` products named after the query and page; pages of two, three in all. */
 function page({ category_id, page: number }: ProductListQuery, count = 2): ShopReply<ProductListPage> {

@@ -29,7 +29,6 @@ vi.mock('../api', () => ({
     { route: 'catalog/product/accessory' },
   ),
 }));
-vi.mock('../../ui/toast', () => ({ loadingToast: () => ({ show() {}, hide() {} }) }));
 
 let host: HTMLElement;
 let seen: ProductPage;
