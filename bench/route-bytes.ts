@@ -51,10 +51,12 @@ function tableScreens({ file, key, route }: TableRows): { route: string; source:
   for (const line of table.split('\n')) {
     const text = key.exec(line)?.[1];
     if (!text) continue;
-    const lazyName = /screen: (\w+)/.exec(line)?.[1];
+    const lazyName = /screen: (?:screens\.)?(\w+)/.exec(line)?.[1];
+    // A screen is fetched on demand either as `Name = onDemandScreen(() => import(…))` or as a loader
+    // `Name: () => import(…)` of the route table's `screensOnDemand`.
     const importOf = lazyName
       ? new RegExp(
-          `${lazyName} = onDemandScreen\\(\\(\\) =>\\s*(?:afterDeviceClass\\()?import\\('([^']+)'\\)`,
+          `\\b${lazyName}(?: = onDemandScreen\\(\\(\\) =>|: \\(\\) =>)\\s*(?:afterDeviceClass\\()?import\\('([^']+)'\\)`,
         ).exec(table)?.[1]
       : undefined;
     rows.push({ route: route(text), source: importOf ? posix.join(posix.dirname(file), importOf) : null });
@@ -71,7 +73,8 @@ export function routeScreens(): { route: string; sources: string[]; lazy: boolea
     sources: row.source ? [row.source] : [],
     lazy: row.source !== null,
   }));
-  if (frame === null) return rows;
+  // Without it the member centre's routes would drop out of every figure and budget unnoticed.
+  if (frame === null) throw new Error(`no screen found for the /account row of ${TOP.file}`);
   for (const sub of tableScreens(ACCOUNT)) {
     rows.push({
       route: sub.route,

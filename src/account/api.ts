@@ -12,7 +12,8 @@ import {
   wishListReply,
 } from '../../protocol/schemas/account';
 import { nothing } from '../../protocol/schemas/fields';
-import { shopCall, shopCallReadLater, uploadCall } from '../core/shop-call';
+import { shopCall, shopCallReadLater } from '../core/shop-call';
+import { uploadCall } from '../core/upload-call';
 
 // Member frame and profile
 export const fetchUserCenterApi = shopCall({ route: 'account/usercenter', reply: userCenterReply });

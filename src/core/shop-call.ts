@@ -7,16 +7,8 @@ import { routeAddress, type ShopRoute } from '../../protocol/routes';
 import { asNumber, asText, field, type ReplyField, readReply } from '../../protocol/schemas/fields';
 import { claimEarly } from './early-requests';
 import { loadOnDemand } from './load-on-demand';
-import {
-  earlyRequestFor,
-  METHODS,
-  type Method,
-  makeEndpoint,
-  type RequestParams,
-  withBaseUrl,
-} from './request-client';
-import { exchange, signsOut } from './transport';
-import type { UploadProgress } from './upload-client';
+import { earlyRequestFor, METHODS, type Method, makeEndpoint, type RequestParams } from './request-client';
+import { signsOut } from './transport';
 
 export type ShopReply<T> = ResponseEnvelope<T>;
 
@@ -55,7 +47,7 @@ export interface CallSpec<R extends ShopRoute, T> {
 const asIs = field((data) => data);
 
 // `code` as text ("1000") still compares; anything else is NaN, which no screen mistakes for success.
-function readEnvelope<T>(reply: ResponseEnvelope<unknown>, schema: ReplyField<T>): ShopReply<T> {
+export function readEnvelope<T>(reply: ResponseEnvelope<unknown>, schema: ReplyField<T>): ShopReply<T> {
   return {
     code: asNumber(reply.code, Number.NaN),
     info: asText(reply.info),
@@ -107,44 +99,4 @@ export function shopCallReadLater<R extends ShopRoute, T>(
     return reply === false ? false : { ...reply, data: readReply(replySchema, reply.data) };
   };
   return Object.assign(read, { route: spec.route });
-}
-
-export interface UploadParams {
-  file: Blob;
-  onProgress?: (progress: UploadProgress) => void;
-}
-
-// Only the screens that upload fetch the client, when they start one.
-const uploadClient = loadOnDemand(() => import('./upload-client').then((m) => m.UploadClient));
-
-/**
- * A multipart upload of one file under the form field `field`, with the member's uid and token. False
- * while nobody is signed in (nothing is sent) and after code 999; a failed transfer, a failing status
- * or a reply that is no envelope fails the call.
- */
-export function uploadCall<T>(spec: {
-  route: ShopRoute;
-  field: string;
-  reply: ReplyField<T>;
-}): ShopCall<UploadParams, T> {
-  const url = () => withBaseUrl(routeAddress(spec.route));
-  const call = async ({ file, onProgress }: UploadParams): CallResult<T> => {
-    const client = await uploadClient();
-    const reply = await exchange<unknown>(
-      (member) =>
-        new Promise((resolve, reject) => {
-          client.ajax({
-            url: url(),
-            credentials: member,
-            options: { filename: spec.field, file },
-            uploadProgress: onProgress,
-            success: resolve,
-            error: (request) => reject(new Error(`upload ended with HTTP status ${request.status}`)),
-          });
-        }),
-      true,
-    );
-    return reply === false ? false : readEnvelope(reply, spec.reply);
-  };
-  return Object.assign(call, { route: spec.route });
 }

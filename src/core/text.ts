@@ -1,4 +1,4 @@
-import { roundDecimal } from '../../protocol/money';
+import { roundDecimal } from '../../protocol/rounding';
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

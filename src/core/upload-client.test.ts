@@ -3,7 +3,7 @@ import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { field } from '../../protocol/schemas/fields';
 import { type RecordingServer, startRecordingServer } from '../../test-support/recording-server';
-import { uploadCall } from './shop-call';
+import { uploadCall } from './upload-call';
 import { progressRecord, UploadClient, type UploadProgress } from './upload-client';
 
 const PHOTO_BYTES = 5_452_595;

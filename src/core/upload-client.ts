@@ -1,5 +1,5 @@
 // Multipart uploads (return photos) with progress; the file goes with the member's uid and token only.
-// The credentials come from the transport (`uploadCall` in shop-call.ts), which also reads the reply.
+// The credentials come from the transport (`uploadCall` in upload-call.ts), which also reads the reply.
 import type { UserInfo } from './store-keys';
 
 export interface UploadProgress {
