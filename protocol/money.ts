@@ -2,16 +2,12 @@
 // numbers or decimal texts and are rounded once, on their decimal text, a tie away from zero; every sum,
 // discount and total is then worked out in whole fen, and yuan appear again only when written out.
 import { roundDecimal } from './rounding';
+import { asNumber } from './schemas/fields';
 
 /** A number, or a text that is one; blank text and anything else are not amounts. */
 function amountOf(value: unknown): number | null {
-  const amount =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(amount) ? amount : null;
+  const amount = asNumber(value, Number.NaN);
+  return Number.isNaN(amount) ? null : amount;
 }
 
 /** An amount as a whole number of 10^-places units, rounded as `roundDecimal`; null when it is none. */

@@ -49,30 +49,23 @@ export function RegionPickers({ value, onChange }: RegionPickersProps) {
   const counties =
     useShopRequest(fetchCountyListApi, value.city_id ? { city_id: value.city_id } : null, KEEP_LAST).data ??
     NO_CHOICES;
-  const choose = (level: RegionLevel) => (key: string) => onChange((now) => chooseRegion(now, level, key));
+  const levels = [
+    { level: 'province_id', title: '省份', testId: 'province-picker', choices: provinces },
+    { level: 'city_id', title: '城市', testId: 'city-picker', choices: cities },
+    { level: 'county_id', title: '区县', testId: 'county-picker', choices: counties },
+  ] as const;
   return (
     <div className="region-pickers">
-      <RegionPicker
-        title="省份"
-        testId="province-picker"
-        choices={provinces}
-        value={value.province_id}
-        onChoose={choose('province_id')}
-      />
-      <RegionPicker
-        title="城市"
-        testId="city-picker"
-        choices={cities}
-        value={value.city_id}
-        onChoose={choose('city_id')}
-      />
-      <RegionPicker
-        title="区县"
-        testId="county-picker"
-        choices={counties}
-        value={value.county_id}
-        onChoose={choose('county_id')}
-      />
+      {levels.map(({ level, title, testId, choices }) => (
+        <RegionPicker
+          key={level}
+          title={title}
+          testId={testId}
+          choices={choices}
+          value={value[level]}
+          onChoose={(key) => onChange((now) => chooseRegion(now, level, key))}
+        />
+      ))}
     </div>
   );
 }
