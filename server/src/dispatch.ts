@@ -206,14 +206,14 @@ export function registerDispatcher(app: FastifyInstance, options: DispatchOption
       request,
     };
     const key = def.cached ? cacheKey(route ?? '', ctx) : '';
-    const kept = def.cached ? cache.get(key) : undefined;
-    if (kept !== undefined) return kept;
+    const looked = def.cached ? cache.look(key) : undefined;
+    if (looked !== undefined && typeof looked !== 'function') return looked;
     try {
       let envelope: ResponseEnvelope;
       if (!def.member) envelope = await def.handle(ctx);
       else if (!member) return SIGNED_OUT;
       else envelope = await def.handle({ ...ctx, member, scope: memberScope(db, member.id) });
-      return def.cached ? cache.set(key, envelopeBytes(envelope)) : envelope;
+      return looked ? looked(envelopeBytes(envelope)) : envelope;
     } catch (error) {
       request.log.error({ err: error, route }, 'route handler failed');
       reply.code(500);

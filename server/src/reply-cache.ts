@@ -20,8 +20,8 @@ export interface KeptReply {
 }
 
 export interface ReplyCache {
-  get(key: string): KeptReply | undefined;
-  set(key: string, body: Uint8Array): KeptReply;
+  /** The reply kept under this key, or how to keep the one read now, after this look. */
+  look(key: string): KeptReply | ((body: Uint8Array) => KeptReply);
 }
 
 /** The encoding to send for an Accept-Encoding header: brotli, then gzip, when not refused by q=0. */
@@ -63,39 +63,42 @@ export function encodedBody(kept: KeptReply, encoding: Encoding): Uint8Array | n
 }
 
 export function replyCache(db: Database): ReplyCache {
+  // The data's state is read when looking only, never when keeping.
   const changes = db.prepare('SELECT total_changes()').pluck();
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   const kept = new Map<string, KeptReply>();
   let bytes = 0;
   let seen = '';
+  /** Counts the times everything was forgotten. */
+  let cleared = 0;
 
-  /** Forgets everything once the data has changed since the last look. */
-  function current(): void {
-    const now = `${changes.get()}:${dataVersion.get()}`;
-    if (now !== seen) {
-      kept.clear();
-      bytes = 0;
-      seen = now;
-    }
+  function clear(): void {
+    kept.clear();
+    bytes = 0;
+    cleared += 1;
   }
 
   return {
-    get(key) {
-      current();
-      return kept.get(key);
-    },
-    set(key, sent) {
-      current();
-      const body = ownBytes(sent);
-      if (bytes + body.length > MAX_BYTES) {
-        kept.clear();
-        bytes = 0;
+    look(key) {
+      const now = `${changes.get()}:${dataVersion.get()}`;
+      if (now !== seen) {
+        clear();
+        seen = now;
       }
-      const reply: KeptReply = { body, encoded: {} };
-      kept.set(key, reply);
-      // Room for the bytes and their compressed forms.
-      bytes += 2 * body.length;
-      return reply;
+      const found = kept.get(key);
+      if (found) return found;
+      const since = cleared;
+      return (sent) => {
+        const reply: KeptReply = { body: ownBytes(sent), encoded: {} };
+        // Read after the look, the reply is never older than `seen`: if newer, the next look drops
+        // it. Forgotten since (a later look saw a change), it might be older, so it is not kept.
+        if (since !== cleared) return reply;
+        if (bytes + reply.body.length > MAX_BYTES) clear();
+        kept.set(key, reply);
+        // Room for the bytes and their compressed forms.
+        bytes += 2 * reply.body.length;
+        return reply;
+      };
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { prepared } from './prepared';
 
 // Owner-scoped access to the rows of one member (or of one guest session). Every statement this
@@ -84,6 +84,31 @@ export function memberTables(db: Database): string[] {
   return rows.map((row) => row.name);
 }
 
+const rawStatements = new WeakMap<Database, Map<string, Statement>>();
+
+/**
+ * Rows of a statement that selects exactly these columns, as records built here from the driver's
+ * arrays: for rows of many columns that costs about two thirds of the driver's own records. The
+ * statements are apart from `prepared`, as raw mode stays set on a statement.
+ */
+function rowsOf<T>(db: Database, sql: string, args: SqlValue[], names: readonly string[]): T[] {
+  let statements = rawStatements.get(db);
+  if (!statements) {
+    statements = new Map();
+    rawStatements.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql).raw(true);
+    statements.set(sql, statement);
+  }
+  return (statement.all(...args) as SqlValue[][]).map((values) => {
+    const row: Row = {};
+    for (let i = 0; i < names.length; i += 1) row[names[i] as string] = values[i] as SqlValue;
+    return row as T;
+  });
+}
+
 function ownerScope(db: Database, owner: Row): MemberScope {
   const ownerColumns = Object.keys(owner);
 
@@ -155,7 +180,9 @@ function ownerScope(db: Database, owner: Row): MemberScope {
   return {
     all<T>(table: string, where?: Where, options: ListOptions = {}): T[] {
       const [sql, args] = select(table, where, options);
-      return prepared(db, sql).all(...args) as T[];
+      return options.columns?.length
+        ? rowsOf<T>(db, sql, args, options.columns)
+        : (prepared(db, sql).all(...args) as T[]);
     },
     get<T>(table: string, where?: Where, options: Omit<ListOptions, 'limit'> = {}): T | undefined {
       const [sql, args] = select(table, where, { ...options, limit: 1 });
