@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { preferredEncoding } from './reply-cache';
+import { type KeptReply, preferredEncoding, replyCache } from './reply-cache';
 import { apiUrl, call, FORM, signIn, startTestApp } from './test-support';
 
 // Cached reads answer again only while nothing at all has been written since.
@@ -65,6 +65,41 @@ describe('cached reads', () => {
     expect((await cart(one)).data).not.toEqual([]);
     expect((await cart({ token: 'lapsed', uid: '1' })).code).toBe(999);
     expect(await cart({})).toEqual({ code: 1000, data: [], info: '' });
+  });
+});
+
+describe('the reply cache', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  const keeper = (looked: ReturnType<ReturnType<typeof replyCache>['look']>) => {
+    if (typeof looked !== 'function') throw new Error('a reply was kept already');
+    return looked;
+  };
+  const text = (looked: KeptReply | ((body: Uint8Array) => KeptReply)) =>
+    typeof looked === 'function' ? null : new TextDecoder().decode(looked.body);
+
+  it('keeps a reply read after its look, until the next write', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE t (x)');
+    const cache = replyCache(db);
+    keeper(cache.look('a'))(bytes('one'));
+    expect(text(cache.look('a'))).toBe('one');
+    db.prepare('INSERT INTO t VALUES (1)').run();
+    expect(text(cache.look('a'))).toBeNull();
+    db.close();
+  });
+
+  it('does not keep a reply read before a later look saw a write', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE t (x)');
+    const cache = replyCache(db);
+    // a read that is still under way while the data changes and another read looks
+    const keep = keeper(cache.look('a'));
+    db.prepare('INSERT INTO t VALUES (1)').run();
+    keeper(cache.look('b'))(bytes('two'));
+    expect(new TextDecoder().decode(keep(bytes('old')).body)).toBe('old');
+    expect(text(cache.look('a'))).toBeNull();
+    expect(text(cache.look('b'))).toBe('two');
+    db.close();
   });
 });
 
