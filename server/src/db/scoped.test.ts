@@ -234,4 +234,17 @@ describe('member-scoped access', () => {
     expect(page).toEqual([{ product_id: 2 }, { product_id: 1 }]);
     expect(scope.delete('wishlist')).toBe(3);
   });
+
+  it.each(['order_items', 'orders', 'cart_lines'])(
+    'lists named columns of %s as the whole rows have them, in the order named',
+    (table) => {
+      const scope = memberScope(db, 1);
+      const whole = scope.all<Row>(table);
+      expect(whole.length).toBeGreaterThan(0);
+      const names = Object.keys(whole[0] ?? {}).reverse();
+      const named = scope.all<Row>(table, {}, { columns: names });
+      expect(named).toEqual(whole);
+      expect(named.map((row) => Object.keys(row))).toEqual(whole.map(() => names));
+    },
+  );
 });
