@@ -1,5 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
-import { prepared } from './prepared';
+import type { Database } from 'better-sqlite3';
+import { prepared, preparedRaw } from './prepared';
 
 // Owner-scoped access to the rows of one member (or of one guest session). Every statement this
 // module builds carries the owner condition; identifiers are checked against the live schema so
@@ -84,24 +84,12 @@ export function memberTables(db: Database): string[] {
   return rows.map((row) => row.name);
 }
 
-const rawStatements = new WeakMap<Database, Map<string, Statement>>();
-
 /**
  * Rows of a statement that selects exactly these columns, as records built here from the driver's
- * arrays: for rows of many columns that costs about two thirds of the driver's own records. The
- * statements are apart from `prepared`, as raw mode stays set on a statement.
+ * arrays: for rows of many columns that costs about two thirds of the driver's own records.
  */
 function rowsOf<T>(db: Database, sql: string, args: SqlValue[], names: readonly string[]): T[] {
-  let statements = rawStatements.get(db);
-  if (!statements) {
-    statements = new Map();
-    rawStatements.set(db, statements);
-  }
-  let statement = statements.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql).raw(true);
-    statements.set(sql, statement);
-  }
+  const statement = preparedRaw(db, sql);
   return (statement.all(...args) as SqlValue[][]).map((values) => {
     const row: Row = {};
     for (let i = 0; i < names.length; i += 1) row[names[i] as string] = values[i] as SqlValue;
