@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { join, posix, resolve } from 'node:path';
+import { join, posix, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { routeRows } from '../build/hosting-page';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -36,7 +37,7 @@ interface TableRows {
   route: (text: string) => string;
 }
 
-const TOP = { file: 'src/app/route-table.ts', key: /path: '([^']+)'/, route: (text: string) => text };
+const TOP_TABLE = 'src/app/route-table.ts';
 // The member-centre frame's sub-screens load with the frame.
 const ACCOUNT = {
   file: 'src/account/frame/account-routes.ts',
@@ -51,12 +52,10 @@ function tableScreens({ file, key, route }: TableRows): { route: string; source:
   for (const line of table.split('\n')) {
     const text = key.exec(line)?.[1];
     if (!text) continue;
-    const lazyName = /screen: (?:screens\.)?(\w+)/.exec(line)?.[1];
-    // A screen is fetched on demand either as `Name = onDemandScreen(() => import(…))` or as a loader
-    // `Name: () => import(…)` of the route table's `screensOnDemand`.
+    const lazyName = /screen: (\w+)/.exec(line)?.[1];
     const importOf = lazyName
       ? new RegExp(
-          `\\b${lazyName}(?: = onDemandScreen\\(\\(\\) =>|: \\(\\) =>)\\s*(?:afterDeviceClass\\()?import\\('([^']+)'\\)`,
+          `${lazyName} = onDemandScreen\\(\\(\\) =>\\s*(?:afterDeviceClass\\()?import\\('([^']+)'\\)`,
         ).exec(table)?.[1]
       : undefined;
     rows.push({ route: route(text), source: importOf ? posix.join(posix.dirname(file), importOf) : null });
@@ -66,7 +65,11 @@ function tableScreens({ file, key, route }: TableRows): { route: string; source:
 
 /** Every route with the source files of the screens it loads first; `lazy`: it has a lazy screen of its own. */
 export function routeScreens(): { route: string; sources: string[]; lazy: boolean }[] {
-  const top = tableScreens(TOP);
+  // The top table is read as the build reads it for the route preload.
+  const top = routeRows(readFileSync(join(root, TOP_TABLE), 'utf8'), join(root, TOP_TABLE)).map((row) => ({
+    route: row.pattern,
+    source: row.source && relative(root, row.source).split(sep).join('/'),
+  }));
   const frame = top.find((row) => row.route === '/account')?.source ?? null;
   const rows = top.map((row) => ({
     route: row.route,
@@ -74,7 +77,7 @@ export function routeScreens(): { route: string; sources: string[]; lazy: boolea
     lazy: row.source !== null,
   }));
   // Without it the member centre's routes would drop out of every figure and budget unnoticed.
-  if (frame === null) throw new Error(`no screen found for the /account row of ${TOP.file}`);
+  if (frame === null) throw new Error(`no screen found for the /account row of ${TOP_TABLE}`);
   for (const sub of tableScreens(ACCOUNT)) {
     rows.push({
       route: sub.route,
