@@ -12,7 +12,7 @@ import { freePort } from '../e2e/support/shop';
 import { buildServer } from '../server/src/app';
 import { buildClient } from './build-client';
 import { memberStore } from './member-store';
-import type { RouteExample } from './route-examples';
+import { type RouteExample, routeExample } from './route-examples';
 
 const root = resolve(import.meta.dirname, '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -134,10 +134,18 @@ export function lighthouseCells(figures: LighthouseFigures | undefined): Record<
   };
 }
 
+// `npx tsx bench/lighthouse.ts [route …]`: the routes' examples (the home when none is named).
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const routes = process.argv.slice(2);
+  const named = routes.length > 0 ? routes : ['/'];
+  const examples = named.map((route) => {
+    const example = routeExample(route);
+    if (!example) throw new Error(`${route} has no example page (bench/route-examples.ts)`);
+    return example;
+  });
   buildClient();
   const runs = Number(process.env.BENCH_RUNS ?? DEFAULT_RUNS);
-  console.log(`Lighthouse, home page (mobile preset, simulated throttling, median of ${runs})`);
-  const [home] = await benchLighthouse([{ hash: '#/', member: false }], runs);
-  console.table({ '#/': lighthouseCells(home) });
+  console.log(`Lighthouse (mobile preset, simulated throttling, median of ${runs})`);
+  const figures = await benchLighthouse(examples, runs);
+  console.table(Object.fromEntries(named.map((route, index) => [route, lighthouseCells(figures[index])])));
 }
