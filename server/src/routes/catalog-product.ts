@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { CODE_INPUT_REJECTED } from '../../../protocol/reply-codes';
 import { checkMobile } from '../../../protocol/text-checks';
+import { jsonBytes, jsonNumber } from '../db/json-sql';
 import { prepared } from '../db/prepared';
 import { guestScope, memberScope, type Row } from '../db/scoped';
-import { defineRoutes, fail, type Member, ok, wholeNumber } from '../route-context';
-import { pictureAddress } from '../shared/catalogue';
+import { defineRoutes, fail, JsonBytes, type Member, ok, wholeNumber } from '../route-context';
+import { pictureAddress, pictureAddressSql } from '../shared/catalogue';
 
 // The product page: one product's record, its accessories and lenses, and arrival notices.
 // Withdrawn products keep their page (it says so); partners, accessories and lenses that are
@@ -12,21 +13,64 @@ import { pictureAddress } from '../shared/catalogue';
 
 const NO_SUCH_PRODUCT = '商品不存在';
 
-interface ProductRow {
-  product_id: number;
-  title: string;
-  image: string;
-  brief: string;
-  price: number;
-  rawprice: number;
-  status: number;
-  quantity: number;
-  ax_type: number;
-  sku: string;
-  sku_group: string;
-  content_url_selected: number;
-  content_url: string;
-  attribute_url: string;
+/** A list SQLite writes as JSON, in the order of its ordered subquery (kept by the aggregate). */
+const jsonList = (object: string, from: string, alias = 'item') =>
+  `(SELECT json_group_array(json_object(${object})) FROM (${from}) AS ${alias})`;
+
+const instalmentJson = `'count', count, 'price', ${jsonNumber('price')}, 'free_fee', free_fee`;
+
+// The product's record in one statement that SQLite writes as the reply's JSON, its lists walked on
+// their indexes; no row for no such product.
+const PRODUCT_SQL = `SELECT ${jsonBytes(`json_object(
+    'product_id', p.product_id, 'title', p.title, 'image', ${pictureAddressSql('p.image', '@origin')},
+    'brief', p.brief, 'price', ${jsonNumber('p.price')}, 'rawprice', ${jsonNumber('p.rawprice')},
+    'status', p.status, 'quantity', p.quantity, 'ax_type', p.ax_type,
+    'iswishlist', json(iif(w.wished, 'true', 'false')),
+    'type', w.wished,
+    'presentlist', ${jsonList(
+      `'id', id, 'title', title, 'image', ${pictureAddressSql('image', '@origin')}`,
+      'SELECT id, title, image FROM presents WHERE product_id = p.product_id ORDER BY sort_order, id',
+    )},
+    'sku', p.sku,
+    'skulist', ${jsonList(
+      `'product_id', product_id, 'sku', sku`,
+      'SELECT product_id, sku FROM products WHERE sku_group = p.sku_group ORDER BY sku_order, product_id',
+    )},
+    'carelist', ${jsonList(
+      `'id', c.id, 'name', c.name, 'price', ${jsonNumber('c.price')}, 'installment_price', ${jsonList(
+        instalmentJson,
+        'SELECT count, price, free_fee FROM care_instalments WHERE care_id = c.id ORDER BY count',
+      )}`,
+      'SELECT id, name, price FROM cares WHERE product_id = p.product_id ORDER BY sort_order, id',
+      'c',
+    )},
+    'installment_price', ${jsonList(
+      instalmentJson,
+      'SELECT count, price, free_fee FROM product_instalments WHERE product_id = p.product_id ORDER BY count',
+    )},
+    'categorylist', ${jsonList(
+      `'category_id', CAST(category_id AS TEXT), 'title', title`,
+      `SELECT c.category_id, c.title FROM product_categories AS pc
+        JOIN categories AS c ON c.category_id = pc.category_id
+        WHERE pc.product_id = p.product_id ORDER BY pc.position, c.category_id`,
+    )},
+    'groupbuyproductlist', ${jsonList(
+      `'product_id', product_id, 'image', ${pictureAddressSql('image', '@origin')}, 'title', title, 'price', ${jsonNumber('price')}`,
+      `SELECT q.product_id, q.image, q.title, b.price FROM product_bundles AS b
+        JOIN products AS q ON q.product_id = b.partner_id
+        WHERE b.product_id = p.product_id AND q.status = 1 ORDER BY b.sort_order, q.product_id`,
+    )},
+    'content_url_selected', p.content_url_selected, 'content_url', p.content_url,
+    'attribute_url', p.attribute_url)`)}
+  FROM products AS p,
+    (SELECT EXISTS (SELECT 1 FROM wishlist WHERE member_id = @member AND product_id = @product) AS wished) AS w
+  WHERE p.product_id = @product`;
+
+function productRecord(db: Database, origin: string, member: Member | null, productId: number) {
+  const bytes = prepared(db, PRODUCT_SQL)
+    .pluck()
+    .get({ product: productId, member: member?.id ?? null, origin }) as Buffer | undefined;
+  return bytes === undefined ? undefined : new JsonBytes(bytes);
 }
 
 interface SummaryRow {
@@ -36,13 +80,9 @@ interface SummaryRow {
   price: number;
 }
 
-interface InstalmentRow {
-  count: number;
-  price: number;
-  free_fee: number;
+function productExists(db: Database, productId: number): boolean {
+  return prepared(db, 'SELECT 1 FROM products WHERE product_id = ?').get(productId) !== undefined;
 }
-
-const instalment = ({ count, price, free_fee }: InstalmentRow) => ({ count, price, free_fee });
 
 /** The member's wish-list entries among these products. */
 function wishedIds(db: Database, member: Member | null, productIds: number[]): Set<number> {
@@ -53,82 +93,6 @@ function wishedIds(db: Database, member: Member | null, productIds: number[]): S
     { columns: ['product_id'] },
   );
   return new Set(rows.map((row) => row.product_id));
-}
-
-function productRow(db: Database, productId: number): ProductRow | undefined {
-  return prepared(
-    db,
-    `SELECT product_id, title, image, brief, price, rawprice, status, quantity, ax_type, sku, sku_group,
-       content_url_selected, content_url, attribute_url
-     FROM products WHERE product_id = ?`,
-  ).get(productId) as ProductRow | undefined;
-}
-
-function productRecord(db: Database, origin: string, member: Member | null, row: ProductRow) {
-  const id = row.product_id;
-  const presents = prepared(
-    db,
-    'SELECT id, title, image FROM presents WHERE product_id = ? ORDER BY sort_order, id',
-  ).all(id) as { id: number; title: string; image: string }[];
-  const skus = prepared(
-    db,
-    'SELECT product_id, sku FROM products WHERE sku_group = ? ORDER BY sku_order, product_id',
-  ).all(row.sku_group) as { product_id: number; sku: string }[];
-  const cares = prepared(
-    db,
-    'SELECT id, name, price FROM cares WHERE product_id = ? ORDER BY sort_order, id',
-  ).all(id) as { id: number; name: string; price: number }[];
-  const careInstalments = prepared(
-    db,
-    `SELECT ci.care_id, ci.count, ci.price, ci.free_fee FROM care_instalments AS ci
-     JOIN cares AS c ON c.id = ci.care_id
-     WHERE c.product_id = ? ORDER BY ci.care_id, ci.count`,
-  ).all(id) as (InstalmentRow & { care_id: number })[];
-  const instalments = prepared(
-    db,
-    'SELECT count, price, free_fee FROM product_instalments WHERE product_id = ? ORDER BY count',
-  ).all(id) as InstalmentRow[];
-  const categories = prepared(
-    db,
-    `SELECT c.category_id, c.title FROM product_categories AS pc
-     JOIN categories AS c ON c.category_id = pc.category_id
-     WHERE pc.product_id = ? ORDER BY pc.position, c.category_id`,
-  ).all(id) as { category_id: number; title: string }[];
-  const partners = prepared(
-    db,
-    `SELECT p.product_id, p.image, p.title, b.price FROM product_bundles AS b
-     JOIN products AS p ON p.product_id = b.partner_id
-     WHERE b.product_id = ? AND p.status = 1 ORDER BY b.sort_order, p.product_id`,
-  ).all(id) as SummaryRow[];
-  const wished = wishedIds(db, member, [id]).has(id);
-
-  return {
-    product_id: id,
-    title: row.title,
-    image: pictureAddress(origin, row.image),
-    brief: row.brief,
-    price: row.price,
-    rawprice: row.rawprice,
-    status: row.status,
-    quantity: row.quantity,
-    ax_type: row.ax_type,
-    iswishlist: wished,
-    // The purchase panel removes when `type` is set and adds otherwise, so it mirrors the wish list.
-    type: wished ? 1 : 0,
-    presentlist: presents.map((gift) => ({ ...gift, image: pictureAddress(origin, gift.image) })),
-    sku: row.sku,
-    skulist: skus,
-    carelist: cares.map((care) => ({
-      ...care,
-      installment_price: careInstalments.filter((option) => option.care_id === care.id).map(instalment),
-    })),
-    installment_price: instalments.map(instalment),
-    categorylist: categories.map((c) => ({ category_id: String(c.category_id), title: c.title })),
-    groupbuyproductlist: partners.map((p) => ({ ...p, image: pictureAddress(origin, p.image) })),
-    content_url_selected: row.content_url_selected,
-    content_url: row.content_url,
-    attribute_url: row.attribute_url,
-  };
 }
 
 function summaries(db: Database, origin: string, member: Member | null, rows: SummaryRow[]) {
@@ -183,9 +147,8 @@ export const routes = defineRoutes({
     cached: true,
     handle({ db, origin, fields, member }) {
       const id = wholeNumber(fields.product_id);
-      const row = id === null ? undefined : productRow(db, id);
-      if (!row) return fail(CODE_INPUT_REJECTED, NO_SUCH_PRODUCT);
-      return ok(productRecord(db, origin, member, row));
+      const record = id === null ? undefined : productRecord(db, origin, member, id);
+      return record ? ok(record) : fail(CODE_INPUT_REJECTED, NO_SUCH_PRODUCT);
     },
   },
 
@@ -199,7 +162,7 @@ export const routes = defineRoutes({
   'catalog/notification/addNotify': {
     handle({ db, fields, member, sessId }) {
       const id = wholeNumber(fields.product_id);
-      if (id === null || !productRow(db, id)) return fail(CODE_INPUT_REJECTED, NO_SUCH_PRODUCT);
+      if (id === null || !productExists(db, id)) return fail(CODE_INPUT_REJECTED, NO_SUCH_PRODUCT);
       const phone = (fields.phone_number ?? '').trim();
       if (!checkMobile(phone)) return fail(CODE_INPUT_REJECTED, '请输入正确的手机号');
       if (!member && sessId === null) return fail(CODE_INPUT_REJECTED, '会话无效');
