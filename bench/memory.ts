@@ -1,11 +1,11 @@
 // Memory over many visits on a phone profile in headless Chromium: a signed-in member goes home →
 // listing → product → cart → member centre → home by hash changes, each screen waited for until its
 // data shows. After a forced collection, the live JS heap, DOM nodes and documents at the start,
-// after 20 and after 200 rounds. Reports only; a leak shows as nodes or documents that keep growing.
-// The JS heap also holds the engine's own: machine code of the functions it optimises as they get
-// hot, with its bytecode, inline-cache feedback and dependency lists. That part grows with the rounds
-// whatever the page keeps, so a heap snapshot splits out the compiled code and the page's own objects
-// (objects, arrays, strings, closures, their shapes): a leak of the page's shows in the latter.
+// after 20 and after 200 rounds. Reports only. The JS heap also holds the engine's own: machine code
+// of the functions it optimises as they get hot, with its bytecode, inline-cache feedback and
+// dependency lists, which grows with the rounds whatever the page keeps. So a heap snapshot splits
+// out the compiled code and the page's own objects (objects, arrays, strings, closures, their
+// shapes): a leak shows as page objects, nodes or documents that keep growing.
 //
 //     npm run bench:memory [-- rounds…]      (builds first; default: 20 200)
 import { pathToFileURL } from 'node:url';
