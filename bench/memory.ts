@@ -1,7 +1,11 @@
 // Memory over many visits on a phone profile in headless Chromium: a signed-in member goes home →
 // listing → product → cart → member centre → home by hash changes, each screen waited for until its
 // data shows. After a forced collection, the live JS heap, DOM nodes and documents at the start,
-// after 20 and after 200 rounds. Reports only; a leak shows as nodes or documents that keep growing.
+// after 20 and after 200 rounds. Reports only. The JS heap also holds the engine's own: machine code
+// of the functions it optimises as they get hot, with its bytecode, inline-cache feedback and
+// dependency lists, which grows with the rounds whatever the page keeps. So a heap snapshot splits
+// out the compiled code and the page's own objects (objects, arrays, strings, closures, their
+// shapes): a leak shows as page objects, nodes or documents that keep growing.
 //
 //     npm run bench:memory [-- rounds…]      (builds first; default: 20 200)
 import { pathToFileURL } from 'node:url';
@@ -26,6 +30,8 @@ const ROUND: readonly (readonly [hash: string, shows: string])[] = [
 export interface MemoryRow {
   rounds: number;
   'JS heap (KB)': number;
+  'compiled code (KB)': number;
+  'page objects (KB)': number;
   'DOM nodes': number;
   documents: number;
   listeners: number;
@@ -42,6 +48,51 @@ async function visit(page: Page, hash: string, shows: string): Promise<void> {
   );
 }
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** What the page's code holds: a heap snapshot's nodes of these kinds. */
+const PAGE_OBJECT_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'bigint',
+  'symbol',
+  'regexp',
+  'object shape',
+]);
+
+/** Bytes of a heap snapshot's code nodes (compiled code, bytecode, feedback) and of the page's objects. */
+async function heapParts(cdp: CDPSession): Promise<{ code: number; pageObjects: number }> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const parts = { code: 0, pageObjects: 0 };
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    const type = types[nodes[node + typeAt] ?? -1] ?? '';
+    const size = nodes[node + sizeAt] ?? 0;
+    if (type === 'code') parts.code += size;
+    else if (PAGE_OBJECT_TYPES.has(type)) parts.pageObjects += size;
+  }
+  return parts;
+}
+
 /** The figures once the page is quiet and everything unreachable has been collected. */
 async function measure(page: Page, cdp: CDPSession, rounds: number): Promise<MemoryRow> {
   await page.waitForLoadState('networkidle');
@@ -52,9 +103,12 @@ async function measure(page: Page, cdp: CDPSession, rounds: number): Promise<Mem
   for (let n = 0; n < 3; n++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  const { code, pageObjects } = await heapParts(cdp);
   return {
     rounds,
     'JS heap (KB)': Math.round(metric('JSHeapUsedSize') / 1024),
+    'compiled code (KB)': Math.round(code / 1024),
+    'page objects (KB)': Math.round(pageObjects / 1024),
     'DOM nodes': metric('Nodes'),
     documents: metric('Documents'),
     listeners: metric('JSEventListeners'),

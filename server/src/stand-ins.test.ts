@@ -2,6 +2,7 @@
 import { runInNewContext } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { COLLECTED_KEPT } from './stand-ins';
 import { startTestApp } from './test-support';
 
 let app: FastifyInstance;
@@ -80,6 +81,20 @@ describe('analytics collector', () => {
     expect(JSON.parse(JSON.stringify(win.__collected))).toEqual([
       ['custom', 'a'],
       ['custom', 'b'],
+    ]);
+  });
+
+  it('keeps only the latest commands, in the very list `_smq` names', async () => {
+    const queued = Array.from({ length: COLLECTED_KEPT - 1 }, (_, n) => ['custom', `queued ${n}`]);
+    const win = await load({ _smq: queued });
+    const smq = win._smq as unknown[][];
+    for (let n = 0; n < 3; n++) expect(smq.push(['custom', `later ${n}`])).toBe(COLLECTED_KEPT);
+    expect(win.__collected).toBe(smq);
+    expect(JSON.parse(JSON.stringify(smq))).toEqual([
+      ...queued.slice(2),
+      ['custom', 'later 0'],
+      ['custom', 'later 1'],
+      ['custom', 'later 2'],
     ]);
   });
 

@@ -6,15 +6,24 @@ import type { FastifyInstance } from 'fastify';
 
 export const STAND_IN_PREFIX = '/stand-in';
 
+/** How many of the latest commands the collector stand-in keeps. */
+export const COLLECTED_KEPT = 200;
+
 /**
  * Takes over the `_smq` queue: every command queued before it loaded and every later one ends up,
  * in order, in `window.__collected`, which tests read. The queue stays that very list, so code
- * that reads `_smq` as a list sees the same commands.
+ * that reads `_smq` as a list sees the same commands. A real collector sends what it gets and keeps
+ * nothing; this one keeps the latest commands only, so a long visit does not grow the page's heap.
  */
 export const ANALYTICS_SCRIPT = `(function (w) {
   var queued = w._smq;
   if (queued && queued === w.__collected) return;
   var collected = [];
+  collected.push = function () {
+    var length = Array.prototype.push.apply(collected, arguments);
+    if (length > ${COLLECTED_KEPT}) collected.splice(0, length - ${COLLECTED_KEPT});
+    return collected.length;
+  };
   if (queued && typeof queued.length === 'number') {
     for (var i = 0; i < queued.length; i++) collected.push(queued[i]);
   }
