@@ -3,7 +3,12 @@ import { dirname, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { type EarlyTable, startEarlyRequests } from '../src/app/hosting/early-requests.js';
 import { EARLY_TABLE } from '../src/app/hosting/early-table.js';
-import { type DetectorFiles, type PreloadTable, preloadRoute } from '../src/app/hosting/route-preload.js';
+import {
+  bundleFileLink,
+  type DetectorFiles,
+  type PreloadTable,
+  preloadRoute,
+} from '../src/app/hosting/route-preload.js';
 import { settings } from '../src/core/settings.js';
 import { NOT_A_PHONE, PLAIN_PHONE } from '../src/platform/plain-phone.js';
 
@@ -14,11 +19,11 @@ const DEVICE_CLASS = resolve(root, 'src/platform/device-class.ts');
 
 /** The hosting page's scripts, written in whole: they run before the bundle, under the page's policy by hash. */
 export function earlyRequestScript(table: EarlyTable = EARLY_TABLE): string {
-  return `(${startEarlyRequests.toString()})(window, ${JSON.stringify(table)});`;
+  return `(${startEarlyRequests.toString()})(window, ${JSON.stringify(table)}, ${bundleFileLink.toString()});`;
 }
 
 export function routePreloadScript(table: PreloadTable, detector?: DetectorFiles): string {
-  return `(${preloadRoute.toString()})(document, ${JSON.stringify(table)}, ${JSON.stringify(detector)});`;
+  return `(${preloadRoute.toString()})(document, ${JSON.stringify(table)}, ${JSON.stringify(detector)}, ${bundleFileLink.toString()});`;
 }
 
 /** The detector's own files (not those it shares with the entry), which a plain phone does without. */

@@ -2,8 +2,9 @@
 // request of the screen the hash names, exactly as the request client would compose it, and leaves it
 // on the window, where the client's own request of the same address and body takes its reply
 // (core/early-requests). The function is written into the page as it stands, so it refers to nothing
-// outside itself; the table is written in at build.
+// outside itself but what it is given; the table is written in at build.
 import type { EarlyRequest } from '../../core/early-requests';
+import { bundleFileLink } from './route-preload';
 
 export interface EarlyRow {
   /** As the route table writes it: matched without regard to case, ":name" takes one segment. */
@@ -45,7 +46,7 @@ export interface EarlyRow {
 
 export type EarlyTable = readonly EarlyRow[];
 
-export function startEarlyRequests(win: Window, table: EarlyTable): void {
+export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bundleFileLink): void {
   const location = win.location;
   const origin = win.url;
   if (typeof origin !== 'string' || typeof win.fetch !== 'function') return;
@@ -139,16 +140,8 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
     const data = typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : null;
     if (!Array.isArray(data) || data.length === 0) return;
     for (const file of files) {
-      const link = win.document.createElement('link');
-      if (/\.css$/.test(file)) {
-        link.rel = 'preload';
-        link.as = 'style';
-      } else {
-        link.rel = 'modulepreload';
-      }
-      // As the bundle's own loader asks for them, so that its request finds this one's reply.
-      link.crossOrigin = '';
-      link.href = file;
+      const link = fileLink(win.document, file);
+      // Behind what the first screen needs either way.
       link.setAttribute('fetchpriority', 'low');
       win.document.head.appendChild(link);
     }
