@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { routeTable } from '../src/app/route-table';
-import { detectorFiles, preloadTable, routePreloadScript, routeRows } from './hosting-page';
+import { detectorFiles, earlyTable, preloadTable, routePreloadScript, routeRows } from './hosting-page';
 
 const TABLE_FILE = resolve(import.meta.dirname, '../src/app/route-table.ts');
 
@@ -36,6 +36,18 @@ const BUNDLE = Object.fromEntries(
       ['assets/item.css'],
     ),
     chunk('assets/cart.js', 'src/checkout/cart/cart-page.tsx', ['assets/item.js']),
+    chunk(
+      'assets/lines.js',
+      'src/checkout/cart/cart-lines.tsx',
+      ['assets/index.js', 'assets/item.js', 'assets/stepper.js'],
+      ['assets/lines.css'],
+    ),
+    chunk(
+      'assets/stepper.js',
+      'node_modules/antd-mobile/es/components/stepper/stepper.js',
+      [],
+      ['assets/stepper.css'],
+    ),
   ].map((c) => [c.fileName, c]),
 ) as Rollup.OutputBundle;
 
@@ -114,5 +126,30 @@ describe('the route preload table', () => {
       link.getAttribute('href')?.replace('./assets/', ''),
     );
     expect(asked).toEqual([...detector, 'list.js', 'list.css', 'item.js', 'item.css']);
+  });
+});
+
+describe('the early table', () => {
+  it("names the files of a row's list code that its route's own preload does not ask for", () => {
+    const table = [
+      { pattern: '/', exact: true, address: 'banners', fields: [] },
+      {
+        pattern: '/cart',
+        exact: true,
+        address: 'cart',
+        fields: [],
+        listCode: 'src/checkout/cart/cart-lines.tsx',
+      },
+    ];
+    expect(earlyTable(table, preloadTable(rows, BUNDLE), BUNDLE)).toEqual([
+      table[0],
+      {
+        pattern: '/cart',
+        exact: true,
+        address: 'cart',
+        fields: [],
+        listFiles: ['./assets/lines.js', './assets/lines.css', './assets/stepper.js', './assets/stepper.css'],
+      },
+    ]);
   });
 });

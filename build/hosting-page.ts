@@ -1,9 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import { startEarlyRequests } from '../src/app/hosting/early-requests.js';
+import { type EarlyTable, startEarlyRequests } from '../src/app/hosting/early-requests.js';
 import { EARLY_TABLE } from '../src/app/hosting/early-table.js';
-import { type DetectorFiles, type PreloadTable, preloadRoute } from '../src/app/hosting/route-preload.js';
+import {
+  bundleFileLink,
+  type DetectorFiles,
+  type PreloadTable,
+  preloadRoute,
+} from '../src/app/hosting/route-preload.js';
 import { settings } from '../src/core/settings.js';
 import { NOT_A_PHONE, PLAIN_PHONE } from '../src/platform/plain-phone.js';
 
@@ -13,21 +18,17 @@ const ROUTE_TABLE = resolve(root, 'src/app/route-table.ts');
 const DEVICE_CLASS = resolve(root, 'src/platform/device-class.ts');
 
 /** The hosting page's scripts, written in whole: they run before the bundle, under the page's policy by hash. */
-export function earlyRequestScript(): string {
-  return `(${startEarlyRequests.toString()})(window, ${JSON.stringify(EARLY_TABLE)});`;
+export function earlyRequestScript(table: EarlyTable = EARLY_TABLE): string {
+  return `(${startEarlyRequests.toString()})(window, ${JSON.stringify(table)}, ${bundleFileLink.toString()});`;
 }
 
 export function routePreloadScript(table: PreloadTable, detector?: DetectorFiles): string {
-  return `(${preloadRoute.toString()})(document, ${JSON.stringify(table)}, ${JSON.stringify(detector)});`;
+  return `(${preloadRoute.toString()})(document, ${JSON.stringify(table)}, ${JSON.stringify(detector)}, ${bundleFileLink.toString()});`;
 }
 
 /** The detector's own files (not those it shares with the entry), which a plain phone does without. */
 export function detectorFiles(bundle: Rollup.OutputBundle): DetectorFiles {
-  const detector = Object.values(bundle).find(
-    (item): item is Rollup.OutputChunk =>
-      item.type === 'chunk' &&
-      (item.facadeModuleId ?? '').replace(/\.ts$/, '') === DEVICE_CLASS.replace(/\.ts$/, ''),
-  );
+  const detector = bundleFiles(bundle).ofSource(DEVICE_CLASS);
   return {
     files: detector ? [`./${detector.fileName}`] : [],
     phone: PLAIN_PHONE.source,
@@ -63,16 +64,14 @@ export function routeRows(text: string, tableFile: string = ROUTE_TABLE): TableR
   return rows;
 }
 
-/** Each route's files to ask for early: its screen's chunk, the chunks that imports, and their styles. */
-export function preloadTable(rows: readonly TableRow[], bundle: Rollup.OutputBundle): PreloadTable {
-  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+type Chunk = Rollup.OutputChunk;
+const withoutExtension = (path: string) => path.replace(/\.tsx?$/, '');
+
+/** The bundle's chunk of a module (by its source path, absolute), and the files a chunk needs beside the entry. */
+function bundleFiles(bundle: Rollup.OutputBundle) {
+  const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const withoutExtension = (path: string) => path.replace(/\.tsx?$/, '');
-  const ofSource = (source: string) =>
-    chunks.find(
-      (chunk) => !chunk.isEntry && withoutExtension(chunk.facadeModuleId ?? '') === withoutExtension(source),
-    );
-  const closure = (start: Rollup.OutputChunk, files: Set<string>) => {
+  const closure = (start: Chunk, files: Set<string>) => {
     if (start.isEntry || files.has(start.fileName)) return;
     files.add(start.fileName);
     for (const css of start.viteMetadata?.importedCss ?? []) files.add(css);
@@ -81,6 +80,19 @@ export function preloadTable(rows: readonly TableRow[], bundle: Rollup.OutputBun
       if (next) closure(next, files);
     }
   };
+  return {
+    ofSource: (source: string) =>
+      chunks.find(
+        (chunk) =>
+          !chunk.isEntry && withoutExtension(chunk.facadeModuleId ?? '') === withoutExtension(source),
+      ),
+    closure,
+  };
+}
+
+/** Each route's files to ask for early: its screen's chunk, the chunks that imports, and their styles. */
+export function preloadTable(rows: readonly TableRow[], bundle: Rollup.OutputBundle): PreloadTable {
+  const { ofSource, closure } = bundleFiles(bundle);
   const table: [string, boolean, string[]][] = [];
   for (const row of rows) {
     const screen = row.source ? ofSource(row.source) : undefined;
@@ -94,6 +106,24 @@ export function preloadTable(rows: readonly TableRow[], bundle: Rollup.OutputBun
   return table;
 }
 
+/** The early table with the files of each row's list code that its route's preload does not ask for. */
+export function earlyTable(
+  table: EarlyTable,
+  preload: PreloadTable,
+  bundle: Rollup.OutputBundle,
+): EarlyTable {
+  const { ofSource, closure } = bundleFiles(bundle);
+  return table.map(({ listCode, ...row }) => {
+    const code = listCode ? ofSource(resolve(root, listCode)) : undefined;
+    if (!code) return row;
+    const route = preload.find(([pattern, exact]) => pattern === row.pattern && exact === row.exact);
+    const asked = new Set(route?.[2] ?? []);
+    const files = new Set<string>();
+    closure(code, files);
+    return { ...row, listFiles: [...files].map((file) => `./${file}`).filter((file) => !asked.has(file)) };
+  });
+}
+
 // The analytics bootstrap, the early requests and the route preload run before the bundle, so
 // their settings and tables are written into the page at build.
 export function hostingPageSettings(): Plugin {
@@ -102,17 +132,17 @@ export function hostingPageSettings(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const preload = context.bundle
-          ? `<script>${routePreloadScript(
-              preloadTable(routeRows(readFileSync(ROUTE_TABLE, 'utf8')), context.bundle),
-              detectorFiles(context.bundle),
-            )}</script>`
-          : '';
+        const bundle = context.bundle;
+        const table = bundle ? preloadTable(routeRows(readFileSync(ROUTE_TABLE, 'utf8')), bundle) : [];
+        const preload = bundle ? `<script>${routePreloadScript(table, detectorFiles(bundle))}</script>` : '';
         return html
           .replaceAll('%ANALYTICS_ACCOUNT%', JSON.stringify(settings.analyticsAccount))
           .replaceAll('%ANALYTICS_SCRIPT%', JSON.stringify(settings.analyticsScript))
           .replace('<script>%ROUTE_PRELOAD%</script>', preload)
-          .replace('%EARLY_REQUESTS%', earlyRequestScript());
+          .replace(
+            '%EARLY_REQUESTS%',
+            earlyRequestScript(bundle ? earlyTable(EARLY_TABLE, table, bundle) : EARLY_TABLE),
+          );
       },
     },
   };

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/seed/members-data';
-import { signIn } from '../server/src/test-support';
+import { call, signIn } from '../server/src/test-support';
 import { recordRequests, watchPageFetches } from './support/requests';
 import { shopSuite } from './support/suite';
 import { centreOf, swipe } from './support/touch';
@@ -78,6 +78,89 @@ async function openCart(page: Page): Promise<void> {
   await page.goto(suite.shop.page('#/cart'));
   await page.locator('.cart-bar, [data-testid="empty-cart"]').first().waitFor();
 }
+
+// The code of the lines' controls (the lines, the toolkit's stepper and tick box), by file name.
+const LINE_CODE = /\/assets\/(cart-lines|stepper|checkbox)-[^/]*\.(js|css)$/;
+/** Settles once the page has drawn a frame after now and run what that frame's effects queued. */
+const framePassed = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
+describe('the first screen', () => {
+  it.each([
+    ['a first visit', false],
+    ['a guest whose session is known', true],
+  ])("of an empty cart fetches none of the lines' code, for %s", async (_case, known) => {
+    const sessId = known
+      ? ((await call(suite.shop.app, 'account/access', { sess_id: 'undefined' })).data as { sess_id: string })
+          .sess_id
+      : null;
+    await suite.phone(async (page) => {
+      if (sessId) await page.addInitScript((id) => localStorage.setItem('sessId', id), sessId);
+      const seen = recordRequests(page);
+      const fetches = await watchPageFetches(page);
+      await openCart(page);
+      // The start's calls follow the first list once it is drawn; the lines' code would have been asked
+      // for in the frame that drew it.
+      await fetches.handled({ route: 'device/message/add_device' });
+      await framePassed(page);
+      expect(seen.all.filter((request) => LINE_CODE.test(request.path))).toEqual([]);
+      expect(seen.to('checkout/cart/productlist')).toHaveLength(1);
+      // A known session's list is the hosting page's, sent before the start's calls.
+      if (known) expect(seen.routes()[0]).toBe('checkout/cart/productlist');
+    });
+  });
+
+  it("of a member's cart has its list and the lines' code from the hosting page, and every control works at once", async () => {
+    await suite.phone(async (page) => {
+      await signInAs(page, MAIN);
+      const seen = recordRequests(page);
+      const fetches = await watchPageFetches(page);
+      await openCart(page);
+      expect(await total(page).innerText()).toBe('总计：￥38596.00');
+      // Asked for once, after the hosting page's preload when the list showed lines.
+      const asked = await page.evaluate(() => ({
+        links: [...document.querySelectorAll('link[rel="modulepreload"][fetchpriority="low"]')].some((link) =>
+          /\/cart-lines-[^/]*\.js$/.test(link.getAttribute('href') ?? ''),
+        ),
+        fetches: performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/assets\/cart-lines-[^/]*\.js$/.test(entry.name)).length,
+      }));
+      expect(asked).toEqual({ links: true, fetches: 1 });
+      expect(seen.to('checkout/cart/productlist')).toHaveLength(1);
+
+      // Gifts, tick, step and delete, straight after the first draw.
+      await lineOf(page, 0).getByRole('button', { name: '显示全部' }).tap();
+      await expect.poll(() => dialog(page).locator('.adm-dialog-title').innerText()).toBe('全部礼品');
+      expect(await dialog(page).locator('.gift-list-popup__row').allInnerTexts()).toEqual([
+        'JB-220 原装电池  x1',
+        'SD UHS-II 存储卡 128GB  x1',
+        '定制款快拆背带  x1',
+      ]);
+      await dialog(page).getByRole('button', { name: '确认' }).tap();
+      await dialog(page).waitFor({ state: 'detached' });
+      await lineOf(page, 1).locator('.cart-line__tick').tap();
+      await expect.poll(() => total(page).innerText()).toBe('总计：￥54595.00');
+      await lineOf(page, 2).locator('.adm-stepper-plus').tap();
+      await expect.poll(() => total(page).innerText()).toBe('总计：￥65594.00');
+      await lineOf(page, 3).locator('.cart-line__delete').tap();
+      await dialog(page).getByRole('button', { name: '确定' }).tap();
+      await expect.poll(() => lines(page).count()).toBe(3);
+      expect(cartOf(MAIN)).toEqual([
+        { product_id: 1002, care_id: 4, quantity: 1, selected: 1 },
+        { product_id: 1002, care_id: null, quantity: 1, selected: 1 },
+        { product_id: 1021, care_id: null, quantity: 3, selected: 1 },
+      ]);
+      // The start's calls went once the first list and its picture were shown, as without a wait.
+      await fetches.handled({ route: 'account/access' });
+      expect(seen.routes().slice(0, 3)).toEqual([
+        'checkout/cart/productlist',
+        'device/message/add_device',
+        'account/access',
+      ]);
+    });
+  });
+});
 
 describe('an empty cart', () => {
   it('shows the new member the empty view and the bottom menu, without the sign-in parts', async () => {

@@ -9,7 +9,9 @@ import {
   fetchProductInfo,
   fetchProductListApi,
 } from '../../catalogue/api';
+import { fetchCareList } from '../../checkout/api';
 import { hashPath, matchPath } from '../../core/router';
+import { EARLY_TABLE } from './early-table';
 
 const NOW = 1_767_225_600_000;
 let server: RecordingServer;
@@ -242,6 +244,76 @@ describe("the hosting page's first page of the listing", () => {
     expect(server.received.map((request) => request.url)).toEqual([
       '/daduva/index.php?route=catalog/category/categorylist',
     ]);
+  });
+});
+
+describe("the hosting page's cart list", () => {
+  const CART = '/ecm/#/cart';
+  const MEMBER = JSON.stringify({ token: 't0k', uid: 42, ssodomain: 'EC' });
+
+  it.each([
+    ['a stored session', { sessId: 'S1' }, 'sess_id=S1'],
+    [
+      'a member',
+      { sessId: 'S1', userInfo: MEMBER },
+      `sess_id=S1&token=t0k&uid=42&ssodomain=EC&ui_random=${NOW}`,
+    ],
+    [
+      'a member whose session is not stored yet',
+      { userInfo: MEMBER },
+      `sess_id=undefined&token=t0k&uid=42&ssodomain=EC&ui_random=${NOW}`,
+    ],
+  ])('sends what the client sends, for %s', async (_case, stored, body) => {
+    window.history.replaceState(null, '', CART);
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    await runHostingScript();
+    delete window.earlyRequests;
+    await fetchCareList({});
+    const [early, client] = [received(0), received(1)];
+    expect(early).toEqual(client);
+    expect(early).toMatchObject({ url: '/daduva/index.php?route=checkout/cart/productlist', body });
+  });
+
+  it.each([
+    ['a first visit', {}],
+    ['a session stored as empty text', { sessId: '' }],
+    ['a member record without a token', { userInfo: JSON.stringify({ uid: '42' }) }],
+  ])('asks nothing for %s: no cart is known to ask for', (_case, stored) => {
+    window.history.replaceState(null, '', CART);
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    expect(runHostingScript()).toBeUndefined();
+  });
+
+  const LINES = [{ product_id: 1002, title: '在车里' }];
+  it.each([
+    ['a list with lines', () => ({ body: JSON.stringify({ code: 1000, data: LINES, info: '' }) }), true],
+    ['an empty list', () => ({ body: OK }), false],
+    ['a reply without a list', () => ({ body: '{"code":1000,"data":null,"info":""}' }), false],
+    ['a failed reply', () => ({ status: 500, body: 'down' }), false],
+  ])("asks for the lines' code at once, at low priority, only after %s", async (_case, reply, asked) => {
+    window.history.replaceState(null, '', CART);
+    localStorage.setItem('sessId', 'S1');
+    server.reply = reply;
+    const table = EARLY_TABLE.map((row) =>
+      row.listCode ? { ...row, listFiles: ['./assets/lines.js', './assets/lines.css'] } : row,
+    );
+    new Function(earlyRequestScript(table))();
+    await Promise.all((window.earlyRequests ?? []).map((early) => early.done));
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((link) => [
+      link.rel,
+      link.as,
+      link.getAttribute('href'),
+      link.crossOrigin,
+      link.getAttribute('fetchpriority'),
+    ]);
+    expect(links).toEqual(
+      asked
+        ? [
+            ['modulepreload', undefined, './assets/lines.js', '', 'low'],
+            ['preload', 'style', './assets/lines.css', '', 'low'],
+          ]
+        : [],
+    );
   });
 });
 

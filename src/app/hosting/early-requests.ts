@@ -2,8 +2,9 @@
 // request of the screen the hash names, exactly as the request client would compose it, and leaves it
 // on the window, where the client's own request of the same address and body takes its reply
 // (core/early-requests). The function is written into the page as it stands, so it refers to nothing
-// outside itself; the table is written in at build.
+// outside itself but what it is given; the table is written in at build.
 import type { EarlyRequest } from '../../core/early-requests';
+import { bundleFileLink } from './route-preload';
 
 export interface EarlyRow {
   /** As the route table writes it: matched without regard to case, ":name" takes one segment. */
@@ -27,13 +28,25 @@ export interface EarlyRow {
    * its own, as without the early request.
    */
   phonesOnly?: boolean;
+  /**
+   * Only where the request names whose data it asks for: a stored session id or a signed-in member.
+   * Otherwise the start-up opens the session at once, and the screen asks as without the early request.
+   */
+  needsSession?: boolean;
   /** Where the reply's first picture is: field names, "0" for a list's first record. */
   picture?: readonly string[];
+  /**
+   * The module that draws the reply's list (its source path from the project root), fetched only
+   * once the reply's `data` lists something: an empty list never asks for it.
+   */
+  listCode?: string;
+  /** Written in at build: the files of `listCode` that the route's own preload does not ask for. */
+  listFiles?: readonly string[];
 }
 
 export type EarlyTable = readonly EarlyRow[];
 
-export function startEarlyRequests(win: Window, table: EarlyTable): void {
+export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bundleFileLink): void {
   const location = win.location;
   const origin = win.url;
   if (typeof origin !== 'string' || typeof win.fetch !== 'function') return;
@@ -69,6 +82,8 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
     return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
   };
   const text = (value: string | null, missing: string) => (value === null ? missing : value);
+  // Whether a session or a member names whose data a request asks for.
+  let known = false;
 
   // What the request client puts around the caller's fields: the session first, a member's credentials last.
   let session: string;
@@ -76,6 +91,7 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
   try {
     const storage = win.localStorage;
     session = text(storage.getItem('sessId'), 'undefined');
+    known = storage.getItem('sessId') !== null && session !== '';
     let record: unknown = null;
     try {
       record = JSON.parse(text(storage.getItem('userInfo'), 'null'));
@@ -93,6 +109,7 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
           ['ssodomain', text(credential(fields.ssodomain), '')],
           ['ui_random', String(Date.now())],
         ];
+        known = true;
       }
     }
   } catch {
@@ -118,6 +135,18 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
     win.document.head.appendChild(link);
   };
 
+  // The code a reply's list needs is asked for at once, beside the bundle, not once the screen has run.
+  const preloadCode = (reply: unknown, files: readonly string[]) => {
+    const data = typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : null;
+    if (!Array.isArray(data) || data.length === 0) return;
+    for (const file of files) {
+      const link = fileLink(win.document, file);
+      // Behind what the first screen needs either way.
+      link.setAttribute('fetchpriority', 'low');
+      win.document.head.appendChild(link);
+    }
+  };
+
   const base = origin === '' || origin.endsWith('/') ? origin : `${origin}/`;
   const sent: EarlyRequest[] = [];
   for (const row of table) {
@@ -134,7 +163,14 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
       }
       return null;
     };
-    if (!named || skip || (row.phonesOnly && !phone) || (row.needs && query(row.needs) === null)) continue;
+    if (
+      !named ||
+      skip ||
+      (row.phonesOnly && !phone) ||
+      (row.needs && query(row.needs) === null) ||
+      (row.needsSession && !known)
+    )
+      continue;
     const fields: [string, string][] = [['sess_id', session]];
     for (const [name, from] of row.fields) {
       const first = from.charAt(0);
@@ -174,6 +210,7 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
         (reply: unknown) => {
           early.reply = reply;
           if (row.picture) preloadPicture(reply, row.picture);
+          if (row.listFiles) preloadCode(reply, row.listFiles);
         },
         (error: unknown) => {
           early.failure = error instanceof Error ? error.message : String(error);

@@ -1,7 +1,8 @@
 // The first requests the hosting page sends, by the hash the page opens on: each with the fields its
 // screen sends, in the same order. The listing's first page goes out beside the categories where the
 // address names its sub-category; otherwise the listing learns it from the category reply (and moves
-// to an address that names it, which would drop an early reply).
+// to an address that names it, which would drop an early reply). The cart asks only where a session or a
+// member is known: its lines belong to them.
 import { routeAddress } from '../../../protocol/routes.js';
 import type { EarlyTable } from './early-requests';
 
@@ -49,5 +50,13 @@ export const EARLY_TABLE: EarlyTable = [
     fields: [['product_id', ':id'], ...CHANNELS],
     phonesOnly: true,
     picture: ['data', 'image'],
+  },
+  {
+    pattern: '/cart',
+    exact: true,
+    address: routeAddress('checkout/cart/productlist'),
+    fields: [],
+    needsSession: true,
+    listCode: 'src/checkout/cart/cart-lines.tsx',
   },
 ];

@@ -1,7 +1,7 @@
 // Runs first in the hosting page: asks at once for the code of the screen the hash names, so that it
 // arrives beside the start-up script instead of after it. The table is written in at build from the
 // bundle; the function is written into the page as it stands (in the bundle's language level), so it
-// refers to nothing outside itself.
+// refers to nothing outside itself but what it is given.
 
 /** Route pattern, exact, and the files to ask for, in the route table's order. */
 export type PreloadTable = readonly (readonly [pattern: string, exact: boolean, files: readonly string[]])[];
@@ -13,7 +13,27 @@ export interface DetectorFiles {
   notPhone: string;
 }
 
-export function preloadRoute(doc: Document, table: PreloadTable, detector?: DetectorFiles): void {
+/** A link that asks for a file of the bundle (written into the page beside the scripts that use it). */
+export function bundleFileLink(doc: Document, file: string): HTMLLinkElement {
+  const link = doc.createElement('link');
+  if (/\.css$/.test(file)) {
+    link.rel = 'preload';
+    link.as = 'style';
+  } else {
+    link.rel = 'modulepreload';
+  }
+  // As the bundle's own loader asks for them, so that its request finds this one's reply.
+  link.crossOrigin = '';
+  link.href = file;
+  return link;
+}
+
+export function preloadRoute(
+  doc: Document,
+  table: PreloadTable,
+  detector?: DetectorFiles,
+  fileLink = bundleFileLink,
+): void {
   // The router's matching: the hash up to its "?", segments compared without regard to case.
   const segments = (path: string) => path.split('/').filter((segment) => segment !== '');
   const have = segments(doc.location.hash.replace(/^#/, '').split('?')[0] || '');
@@ -33,17 +53,7 @@ export function preloadRoute(doc: Document, table: PreloadTable, detector?: Dete
     for (const file of files) {
       if (asked[file]) continue;
       asked[file] = true;
-      const link = doc.createElement('link');
-      if (/\.css$/.test(file)) {
-        link.rel = 'preload';
-        link.as = 'style';
-      } else {
-        link.rel = 'modulepreload';
-      }
-      // As the bundle's own loader asks for them, so that its request finds this one's reply.
-      link.crossOrigin = '';
-      link.href = file;
-      doc.head.appendChild(link);
+      doc.head.appendChild(fileLink(doc, file));
     }
   }
 }

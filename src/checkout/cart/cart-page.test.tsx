@@ -10,11 +10,13 @@ import {
   startRecordingServer,
 } from '../../../test-support/recording-server';
 import { type AlertButton, showAlert } from '../../ui/alert';
+import { releasePainted } from '../../ui/first-paint';
 import { showToast } from '../../ui/toast';
 import { CartPage } from './cart-page';
 
 vi.mock('../../ui/toast', () => ({ showToast: vi.fn(), hideToast: vi.fn() }));
 vi.mock('../../ui/alert', () => ({ showAlert: vi.fn() }));
+vi.mock('../../ui/first-paint', () => ({ releasePainted: vi.fn() }));
 
 // The toolkit's tick box and stepper cannot be drawn under this DOM emulator (their hook library
 // reaches a second copy of the runtime); stand-ins keep their contract: the stepper reports every
@@ -166,6 +168,7 @@ beforeEach(() => {
   fetches = trackFetches();
   vi.mocked(showToast).mockClear();
   vi.mocked(showAlert).mockClear();
+  vi.mocked(releasePainted).mockClear();
   host = document.createElement('div');
   document.body.appendChild(host);
 });
@@ -523,6 +526,24 @@ describe('checkout', () => {
     checkout.click();
     expect(window.location.hash).toBe('#/cart');
     expect(queue().filter((command) => command[0] === 'custom')).toEqual([]);
+  });
+});
+
+describe("the start's calls", () => {
+  it('wait for the first list to be drawn, and for a cart with lines its first picture', async () => {
+    await openCart();
+    // The screen's effects have run.
+    await act(async () => {});
+    expect(releasePainted).not.toHaveBeenCalled();
+    // Failed as well as loaded: the picture is done with either way.
+    lineEl(0).querySelector('img')?.dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(releasePainted).toHaveBeenCalled());
+  });
+
+  it('go at once after an empty list', async () => {
+    cart = [];
+    await openCart();
+    await vi.waitFor(() => expect(releasePainted).toHaveBeenCalled());
   });
 });
 

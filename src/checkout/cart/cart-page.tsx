@@ -1,66 +1,35 @@
-import { Checkbox } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { fenText } from '../../../protocol/money';
+import { loadOnDemand } from '../../core/load-on-demand';
 import type { ScreenProps } from '../../core/router';
 import { navigate } from '../../core/router';
 import { readUserInfo } from '../../core/store-keys';
-import { useShopAction } from '../../core/use-shop-action';
 import { useShopRequest } from '../../core/use-shop-request';
-import { channelItem, gloablMonitor, gloablpage, maskedUserName } from '../../shell/analytics';
+import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
 import { IconFont } from '../../shell/icon-font/icon-font';
+import { releasePainted } from '../../ui/first-paint';
 import { LoadFailed, loadRefused } from '../../ui/load-failed';
-import { showToast } from '../../ui/toast';
-import { type CartListFields, fetchCareCtrl, fetchCareList } from '../api';
+import { useOnDemand } from '../../ui/use-on-demand';
+import { type CartListFields, fetchCareList } from '../api';
 import type { CartLineActions } from './cart-line';
 import { type CartLineRecord, cartLineKey, keepUnchangedLines } from './cart-line-record';
-import { countTotal, walkCheckout } from './cart-sums';
 import { EmptyCart } from './empty-cart';
 import './cart-page.css';
 
 const NO_FIELDS: CartListFields = {};
 
-// A line's code (its stepper and tick box) is fetched beside the list, so an empty cart never waits for it.
-type LineModule = typeof import('./cart-line');
-let fetching: Promise<LineModule> | undefined;
+// The lines' code (stepper, tick boxes, the bar) is fetched once a list has lines: an empty cart never
+// fetches it. The hosting page asks for it as soon as its early list shows lines.
+const linesCode = loadOnDemand(() => import('./cart-lines').then((module) => module.CartLines));
 
-/** The fetch of the line's code, shared while it is out or done; one that failed is made anew. */
-function fetchLineCode(): Promise<LineModule> {
-  fetching ??= import('./cart-line').catch((error: unknown) => {
-    fetching = undefined;
-    throw error;
+/** Settles once the picture (if any) has loaded or failed. */
+function pictureSettled(picture: HTMLImageElement | null | undefined): Promise<void> {
+  if (!picture || picture.complete) return Promise.resolve();
+  return new Promise((settled) => {
+    picture.addEventListener('load', () => settled(), { once: true });
+    picture.addEventListener('error', () => settled(), { once: true });
   });
-  return fetching;
-}
-
-/** The line's code once it has come; a failed fetch is tried again by `retry`. */
-function useLineCode(): { code: LineModule | null; failed: boolean; retry(): void } {
-  const [code, setCode] = useState<LineModule | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(fetchLineCode);
-  useEffect(() => {
-    let shown = true;
-    attempt.then(
-      (module) => {
-        if (shown) setCode(() => module);
-      },
-      () => {
-        if (shown) setFailed(true);
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [attempt]);
-  return {
-    code,
-    failed,
-    retry() {
-      setFailed(false);
-      setAttempt(fetchLineCode());
-    },
-  };
 }
 
 function LoginHint() {
@@ -91,12 +60,10 @@ export function CartPage(_props: ScreenProps) {
       setResData((last) => keepUnchangedLines(last ?? [], list, changed));
     },
   });
-  const lineCode = useLineCode();
   const actions = useMemo<CartLineActions>(
     () => ({ changing: (line) => acted.current.add(cartLineKey(line)) }),
     [],
   );
-  const selectAll = useShopAction(fetchCareCtrl, { stale: ['cart'] });
 
   useEffect(() => {
     gloablpage(['/ecm/cart', `购物车${maskedUserName()}`]);
@@ -104,71 +71,33 @@ export function CartPage(_props: ScreenProps) {
 
   const signedIn = readUserInfo() !== null;
   const lines = resData ?? [];
-  const allChecked = lines.every((line) => line.selected);
-  const totalPrice = countTotal(lines);
-  const enabled = totalPrice > 0;
-
-  const allChange = () => {
-    void selectAll.run({ operator: allChecked ? 'unselectedall' : 'selectedall' });
-  };
-
-  const redirectCheckoutCart = () => {
-    if (!enabled) return;
-    const { notes, short } = walkCheckout(lines);
-    if (short) showToast('fail', `${short.title} 库存数量不足`);
-    gloablMonitor(['购物车', `结算-${notes.join('|')}`, channelItem(), fenText(totalPrice)]);
-    if (!short) navigate('/OrderDetails/buyCart');
-  };
-
+  const lineCode = useOnDemand(lines.length > 0 ? linesCode : null);
   // Until the first list arrives there is nothing to show (not even "empty"), nor lines before their code.
   const waiting =
-    (resData === null && result.state === 'loading') || (lines.length > 0 && lineCode.code === null);
+    (resData === null && result.state === 'loading') || (lines.length > 0 && lineCode.state === 'loading');
   // Nor is a cart known to be empty when no list has come at all.
   const failed = resData === null && loadRefused(result);
-  const CartLine = lineCode.code?.CartLine;
+
+  // The start's calls have waited for the first list to be drawn, with the first line's picture.
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!waiting)
+      void pictureSettled(page.current?.querySelector('.cart-line__picture img')).then(releasePainted);
+  }, [waiting]);
 
   return (
-    <div className="cart-page">
+    <div className="cart-page" ref={page}>
       <HeaderNav showSearch={false} title="购物车" />
       {!signedIn && <LoginHint />}
-      {lineCode.failed && lines.length > 0 ? (
+      {lineCode.state === 'failed' ? (
         <LoadFailed retry={lineCode.retry} />
       ) : waiting ? null : failed ? (
         <>
           <LoadFailed result={result} retry={reload} />
           <FooterMenu />
         </>
-      ) : lines.length > 0 && CartLine ? (
-        <>
-          <h2 className="cart-page__heading">全部商品</h2>
-          <div className="cart-page__lines">
-            {lines.map((line) => (
-              <CartLine key={cartLineKey(line)} line={line} actions={actions} />
-            ))}
-          </div>
-          <div className="cart-bar" data-testid="cart-bar">
-            <Checkbox className="cart-bar__all" checked={allChecked} onChange={allChange}>
-              全选
-            </Checkbox>
-            <div className="cart-bar__sums">
-              <div className="cart-bar__total">
-                总计：<span className="cart-bar__amount">￥{fenText(totalPrice)}</span>
-              </div>
-              <div className="cart-bar__detail">
-                总额￥{fenText(totalPrice)}
-                {' 优惠￥0.00'}
-              </div>
-            </div>
-            <button
-              type="button"
-              className={enabled ? 'cart-bar__checkout' : 'cart-bar__checkout is-disabled'}
-              aria-disabled={!enabled}
-              onClick={redirectCheckoutCart}
-            >
-              去结算
-            </button>
-          </div>
-        </>
+      ) : lineCode.state === 'loaded' ? (
+        <lineCode.code lines={lines} actions={actions} />
       ) : (
         <>
           <EmptyCart signedIn={signedIn} />
