@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
-import { recordRequests, type SentRequest } from './support/requests';
+import { recordRequests, type SentRequest, watchPageFetches } from './support/requests';
 import { shopSuite } from './support/suite';
 
 // The product page's record (and the listing's categories) come first: the hosting page asks for them
@@ -93,17 +93,102 @@ describe("the product page's first request", () => {
   );
 });
 
-describe("the listing's first request", () => {
-  it('is the categories, sent once by the hosting page, the start waiting until they are in', async () => {
-    await suite.phone(async (page) => {
+describe("the listing's first requests", () => {
+  const LIST = 'catalog/product/productlist';
+  const FIRST_LISTING_ROUTES = ['catalog/category/categorylist', LIST, 'catalog/category/categoryfilter'];
+  const firstPicture = (page: Page) =>
+    page.evaluate(() => {
+      const picture = document.querySelector<HTMLImageElement>('.product-list-item__picture img');
+      return picture?.complete && picture.naturalWidth > 0 ? picture.getAttribute('src') : null;
+    });
+
+  it.each([
+    ['without a category', '#/allProduct', '151'],
+    ['naming the category', '#/allProduct?defaultCategoryId=153', '153'],
+    ['naming the sub-category', '#/allProduct?defaultCategoryId=153&filterCategoryId=166', '166'],
+  ])(
+    'are sent once each, by the hosting page, the screen taking their replies, for an address %s',
+    async (_case, hash, listed) => {
+      await suite.phone(async (page) => {
+        await asMember(page);
+        const seen = recordRequests(page);
+        const fetches = await watchPageFetches(page);
+        await page.goto(suite.shop.page(hash));
+        await expect.poll(() => firstPicture(page)).toMatch(/\S/);
+        // The start's calls go out once the first picture has painted: by then a request of the screen's
+        // own would have gone out too.
+        await expect
+          .poll(() => seen.to('account/access').length + seen.to('device/message/add_device').length)
+          .toBeGreaterThan(0);
+        expect(seen.routes().slice(0, 3)).toEqual(FIRST_LISTING_ROUTES);
+        for (const route of FIRST_LISTING_ROUTES) expect(seen.to(route)).toHaveLength(1);
+        expect(seen.to(LIST)[0]?.form.get('category_id')).toBe(listed);
+        // Only the hosting page called fetch for them: the client took each reply over.
+        for (const route of FIRST_LISTING_ROUTES) expect(await fetches.sent({ route })).toHaveLength(1);
+        expect(await page.getByTestId('product-list-item').count()).toBeGreaterThan(0);
+        const picture = await firstPicture(page);
+        const initiators = await page.evaluate((address) => {
+          const wanted = new URL(address ?? '', document.baseURI).href;
+          return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => entry.name === wanted)
+            .map((entry) => entry.initiatorType);
+        }, picture);
+        // Asked for by the hosting page's preload as the page's reply came, not when the list drew it.
+        expect(initiators).toEqual(['link']);
+      });
+    },
+  );
+
+  it.each([
+    ['HTTP 500', { status: 500, body: 'down' }],
+    ['a body that is no JSON', { status: 200, body: '<html>busy</html>' }],
+  ])(
+    'take a failed early first page (%s) as the failed page: its load-failed view asks again on a tap',
+    async (_case, answer) => {
+      await suite.phone(async (page) => {
+        await asMember(page);
+        const seen = recordRequests(page);
+        let asked = 0;
+        await page.route(/route=catalog\/product\/productlist/, (route: Route) =>
+          ++asked === 1 ? route.fulfill(answer) : route.continue(),
+        );
+        await page.goto(suite.shop.page('#/allProduct'));
+        const retry = page.getByRole('button', { name: '重新加载' });
+        await retry.waitFor();
+        expect(seen.to(LIST)).toHaveLength(1);
+        await retry.tap();
+        await expect.poll(() => firstPicture(page)).toMatch(/\S/);
+        const [early, tapped, more] = seen.to(LIST);
+        expect(more).toBeUndefined();
+        expect(bodyWithoutTime(early)).toBe(bodyWithoutTime(tapped));
+        expect(early?.body).toMatch(
+          /^sess_id=kept-session&category_id=151&orderby=&sortby=&page=1&token=\w+&uid=1&ssodomain=EC&ui_random=\d+$/,
+        );
+      });
+    },
+  );
+
+  it('are left to the screen on a tablet as on a phone, once the device class is known', async () => {
+    const context = await suite.browser.newContext({
+      viewport: { width: 768, height: 1024 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent:
+        'Mozilla/5.0 (iPad; CPU OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
+    });
+    try {
+      const page = await context.newPage();
       const seen = recordRequests(page);
       await page.goto(suite.shop.page('#/allProduct'));
-      await page.getByTestId('product-list').locator('> *').first().waitFor();
-      await expect.poll(() => seen.to('catalog/product/productlist').length).toBe(1);
-      expect(seen.routes()[0]).toBe('catalog/category/categorylist');
-      expect(seen.to('catalog/category/categorylist')).toHaveLength(1);
-      // On a first visit the start opens a session: the listing had asked (and matched) before that.
-      expect(seen.routes().indexOf('account/access')).toBeGreaterThan(0);
-    });
+      await expect.poll(() => firstPicture(page)).toMatch(/\S/);
+      await expect
+        .poll(() => page.evaluate(() => location.hash))
+        .toBe('#/allProduct?defaultCategoryId=151&filterCategoryId=151');
+      expect(page.url()).toContain('/ecm/');
+      for (const route of FIRST_LISTING_ROUTES) expect(seen.to(route)).toHaveLength(1);
+      expect(await page.evaluate(() => window.isMobile)).toBe(true);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -249,8 +249,8 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
       const still = match(row, now);
       return still !== null && Object.keys(named).every((name) => still[name] === named[name]);
     });
-    if (stays) return;
-    delete win.earlyRequests;
+    if (stays && win.earlyRequests === sent) return;
+    if (win.earlyRequests === sent) delete win.earlyRequests;
     win.removeEventListener('hashchange', moved);
   };
   win.addEventListener('hashchange', moved);

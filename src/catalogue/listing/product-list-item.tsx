@@ -17,8 +17,8 @@ export interface ProductListItemProps {
   iswishPage?: boolean;
   /** Called after the product was removed from the wish list. */
   onChangeWish?: (data: ProductSummary) => void;
-  /** Lazy unless the list says the item stands on its first screen. */
-  picture?: PictureLoading;
+  /** Lazy unless the list says otherwise; null: not yet (the box stays empty). */
+  picture?: PictureLoading | null;
 }
 
 const LAZY: PictureLoading = { loading: 'lazy' };
@@ -80,7 +80,7 @@ export const ProductListItem = memo(function ProductListItem({
   return (
     <div className="product-list-item" data-testid="product-list-item">
       <a className="product-list-item__picture" href={address} onClick={reportDetail}>
-        <Picture src={data.image} alt={data.title} width={100} height={100} {...picture} />
+        {picture && <Picture src={data.image} alt={data.title} width={100} height={100} {...picture} />}
       </a>
       <div className="product-list-item__body">
         <a className="product-list-item__title" href={address}>

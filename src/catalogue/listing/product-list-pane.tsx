@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { navigate } from '../../core/router';
 import { useShopRequest } from '../../core/use-shop-request';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
-import { picturesPainted, releasePainted } from '../../ui/first-paint';
+import { picturesPainted, releasePainted, usePainted } from '../../ui/first-paint';
 import { LoadFailed } from '../../ui/load-failed';
 import type { PictureLoading } from '../../ui/picture';
 import { hideToast } from '../../ui/toast';
@@ -21,16 +21,15 @@ export interface ProductListPaneProps {
   filterCategoryId: string;
 }
 
-// The items the list area shows before it is scrolled: their pictures load at once, the first one before
-// anything else; those below load as they come near. Kept records, so that shown items stay memoised.
-const ON_FIRST_SCREEN = 3;
+// The first picture of the list loads before anything else; the others wait until it has painted (the
+// start's first screen; at once on a later visit), then load as they come near. Kept records, so that
+// shown items stay memoised.
 const FIRST_PICTURE: PictureLoading = { loading: 'eager', fetchpriority: 'high' };
-const EAGER_PICTURE: PictureLoading = { loading: 'eager' };
 
-/** Undefined below the first screen: the item's own lazy loading. */
-function pictureLoading(index: number): PictureLoading | undefined {
+/** The item's picture: null while it waits, undefined for the item's own lazy loading. */
+function pictureLoading(index: number, painted: boolean): PictureLoading | null | undefined {
   if (index === 0) return FIRST_PICTURE;
-  return index < ON_FIRST_SCREEN ? EAGER_PICTURE : undefined;
+  return painted ? undefined : null;
 }
 
 export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }: ProductListPaneProps) {
@@ -51,7 +50,8 @@ export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }:
   }, [categoryId, filterCategoryId, reloadFilters]);
   // Leaving the pane hides any toast.
   useEffect(() => hideToast, []);
-  // The start's calls wait until the first page's pictures on the first screen have painted.
+  // The start's calls wait until the first page's first picture has painted.
+  const painted = usePainted();
   const firstPageIn = settled(pages.result);
   const { listRef } = pages;
   useEffect(() => {
@@ -90,7 +90,12 @@ export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }:
       <SortPicker order={pages.order} onChoose={chooseOrder} />
       <div className="product-list-pane__list" ref={pages.listRef} data-testid="product-list">
         {pages.entries.map(({ key, item }, index) => (
-          <ProductListItem key={key} data={item} title={categoryTitle} picture={pictureLoading(index)} />
+          <ProductListItem
+            key={key}
+            data={item}
+            title={categoryTitle}
+            picture={pictureLoading(index, painted)}
+          />
         ))}
         {pages.failed && <LoadFailed result={pages.failed} retry={pages.retry} />}
         {pages.showEnd && !pages.failed && (
