@@ -8,7 +8,7 @@ import { shopSuite } from './support/suite';
 // before the bundle runs, with the body the client would send, and the client takes that reply.
 const suite = shopSuite();
 
-const PRODUCT = /route=catalog\/product\/productinfo/;
+const PRODUCT_ROUTE = 'catalog/product/productinfo';
 const PRODUCT_HASH = '#/ProductDetail/1002/buyProductDetail?s_channel=abc';
 
 async function asMember(page: Page): Promise<void> {
@@ -29,6 +29,43 @@ const pictureShown = (page: Page) =>
     const picture = document.querySelector<HTMLImageElement>('.purchase-panel__picture');
     return picture?.complete && picture.naturalWidth > 0 ? picture.getAttribute('src') : null;
   });
+
+/** What a failed early request may have met. */
+const EARLY_FAILURES: [string, { status: number; body: string }][] = [
+  ['HTTP 500', { status: 500, body: 'down' }],
+  ['a body that is no JSON', { status: 200, body: '<html>busy</html>' }],
+];
+
+/**
+ * Opens `hash` as a member with the first request to `route` answered by `answer`, taps the load-failed
+ * view's retry and waits until `shown` names a picture; gives the requests to `route`, the early one and
+ * the tap's, which carried the same body.
+ */
+async function failedThenRetried(
+  page: Page,
+  route: string,
+  hash: string,
+  answer: { status: number; body: string },
+  shown: (page: Page) => Promise<string | null>,
+): Promise<SentRequest[]> {
+  await asMember(page);
+  const seen = recordRequests(page);
+  let asked = 0;
+  await page.route(new RegExp(`route=${route}`), (request: Route) =>
+    ++asked === 1 ? request.fulfill(answer) : request.continue(),
+  );
+  await page.goto(suite.shop.page(hash));
+  const retry = page.getByRole('button', { name: '重新加载' });
+  await retry.waitFor();
+  expect(await page.getByRole('alert').innerText()).toContain('页面加载失败');
+  expect(seen.to(route)).toHaveLength(1);
+  await retry.tap();
+  await expect.poll(() => shown(page)).toMatch(/\S/);
+  const sent = seen.to(route);
+  expect(sent).toHaveLength(2);
+  expect(bodyWithoutTime(sent[0])).toBe(bodyWithoutTime(sent[1]));
+  return sent;
+}
 
 describe("the product page's first request", () => {
   it.each([
@@ -62,29 +99,11 @@ describe("the product page's first request", () => {
     },
   );
 
-  it.each([
-    ['HTTP 500', { status: 500, body: 'down' }],
-    ['a body that is no JSON', { status: 200, body: '<html>busy</html>' }],
-  ])(
+  it.each(EARLY_FAILURES)(
     'takes a failed early request (%s) as the failed call: its load-failed view asks again on a tap',
     async (_case, answer) => {
       await suite.phone(async (page) => {
-        await asMember(page);
-        const seen = recordRequests(page);
-        let asked = 0;
-        await page.route(PRODUCT, (route: Route) =>
-          ++asked === 1 ? route.fulfill(answer) : route.continue(),
-        );
-        await page.goto(suite.shop.page(PRODUCT_HASH));
-        const retry = page.getByRole('button', { name: '重新加载' });
-        await retry.waitFor();
-        expect(await page.getByRole('alert').innerText()).toContain('页面加载失败');
-        expect(seen.to('catalog/product/productinfo')).toHaveLength(1);
-        await retry.tap();
-        await expect.poll(() => pictureShown(page)).toMatch(/\S/);
-        const [early, tapped, more] = seen.to('catalog/product/productinfo');
-        expect(more).toBeUndefined();
-        expect(bodyWithoutTime(early)).toBe(bodyWithoutTime(tapped));
+        const [early] = await failedThenRetried(page, PRODUCT_ROUTE, PRODUCT_HASH, answer, pictureShown);
         expect(early?.body).toMatch(
           /^sess_id=kept-session&product_id=1002&s_channel=abc&b_channel=null&token=\w+&uid=1&ssodomain=EC&ui_random=\d+$/,
         );
@@ -139,28 +158,11 @@ describe("the listing's first requests", () => {
     },
   );
 
-  it.each([
-    ['HTTP 500', { status: 500, body: 'down' }],
-    ['a body that is no JSON', { status: 200, body: '<html>busy</html>' }],
-  ])(
+  it.each(EARLY_FAILURES)(
     'take a failed early first page (%s) as the failed page: its load-failed view asks again on a tap',
     async (_case, answer) => {
       await suite.phone(async (page) => {
-        await asMember(page);
-        const seen = recordRequests(page);
-        let asked = 0;
-        await page.route(/route=catalog\/product\/productlist/, (route: Route) =>
-          ++asked === 1 ? route.fulfill(answer) : route.continue(),
-        );
-        await page.goto(suite.shop.page('#/allProduct'));
-        const retry = page.getByRole('button', { name: '重新加载' });
-        await retry.waitFor();
-        expect(seen.to(LIST)).toHaveLength(1);
-        await retry.tap();
-        await expect.poll(() => firstPicture(page)).toMatch(/\S/);
-        const [early, tapped, more] = seen.to(LIST);
-        expect(more).toBeUndefined();
-        expect(bodyWithoutTime(early)).toBe(bodyWithoutTime(tapped));
+        const [early] = await failedThenRetried(page, LIST, '#/allProduct', answer, firstPicture);
         expect(early?.body).toMatch(
           /^sess_id=kept-session&category_id=151&orderby=&sortby=&page=1&token=\w+&uid=1&ssodomain=EC&ui_random=\d+$/,
         );

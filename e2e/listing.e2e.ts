@@ -129,9 +129,14 @@ describe('opening the listing', () => {
     const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
     try {
       const page = await context.newPage();
+      const log = recordRequests(page);
       await page.goto(listing('?defaultCategoryId=153&filterCategoryId=166'));
       await page.waitForURL(`${suite.shop.origin}/prolist?category_id=153&category_id2=166`);
       expect(await page.textContent('body')).toContain('镜头 › 定焦镜头');
+      // The listing drew its frame before the device class was known, but listed nothing.
+      expect(log.routes().filter((route) => route.startsWith('catalog/'))).toEqual([
+        'catalog/category/categorylist',
+      ]);
     } finally {
       await context.close();
     }
