@@ -4,8 +4,9 @@ import { signIn } from '../server/src/test-support';
 import { recordRequests, type SentRequest, watchPageFetches } from './support/requests';
 import { shopSuite } from './support/suite';
 
-// The product page's record (and the listing's categories) come first: the hosting page asks for them
-// before the bundle runs, with the body the client would send, and the client takes that reply.
+// The product page's record (and the listing's categories, first page and sub-categories) come first:
+// the hosting page asks for them before the bundle runs, with the body the client would send, and the
+// client takes that reply.
 const suite = shopSuite();
 
 const PRODUCT_ROUTE = 'catalog/product/productinfo';

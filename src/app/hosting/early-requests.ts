@@ -150,9 +150,11 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
     if (!isRecord(reply) || Number.parseInt(String(reply.code), 10) === 999) return null;
     const list = choice.list.reduce(step, reply);
     const records = Array.isArray(list) ? list.filter(isRecord) : [];
+    // As the client reads the key: empty text for anything but a text or a number.
+    const keyOf = (record: Record<string, unknown>) => text(asText(record[choice.key]), '');
     const wanted = query(choice.equals);
-    const picked = records.find((record) => asText(record[choice.key]) === wanted) || records[0];
-    const key = picked ? text(asText(picked[choice.key]), '') : null;
+    const picked = records.find((record) => keyOf(record) === wanted) || records[0];
+    const key = picked ? keyOf(picked) : null;
     return key !== null && /^[\w.~-]*$/.test(key) ? key : null;
   };
 
