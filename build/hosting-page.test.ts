@@ -48,6 +48,7 @@ const BUNDLE = Object.fromEntries(
       [],
       ['assets/stepper.css'],
     ),
+    chunk('assets/product.js', 'src/catalogue/product/product-detail-page.tsx', ['assets/index.js']),
   ].map((c) => [c.fileName, c]),
 ) as Rollup.OutputBundle;
 
@@ -64,16 +65,11 @@ describe('the route preload table', () => {
   it("names a screen's chunk, the chunks it imports and their styles, the detector where it waits for it", () => {
     const table = preloadTable(rows, BUNDLE);
     expect(table).toEqual([
+      ['/productDetail/:id', false, ['./assets/device-class.js', './assets/product.js']],
       [
         '/allProduct',
         false,
-        [
-          './assets/device-class.js',
-          './assets/list.js',
-          './assets/list.css',
-          './assets/item.js',
-          './assets/item.css',
-        ],
+        ['./assets/list.js', './assets/list.css', './assets/item.js', './assets/item.css'],
       ],
       ['/cart', true, ['./assets/cart.js', './assets/item.js', './assets/item.css']],
     ]);
@@ -113,20 +109,27 @@ describe('the route preload table', () => {
       'Mozilla/5.0 (Linux; Android 6.0.1) Mobile Safari (compatible; Googlebot/2.1)',
       ['device-class.js'],
     ],
-  ])('leaves the detector out on %s only', (_label, agent, detector) => {
-    document.head.replaceChildren();
-    window.location.hash = '#/allProduct';
-    Object.defineProperty(window.navigator, 'userAgent', { value: agent, configurable: true });
-    try {
-      new Function(routePreloadScript(preloadTable(rows, BUNDLE), detectorFiles(BUNDLE)))();
-    } finally {
-      Reflect.deleteProperty(window.navigator, 'userAgent');
-    }
-    const asked = [...document.head.querySelectorAll('link')].map((link) =>
-      link.getAttribute('href')?.replace('./assets/', ''),
-    );
-    expect(asked).toEqual([...detector, 'list.js', 'list.css', 'item.js', 'item.css']);
-  });
+  ])(
+    'leaves the detector out on %s only, on a screen that waits for it or not',
+    (_label, agent, detector) => {
+      Object.defineProperty(window.navigator, 'userAgent', { value: agent, configurable: true });
+      const askedAt = (hash: string) => {
+        document.head.replaceChildren();
+        window.location.hash = hash;
+        new Function(routePreloadScript(preloadTable(rows, BUNDLE), detectorFiles(BUNDLE)))();
+        return [...document.head.querySelectorAll('link')].map((link) =>
+          link.getAttribute('href')?.replace('./assets/', ''),
+        );
+      };
+      try {
+        expect(askedAt('#/ProductDetail/1002/buyProductDetail')).toEqual([...detector, 'product.js']);
+        expect(askedAt('#/allProduct')).toEqual([...detector, 'list.js', 'list.css', 'item.js', 'item.css']);
+        expect(askedAt('#/')).toEqual(detector);
+      } finally {
+        Reflect.deleteProperty(window.navigator, 'userAgent');
+      }
+    },
+  );
 });
 
 describe('the early table', () => {

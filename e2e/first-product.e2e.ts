@@ -1,14 +1,15 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
-import { recordRequests, type SentRequest } from './support/requests';
+import { recordRequests, type SentRequest, watchPageFetches } from './support/requests';
 import { shopSuite } from './support/suite';
 
-// The product page's record (and the listing's categories) come first: the hosting page asks for them
-// before the bundle runs, with the body the client would send, and the client takes that reply.
+// The product page's record (and the listing's categories, first page and sub-categories) come first:
+// the hosting page asks for them before the bundle runs, with the body the client would send, and the
+// client takes that reply.
 const suite = shopSuite();
 
-const PRODUCT = /route=catalog\/product\/productinfo/;
+const PRODUCT_ROUTE = 'catalog/product/productinfo';
 const PRODUCT_HASH = '#/ProductDetail/1002/buyProductDetail?s_channel=abc';
 
 async function asMember(page: Page): Promise<void> {
@@ -29,6 +30,43 @@ const pictureShown = (page: Page) =>
     const picture = document.querySelector<HTMLImageElement>('.purchase-panel__picture');
     return picture?.complete && picture.naturalWidth > 0 ? picture.getAttribute('src') : null;
   });
+
+/** What a failed early request may have met. */
+const EARLY_FAILURES: [string, { status: number; body: string }][] = [
+  ['HTTP 500', { status: 500, body: 'down' }],
+  ['a body that is no JSON', { status: 200, body: '<html>busy</html>' }],
+];
+
+/**
+ * Opens `hash` as a member with the first request to `route` answered by `answer`, taps the load-failed
+ * view's retry and waits until `shown` names a picture; gives the requests to `route`, the early one and
+ * the tap's, which carried the same body.
+ */
+async function failedThenRetried(
+  page: Page,
+  route: string,
+  hash: string,
+  answer: { status: number; body: string },
+  shown: (page: Page) => Promise<string | null>,
+): Promise<SentRequest[]> {
+  await asMember(page);
+  const seen = recordRequests(page);
+  let asked = 0;
+  await page.route(new RegExp(`route=${route}`), (request: Route) =>
+    ++asked === 1 ? request.fulfill(answer) : request.continue(),
+  );
+  await page.goto(suite.shop.page(hash));
+  const retry = page.getByRole('button', { name: '重新加载' });
+  await retry.waitFor();
+  expect(await page.getByRole('alert').innerText()).toContain('页面加载失败');
+  expect(seen.to(route)).toHaveLength(1);
+  await retry.tap();
+  await expect.poll(() => shown(page)).toMatch(/\S/);
+  const sent = seen.to(route);
+  expect(sent).toHaveLength(2);
+  expect(bodyWithoutTime(sent[0])).toBe(bodyWithoutTime(sent[1]));
+  return sent;
+}
 
 describe("the product page's first request", () => {
   it.each([
@@ -62,29 +100,11 @@ describe("the product page's first request", () => {
     },
   );
 
-  it.each([
-    ['HTTP 500', { status: 500, body: 'down' }],
-    ['a body that is no JSON', { status: 200, body: '<html>busy</html>' }],
-  ])(
+  it.each(EARLY_FAILURES)(
     'takes a failed early request (%s) as the failed call: its load-failed view asks again on a tap',
     async (_case, answer) => {
       await suite.phone(async (page) => {
-        await asMember(page);
-        const seen = recordRequests(page);
-        let asked = 0;
-        await page.route(PRODUCT, (route: Route) =>
-          ++asked === 1 ? route.fulfill(answer) : route.continue(),
-        );
-        await page.goto(suite.shop.page(PRODUCT_HASH));
-        const retry = page.getByRole('button', { name: '重新加载' });
-        await retry.waitFor();
-        expect(await page.getByRole('alert').innerText()).toContain('页面加载失败');
-        expect(seen.to('catalog/product/productinfo')).toHaveLength(1);
-        await retry.tap();
-        await expect.poll(() => pictureShown(page)).toMatch(/\S/);
-        const [early, tapped, more] = seen.to('catalog/product/productinfo');
-        expect(more).toBeUndefined();
-        expect(bodyWithoutTime(early)).toBe(bodyWithoutTime(tapped));
+        const [early] = await failedThenRetried(page, PRODUCT_ROUTE, PRODUCT_HASH, answer, pictureShown);
         expect(early?.body).toMatch(
           /^sess_id=kept-session&product_id=1002&s_channel=abc&b_channel=null&token=\w+&uid=1&ssodomain=EC&ui_random=\d+$/,
         );
@@ -93,17 +113,85 @@ describe("the product page's first request", () => {
   );
 });
 
-describe("the listing's first request", () => {
-  it('is the categories, sent once by the hosting page, the start waiting until they are in', async () => {
-    await suite.phone(async (page) => {
+describe("the listing's first requests", () => {
+  const LIST = 'catalog/product/productlist';
+  const FIRST_LISTING_ROUTES = ['catalog/category/categorylist', LIST, 'catalog/category/categoryfilter'];
+  const firstPicture = (page: Page) =>
+    page.evaluate(() => {
+      const picture = document.querySelector<HTMLImageElement>('.product-list-item__picture img');
+      return picture?.complete && picture.naturalWidth > 0 ? picture.getAttribute('src') : null;
+    });
+
+  it.each([
+    ['without a category', '#/allProduct', '151'],
+    ['naming the category', '#/allProduct?defaultCategoryId=153', '153'],
+    ['naming the sub-category', '#/allProduct?defaultCategoryId=153&filterCategoryId=166', '166'],
+  ])(
+    'are sent once each, by the hosting page, the screen taking their replies, for an address %s',
+    async (_case, hash, listed) => {
+      await suite.phone(async (page) => {
+        await asMember(page);
+        const seen = recordRequests(page);
+        const fetches = await watchPageFetches(page);
+        await page.goto(suite.shop.page(hash));
+        await expect.poll(() => firstPicture(page)).toMatch(/\S/);
+        // The start's calls go out once the first picture has painted: by then a request of the screen's
+        // own would have gone out too.
+        await expect
+          .poll(() => seen.to('account/access').length + seen.to('device/message/add_device').length)
+          .toBeGreaterThan(0);
+        expect(seen.routes().slice(0, 3)).toEqual(FIRST_LISTING_ROUTES);
+        for (const route of FIRST_LISTING_ROUTES) expect(seen.to(route)).toHaveLength(1);
+        expect(seen.to(LIST)[0]?.form.get('category_id')).toBe(listed);
+        // Only the hosting page called fetch for them: the client took each reply over.
+        for (const route of FIRST_LISTING_ROUTES) expect(await fetches.sent({ route })).toHaveLength(1);
+        expect(await page.getByTestId('product-list-item').count()).toBeGreaterThan(0);
+        const picture = await firstPicture(page);
+        const initiators = await page.evaluate((address) => {
+          const wanted = new URL(address ?? '', document.baseURI).href;
+          return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => entry.name === wanted)
+            .map((entry) => entry.initiatorType);
+        }, picture);
+        // Asked for by the hosting page's preload as the page's reply came, not when the list drew it.
+        expect(initiators).toEqual(['link']);
+      });
+    },
+  );
+
+  it.each(EARLY_FAILURES)(
+    'take a failed early first page (%s) as the failed page: its load-failed view asks again on a tap',
+    async (_case, answer) => {
+      await suite.phone(async (page) => {
+        const [early] = await failedThenRetried(page, LIST, '#/allProduct', answer, firstPicture);
+        expect(early?.body).toMatch(
+          /^sess_id=kept-session&category_id=151&orderby=&sortby=&page=1&token=\w+&uid=1&ssodomain=EC&ui_random=\d+$/,
+        );
+      });
+    },
+  );
+
+  it('are left to the screen on a tablet as on a phone, once the device class is known', async () => {
+    const context = await suite.browser.newContext({
+      viewport: { width: 768, height: 1024 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent:
+        'Mozilla/5.0 (iPad; CPU OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
+    });
+    try {
+      const page = await context.newPage();
       const seen = recordRequests(page);
       await page.goto(suite.shop.page('#/allProduct'));
-      await page.getByTestId('product-list').locator('> *').first().waitFor();
-      await expect.poll(() => seen.to('catalog/product/productlist').length).toBe(1);
-      expect(seen.routes()[0]).toBe('catalog/category/categorylist');
-      expect(seen.to('catalog/category/categorylist')).toHaveLength(1);
-      // On a first visit the start opens a session: the listing had asked (and matched) before that.
-      expect(seen.routes().indexOf('account/access')).toBeGreaterThan(0);
-    });
+      await expect.poll(() => firstPicture(page)).toMatch(/\S/);
+      await expect
+        .poll(() => page.evaluate(() => location.hash))
+        .toBe('#/allProduct?defaultCategoryId=151&filterCategoryId=151');
+      expect(page.url()).toContain('/ecm/');
+      for (const route of FIRST_LISTING_ROUTES) expect(seen.to(route)).toHaveLength(1);
+      expect(await page.evaluate(() => window.isMobile)).toBe(true);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -129,9 +129,14 @@ describe('opening the listing', () => {
     const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
     try {
       const page = await context.newPage();
+      const log = recordRequests(page);
       await page.goto(listing('?defaultCategoryId=153&filterCategoryId=166'));
       await page.waitForURL(`${suite.shop.origin}/prolist?category_id=153&category_id2=166`);
       expect(await page.textContent('body')).toContain('镜头 › 定焦镜头');
+      // The listing drew its frame before the device class was known, but listed nothing.
+      expect(log.routes().filter((route) => route.startsWith('catalog/'))).toEqual([
+        'catalog/category/categorylist',
+      ]);
     } finally {
       await context.close();
     }
@@ -295,20 +300,20 @@ describe('odd replies', () => {
     await withPhone(async (page) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      const fetches = await watchPageFetches(page);
+      const log = recordRequests(page);
       await page.route('**/daduva/index.php?route=catalog/product/productlist', (route) =>
         route.fulfill({
           contentType: 'application/json',
           body: JSON.stringify({ code: 1000, data, info: '' }),
         }),
       );
-      // No sub-category in the address: the screen asks for the first page itself (not the hosting page
-      // ahead of it), so the page's log tells when the screen has dealt with the reply.
       await page.goto(listing('?defaultCategoryId=153'));
       await expect.poll(() => page.locator('.category-sidebar__row--on').textContent()).toBe('镜头');
-      await fetches.handled({ route: LIST_ROUTE, where: { category_id: '153' } });
-      expect(await page.locator('.product-list-item__price').allTextContents()).toEqual(prices);
-      expect(await endLine(page).allTextContents()).toEqual(end === null ? [] : [end]);
+      // The start opens a session once the screen has dealt with the first page (at the latest after
+      // a short wait, which shows nothing else for a reply without products).
+      await expect.poll(() => log.to('account/access').length).toBe(1);
+      await expect.poll(() => page.locator('.product-list-item__price').allTextContents()).toEqual(prices);
+      await expect.poll(() => endLine(page).allTextContents()).toEqual(end === null ? [] : [end]);
       expect(errors).toEqual([]);
     });
   });

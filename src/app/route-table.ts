@@ -25,8 +25,9 @@ function screensOnDemand<L extends ScreenLoaders<L>>(loaders: L): { [K in keyof 
   ) as { [K in keyof L]: Screen };
 }
 
-// Screens that hand desktop visitors over to the web site wait for the device class. The build reads
-// each loader's import from this text for the route's code preload (build/hosting-page.ts).
+// Screens that hand desktop visitors over to the web site wait for the device class (the listing draws
+// its frame at once and waits for it only to show what it lists). The build reads each loader's import
+// from this text for the route's code preload (build/hosting-page.ts).
 const screens = screensOnDemand({
   MessageDetailPage: () => import('../shell/message-detail-page'),
   ProductDetailPage: () => afterDeviceClass(import('../catalogue/product/product-detail-page')),
@@ -34,7 +35,7 @@ const screens = screensOnDemand({
   InfoPage: () => import('../catalogue/content/info-page'),
   PrivacyPolicyPage: () => import('../catalogue/content/privacy-policy-page'),
   UsageAgreementPage: () => import('../catalogue/content/usage-agreement-page'),
-  ProductListPage: () => afterDeviceClass(import('../catalogue/listing/product-list-page')),
+  ProductListPage: () => import('../catalogue/listing/product-list-page'),
   EditPhonePage: () => import('../identity/edit-phone-page'),
   ForgetPasswordForm: () => import('../identity/account-form/account-form'),
   EditPasswordForm: () => import('../identity/account-form/account-form'),

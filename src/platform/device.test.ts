@@ -1,4 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { detectDeviceClass, deviceKnown, isMobile } from './device';
 import { deviceClass } from './device-class';
 import { plainlyPhone } from './plain-phone';
 
@@ -33,5 +35,20 @@ describe('a phone known without the detector', () => {
 
   it.each(LEFT_TO_THE_DETECTOR)('is not a tablet, robot, television or desktop: %s', (userAgent) => {
     expect(plainlyPhone(userAgent)).toBe(false);
+  });
+});
+
+describe('the device class while the detector loads', () => {
+  it.each([
+    [LEFT_TO_THE_DETECTOR[0], true],
+    [LEFT_TO_THE_DETECTOR[4], false],
+  ])('is a phone not known yet, then known: %s', async (userAgent, mobile) => {
+    const detected = detectDeviceClass(userAgent);
+    expect([deviceKnown(), isMobile()]).toEqual([false, true]);
+    expect(await detected).toBe(mobile);
+    expect([deviceKnown(), isMobile()]).toEqual([true, mobile]);
+    // A plain phone is known at once.
+    detectDeviceClass(PHONES[0]);
+    expect([deviceKnown(), isMobile()]).toEqual([true, true]);
   });
 });

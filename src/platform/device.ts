@@ -4,10 +4,13 @@
 import { plainlyPhone } from './plain-phone';
 
 let mobile = true;
+// Until a detection starts, the phone assumed counts as known.
+let decided = true;
 let known: Promise<boolean> = Promise.resolve(true);
 
 function setMobile(value: boolean): boolean {
   mobile = value;
+  decided = true;
   window.isMobile = value;
   return value;
 }
@@ -18,20 +21,26 @@ export function detectDeviceClass(userAgent: string = navigator.userAgent): Prom
     known = Promise.resolve(setMobile(true));
     return known;
   }
+  decided = false;
   known = import('./device-class').then(
     ({ deviceClass }) => {
       const kind = deviceClass(userAgent);
       return setMobile(kind === 'Mobile' || kind === 'Tablet');
     },
     // Without the detector the client stays, as on a phone.
-    () => mobile,
+    () => setMobile(mobile),
   );
   return known;
 }
 
-/** The device class; before detection has finished, a phone. Screens that hand over load after it. */
+/** The device class; before detection has finished, a phone. */
 export function isMobile(): boolean {
   return mobile;
+}
+
+/** Whether the device class is known yet (isMobile's answer is final). */
+export function deviceKnown(): boolean {
+  return decided;
 }
 
 /** A screen's module, once the device class is known as well. */

@@ -35,6 +35,30 @@ export function afterPainted(run: () => void): void {
   run();
 }
 
+/** Settles once the eagerly loaded pictures in `box` have loaded or failed; lazy ones are not waited for. */
+function picturesSettled(box: HTMLElement): Promise<void> {
+  const pending = [...box.querySelectorAll('img')].filter((img) => img.loading !== 'lazy' && !img.complete);
+  return Promise.all(
+    pending.map(
+      (img) =>
+        new Promise<void>((done) => {
+          img.addEventListener('load', () => done(), { once: true });
+          img.addEventListener('error', () => done(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+/** Settles once the frame after now has been painted. */
+export function afterPaint(): Promise<void> {
+  return new Promise((done) => window.requestAnimationFrame(() => window.setTimeout(done, 0)));
+}
+
+/** Settles once the eagerly loaded pictures in `box` have loaded (or failed) and been painted. */
+export function picturesPainted(box: HTMLElement): Promise<void> {
+  return picturesSettled(box).then(afterPaint);
+}
+
 /**
  * False until the start screen has painted. Every component that waits turns true in the same render,
  * so their effects (and requests) keep the order they have without the wait.

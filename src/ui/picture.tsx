@@ -1,6 +1,12 @@
 import type { CSSProperties } from 'react';
 
-export interface PictureProps {
+/** How a picture is asked for: "lazy" below the fold; the first picture a screen paints "eager" with a high priority. */
+export interface PictureLoading {
+  loading?: 'eager' | 'lazy';
+  fetchpriority?: 'high' | 'auto';
+}
+
+export interface PictureProps extends PictureLoading {
   src: string;
   alt: string;
   /** The picture's own size: the box is reserved before it loads, so nothing below it moves. */
@@ -8,9 +14,6 @@ export interface PictureProps {
   height: number;
   className?: string;
   style?: CSSProperties;
-  /** "lazy" below the fold; the first picture a screen paints is "eager" with a high priority. */
-  loading?: 'eager' | 'lazy';
-  fetchpriority?: 'high' | 'auto';
 }
 
 /** A sized picture from the shop, decoded off the main thread. */

@@ -5,11 +5,13 @@ import { type RecordingServer, startRecordingServer } from '../../../test-suppor
 import {
   addressChannels,
   fetchBannerList,
+  fetchCategoryfilterList,
   fetchCategoryList,
   fetchProductInfo,
   fetchProductListApi,
 } from '../../catalogue/api';
 import { fetchCareList } from '../../checkout/api';
+import type { EarlyRequest } from '../../core/early-requests';
 import { hashPath, matchPath } from '../../core/router';
 import { EARLY_TABLE } from './early-table';
 
@@ -21,6 +23,17 @@ function runHostingScript(): Promise<unknown> | undefined {
   new Function(earlyRequestScript())();
   const sent = window.earlyRequests;
   return sent && Promise.all(sent.map((early) => early.done));
+}
+
+/** Runs the script; settles once every request it sent, those that follow a reply too, has its reply. */
+async function runHostingScriptToTheEnd(): Promise<EarlyRequest[]> {
+  new Function(earlyRequestScript())();
+  const sent = window.earlyRequests ?? [];
+  for (let seen = -1; seen !== sent.length; ) {
+    seen = sent.length;
+    await Promise.all(sent.map((early) => early.done));
+  }
+  return sent;
 }
 
 const OK = '{"code":1000,"data":[],"info":""}';
@@ -234,13 +247,11 @@ describe("the hosting page's first page of the listing", () => {
     });
   });
 
-  it.each([
-    ['without a sub-category in the address', PHONE, '/ecm/#/allProduct?defaultCategoryId=151'],
-    ['on a desktop, which the listing hands over', DESKTOP, '/ecm/#/allProduct?filterCategoryId=151'],
-  ])('is left to the client %s', async (_case, agent, address) => {
-    browserNamed(agent);
-    window.history.replaceState(null, '', address);
-    await runHostingScript();
+  it('is left to the client on a desktop, which the listing hands over', async () => {
+    browserNamed(DESKTOP);
+    server.reply = () => ({ body: CATEGORIES });
+    window.history.replaceState(null, '', '/ecm/#/allProduct?filterCategoryId=151');
+    await runHostingScriptToTheEnd();
     expect(server.received.map((request) => request.url)).toEqual([
       '/daduva/index.php?route=catalog/category/categorylist',
     ]);
@@ -314,6 +325,123 @@ describe("the hosting page's cart list", () => {
           ]
         : [],
     );
+  });
+});
+
+const CATEGORIES = JSON.stringify({
+  code: 1000,
+  info: '',
+  data: [
+    { category_id: '151', title: '全画幅微单', categorylist: [] },
+    { category_id: 153, title: '镜头', categorylist: [] },
+  ],
+});
+
+describe("the listing's first page and sub-categories after the category reply", () => {
+  const firstPage = (category: string) =>
+    fetchProductListApi({ category_id: category, orderby: '', sortby: '', page: 1 });
+  const subCategories = (category: string) => fetchCategoryfilterList({ category_id: category });
+
+  it.each([
+    ['the first category, for an address without one', '/ecm/#/allProduct', '151', undefined],
+    [
+      'the category the address names, a number in the reply',
+      '/ecm/#/allProduct?defaultCategoryId=153',
+      '153',
+      undefined,
+    ],
+    [
+      'the first one for a category that is not there',
+      '/ecm/#/allProduct?defaultCategoryId=9',
+      '151',
+      undefined,
+    ],
+    [
+      'the sub-categories alone where the address names the sub-category (its page went out at once)',
+      '/ecm/#/allProduct?defaultCategoryId=153&filterCategoryId=166',
+      '153',
+      '166',
+    ],
+  ])('go out for %s, as the client sends them', async (_case, address, category, filter) => {
+    window.history.replaceState(null, '', address);
+    localStorage.setItem('sessId', 'S1');
+    localStorage.setItem('userInfo', JSON.stringify({ token: 't0k', uid: 42 }));
+    server.reply = (request) => ({ body: request.url.includes('categorylist') ? CATEGORIES : OK });
+    await runHostingScriptToTheEnd();
+    const early = server.received.map((_, index) => received(index));
+    // The client asks on its own, in the screen's order, to compare.
+    delete window.earlyRequests;
+    server.received.length = 0;
+    await CALLS.categories();
+    await firstPage(filter ?? category);
+    await subCategories(category);
+    const client = server.received.map((_, index) => received(index));
+    expect(early).toEqual(client);
+    expect(early[2]?.body).toBe(
+      `sess_id=S1&category_id=${category}&token=t0k&uid=42&ssodomain=&ui_random=${NOW}`,
+    );
+  });
+
+  it.each([
+    ['failed', () => ({ status: 500, body: 'down' })],
+    ['was no JSON', () => ({ body: '<html>' })],
+    ['was no envelope', () => ({ body: '[1,2]' })],
+    ['signed out', () => ({ body: '{"code":"999","data":null,"info":""}' })],
+    ['held no list', () => ({ body: '{"code":1000,"data":{"0":{"category_id":"151"}},"info":""}' })],
+    ['held no category', () => ({ body: '{"code":1000,"data":[null,5],"info":""}' })],
+    [
+      'named a category the address would carry otherwise',
+      () => ({ body: '{"code":1000,"data":[{"category_id":"1 5&1"}],"info":""}' }),
+    ],
+  ])('are left to the screen when the category reply %s', async (_case, reply) => {
+    window.history.replaceState(null, '', '/ecm/#/allProduct');
+    server.reply = reply;
+    const sent = await runHostingScriptToTheEnd();
+    expect(sent).toHaveLength(1);
+    expect(server.received).toHaveLength(1);
+  });
+
+  it("is kept across the listing's own move to the address naming its category, dropped once the hash leaves it", async () => {
+    window.history.replaceState(null, '', '/ecm/#/allProduct');
+    server.reply = (request) => ({ body: request.url.includes('categorylist') ? CATEGORIES : OK });
+    await runHostingScriptToTheEnd();
+    await CALLS.categories();
+    const moved = () => new Promise((done) => window.addEventListener('hashchange', done, { once: true }));
+    window.location.hash = '#/allProduct?defaultCategoryId=151&filterCategoryId=151';
+    await moved();
+    expect(await firstPage('151')).toMatchObject({ code: 1000 });
+    expect(server.received).toHaveLength(3);
+    window.location.hash = '#/cart';
+    await moved();
+    window.history.replaceState(null, '', '/ecm/#/allProduct?defaultCategoryId=151&filterCategoryId=151');
+    await subCategories('151');
+    expect(server.received).toHaveLength(4);
+  });
+
+  it('is not sent once the hash has left the listing before the category reply', async () => {
+    window.history.replaceState(null, '', '/ecm/#/allProduct');
+    let answer = () => {};
+    const held = new Promise<void>((done) => {
+      answer = done;
+    });
+    server.reply = () => ({ body: CATEGORIES });
+    const fetchNow = window.fetch;
+    window.fetch = async (...args) => {
+      await held;
+      return fetchNow(...args);
+    };
+    try {
+      new Function(earlyRequestScript())();
+      const sent = window.earlyRequests ?? [];
+      window.location.hash = '#/cart';
+      await new Promise((done) => window.addEventListener('hashchange', done, { once: true }));
+      answer();
+      await Promise.all(sent.map((early) => early.done));
+      expect(sent).toHaveLength(1);
+      expect(server.received).toHaveLength(1);
+    } finally {
+      window.fetch = fetchNow;
+    }
   });
 });
 

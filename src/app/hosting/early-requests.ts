@@ -14,8 +14,8 @@ export interface EarlyRow {
   address: string;
   /**
    * The caller's fields in the screen's order, each from ":name" (that segment, decoded as the router
-   * does), "=text" (that text), or query values of the address, "a|b" the first present ("null" when
-   * none is, as the screens send it).
+   * does), "=text" (that text), "@" (the key `after` chose), or query values of the address, "a|b" the
+   * first present ("null" when none is, as the screens send it).
    */
   fields: readonly (readonly [name: string, from: string])[];
   /** Only when the address's query has one of these ("a|b"): without it the screen's fields are not known yet. */
@@ -28,6 +28,8 @@ export interface EarlyRow {
    * its own, as without the early request.
    */
   phonesOnly?: boolean;
+  /** Not when the address's query has one of these ("a|b"): the screen then knows the fields without a reply. */
+  lacks?: string;
   /**
    * Only where the request names whose data it asks for: a stored session id or a signed-in member.
    * Otherwise the start-up opens the session at once, and the screen asks as without the early request.
@@ -36,12 +38,25 @@ export interface EarlyRow {
   /** Where the reply's first picture is: field names, "0" for a list's first record. */
   picture?: readonly string[];
   /**
+   * Sent once the reply of the row with this `address` has come, with the choice its screen makes of
+   * that reply: the record of the list at `list` whose `key` equals the address's query value `equals`
+   * (compared as text), else the first. Fields "@" take that record's `key`.
+   */
+  after?: EarlyChoice;
+  /**
    * The module that draws the reply's list (its source path from the project root), fetched only
    * once the reply's `data` lists something: an empty list never asks for it.
    */
   listCode?: string;
   /** Written in at build: the files of `listCode` that the route's own preload does not ask for. */
   listFiles?: readonly string[];
+}
+
+export interface EarlyChoice {
+  address: string;
+  list: readonly string[];
+  key: string;
+  equals: string;
 }
 
 export type EarlyTable = readonly EarlyRow[];
@@ -56,7 +71,7 @@ export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bu
     return found ? String(found[1]) : null;
   };
   const segments = (path: string) => path.split('/').filter((segment) => segment !== '');
-  const have = segments(location.hash.replace(/^#/, '').split('?')[0] || '');
+  const hashSegments = () => segments(location.hash.replace(/^#/, '').split('?')[0] || '');
   const decode = (segment: string) => {
     try {
       return decodeURIComponent(segment);
@@ -65,7 +80,7 @@ export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bu
     }
   };
   // The router's matching: the named segments of a match, or null.
-  const match = (row: EarlyRow): Record<string, string> | null => {
+  const match = (row: EarlyRow, have: string[]): Record<string, string> | null => {
     const want = segments(row.pattern);
     if (have.length < want.length || (row.exact && have.length !== want.length)) return null;
     const named: Record<string, string> = {};
@@ -77,7 +92,10 @@ export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bu
     }
     return named;
   };
-  const credential = (value: unknown): string | null => {
+  const isRecord = (value: unknown): value is Record<string, unknown> =>
+    typeof value === 'object' && value !== null && !Array.isArray(value);
+  // The reply readers' text: a text, or a finite number written out.
+  const asText = (value: unknown): string | null => {
     if (typeof value === 'string') return value;
     return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
   };
@@ -98,15 +116,14 @@ export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bu
     } catch {
       // Not JSON: signed out.
     }
-    if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
-      const fields = record as Record<string, unknown>;
-      const token = credential(fields.token);
-      const uid = credential(fields.uid);
+    if (isRecord(record)) {
+      const token = asText(record.token);
+      const uid = asText(record.uid);
       if (token && uid) {
         member = [
           ['token', token],
           ['uid', uid],
-          ['ssodomain', text(credential(fields.ssodomain), '')],
+          ['ssodomain', text(asText(record.ssodomain), '')],
           ['ui_random', String(Date.now())],
         ];
         known = true;
@@ -117,15 +134,15 @@ export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bu
     return;
   }
 
+  // A field of a record, "0" the first record of a list.
+  const step = (value: unknown, key: string): unknown => {
+    const holder = Array.isArray(value) ? value.filter(isRecord) : value;
+    return typeof holder === 'object' && holder !== null ? (holder as Record<string, unknown>)[key] : null;
+  };
+
   // The reply's first picture is asked for now, beside the bundle, rather than once the page draws it.
   const preloadPicture = (reply: unknown, path: readonly string[]) => {
-    let value = reply;
-    for (const key of path) {
-      const holder = Array.isArray(value)
-        ? value.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
-        : value;
-      value = typeof holder === 'object' && holder !== null ? (holder as Record<string, unknown>)[key] : null;
-    }
+    const value = path.reduce(step, reply);
     if (typeof value !== 'string' || value === '') return;
     const link = win.document.createElement('link');
     link.rel = 'preload';
@@ -147,36 +164,49 @@ export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bu
     }
   };
 
+  const query = (names: string): string | null => {
+    for (const name of names.split('|')) {
+      const value = param(name, location.href);
+      if (value !== null) return value;
+    }
+    return null;
+  };
+
+  // The key of the record the screen picks from a reply; null where it picks none or the reply signs
+  // out, fails to be an envelope, or names a key that the address would not carry as it is (outside
+  // the characters an address leaves alone).
+  const choose = (reply: unknown, choice: EarlyChoice): string | null => {
+    if (!isRecord(reply) || Number.parseInt(String(reply.code), 10) === 999) return null;
+    const list = choice.list.reduce(step, reply);
+    const records = Array.isArray(list) ? list.filter(isRecord) : [];
+    // As the client reads the key: empty text for anything but a text or a number.
+    const keyOf = (record: Record<string, unknown>) => text(asText(record[choice.key]), '');
+    const wanted = query(choice.equals);
+    const picked = records.find((record) => keyOf(record) === wanted) || records[0];
+    const key = picked ? keyOf(picked) : null;
+    return key !== null && /^[\w.~-]*$/.test(key) ? key : null;
+  };
+
+  const phone = /Mobi|Android|iPhone|iPad|iPod/i.test(String(win.navigator.userAgent));
+  const opened = hashSegments();
   const base = origin === '' || origin.endsWith('/') ? origin : `${origin}/`;
   const sent: EarlyRequest[] = [];
-  for (const row of table) {
-    const named = match(row);
-    const skip =
-      row.unless &&
-      (param(row.unless[0], location.hash) === row.unless[1] ||
-        param(row.unless[0], location.search) === row.unless[1]);
-    const phone = /Mobi|Android|iPhone|iPad|iPod/i.test(String(win.navigator.userAgent));
-    const query = (names: string): string | null => {
-      for (const name of names.split('|')) {
-        const value = param(name, location.href);
-        if (value !== null) return value;
-      }
-      return null;
-    };
-    if (
-      !named ||
-      skip ||
-      (row.phonesOnly && !phone) ||
-      (row.needs && query(row.needs) === null) ||
-      (row.needsSession && !known)
-    )
-      continue;
+  // The rows the address asks for, each with the path segments it names.
+  const wanted: [EarlyRow, Record<string, string>][] = [];
+
+  const send = (row: EarlyRow, named: Record<string, string>, chosen: string | null) => {
     const fields: [string, string][] = [['sess_id', session]];
     for (const [name, from] of row.fields) {
       const first = from.charAt(0);
       fields.push([
         name,
-        first === ':' ? String(named[from]) : first === '=' ? from.slice(1) : text(query(from), 'null'),
+        first === ':'
+          ? String(named[from])
+          : first === '='
+            ? from.slice(1)
+            : first === '@'
+              ? String(chosen)
+              : text(query(from), 'null'),
       ]);
     }
     const body = fields
@@ -211,6 +241,14 @@ export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bu
           early.reply = reply;
           if (row.picture) preloadPicture(reply, row.picture);
           if (row.listFiles) preloadCode(reply, row.listFiles);
+          // Out before the client takes this reply, so that the calls its screen then makes find them;
+          // not once the page has left that screen.
+          if (win.earlyRequests !== sent) return;
+          for (const [next, nextNamed] of wanted) {
+            if (next.after?.address !== row.address) continue;
+            const key = choose(reply, next.after);
+            if (key !== null) send(next, nextNamed, key);
+          }
         },
         (error: unknown) => {
           early.failure = error instanceof Error ? error.message : String(error);
@@ -220,15 +258,32 @@ export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bu
         early.settled = true;
       });
     sent.push(early);
+  };
+
+  for (const row of table) {
+    const named = match(row, opened);
+    const skip =
+      row.unless &&
+      (param(row.unless[0], location.hash) === row.unless[1] ||
+        param(row.unless[0], location.search) === row.unless[1]);
+    if (!named || skip || (row.phonesOnly && !phone) || (row.needsSession && !known)) continue;
+    if ((row.needs && query(row.needs) === null) || (row.lacks && query(row.lacks) !== null)) continue;
+    wanted.push([row, named]);
+    if (!row.after) send(row, named, null);
   }
   if (sent.length === 0) return;
   win.earlyRequests = sent;
-  // They belong to the screen the page opened on: once the hash moves on, the client asks anew.
-  win.addEventListener(
-    'hashchange',
-    () => {
-      delete win.earlyRequests;
-    },
-    { once: true },
-  );
+  // They belong to the screen the page opened on, which keeps its path while it names its choice in the
+  // address's query (the listing its category): once the hash leaves that screen, the client asks anew.
+  const moved = () => {
+    const now = hashSegments();
+    const stays = wanted.every(([row, named]) => {
+      const still = match(row, now);
+      return still !== null && Object.keys(named).every((name) => still[name] === named[name]);
+    });
+    if (stays && win.earlyRequests === sent) return;
+    if (win.earlyRequests === sent) delete win.earlyRequests;
+    win.removeEventListener('hashchange', moved);
+  };
+  win.addEventListener('hashchange', moved);
 }

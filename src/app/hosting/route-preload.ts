@@ -6,7 +6,7 @@
 /** Route pattern, exact, and the files to ask for, in the route table's order. */
 export type PreloadTable = readonly (readonly [pattern: string, exact: boolean, files: readonly string[]])[];
 
-/** The device-class detector's files, left out where the user agent names a phone plainly (both patterns' sources). */
+/** The device-class detector's files, asked for unless the user agent names a phone plainly (both patterns' sources). */
 export interface DetectorFiles {
   files: readonly string[];
   phone: string;
@@ -38,9 +38,19 @@ export function preloadRoute(
   const segments = (path: string) => path.split('/').filter((segment) => segment !== '');
   const have = segments(doc.location.hash.replace(/^#/, '').split('?')[0] || '');
   const asked: Record<string, true> = {};
+  const ask = (file: string) => {
+    if (asked[file]) return;
+    asked[file] = true;
+    doc.head.appendChild(fileLink(doc, file));
+  };
   const agent = doc.defaultView?.navigator.userAgent ?? '';
-  if (detector && new RegExp(detector.phone).test(agent) && !new RegExp(detector.notPhone, 'i').test(agent)) {
-    for (const file of detector.files) asked[file] = true;
+  if (detector) {
+    // Every start where the user agent does not name a phone plainly fetches the detector, whatever the route.
+    const plain = new RegExp(detector.phone).test(agent) && !new RegExp(detector.notPhone, 'i').test(agent);
+    for (const file of detector.files) {
+      if (plain) asked[file] = true;
+      else ask(file);
+    }
   }
   for (const [pattern, exact, files] of table) {
     const want = segments(pattern);
@@ -49,11 +59,6 @@ export function preloadRoute(
       (segment, index) =>
         segment.charAt(0) === ':' || segment.toLowerCase() === String(have[index]).toLowerCase(),
     );
-    if (!matches) continue;
-    for (const file of files) {
-      if (asked[file]) continue;
-      asked[file] = true;
-      doc.head.appendChild(fileLink(doc, file));
-    }
+    if (matches) for (const file of files) ask(file);
   }
 }

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
+import { afterPaint } from '../../ui/first-paint';
 import { Picture } from '../../ui/picture';
 import { bannerAddress } from '../../ui/safe-address';
 import { BannerLink } from './banner-link';
-import { afterPaint, Carousel } from './carousel';
+import { Carousel } from './carousel';
 import { reportTopBanner } from './home-analytics';
 import { type BannerRecord, UNLINKED_BANNER_ID } from './home-records';
 import './banner-carousel.css';

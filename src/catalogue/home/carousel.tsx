@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { picturesPainted } from '../../ui/first-paint';
 import './carousel.css';
 
 // A small carousel of its own: the toolkit's pulls an animation and a gesture library, a good part of
@@ -13,25 +14,6 @@ const SETTLE_MS = 300;
 const FLING_SPEED = 0.3;
 /** Moves shorter than this (px) are taps; longer ones do not open what is under the finger. */
 const TAP_SLOP = 8;
-
-/** Settles once the eagerly loaded pictures in `box` have loaded or failed; lazy ones are not waited for. */
-function picturesSettled(box: HTMLElement): Promise<void> {
-  const pending = [...box.querySelectorAll('img')].filter((img) => img.loading !== 'lazy' && !img.complete);
-  return Promise.all(
-    pending.map(
-      (img) =>
-        new Promise<void>((done) => {
-          img.addEventListener('load', () => done(), { once: true });
-          img.addEventListener('error', () => done(), { once: true });
-        }),
-    ),
-  ).then(() => undefined);
-}
-
-/** Settles once the frame after now has been painted. */
-export function afterPaint(): Promise<void> {
-  return new Promise((done) => window.requestAnimationFrame(() => window.setTimeout(done, 0)));
-}
 
 /** The slide shown at `position` (a whole number in a loop may be any integer). */
 export function slideAt(position: number, count: number): number {
@@ -119,11 +101,9 @@ export function Carousel({ className, style, autoplay, dots, slides, onPainted }
   useEffect(() => {
     if (!onPainted || box.current === null) return;
     let shown = true;
-    picturesSettled(box.current)
-      .then(afterPaint)
-      .then(() => {
-        if (shown) onPainted();
-      });
+    picturesPainted(box.current).then(() => {
+      if (shown) onPainted();
+    });
     return () => {
       shown = false;
     };

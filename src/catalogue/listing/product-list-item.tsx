@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { formatPrice } from '../../core/text';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
 import { addCartFetch, useWishChange } from '../../shop-actions';
-import { Picture } from '../../ui/picture';
+import { Picture, type PictureLoading } from '../../ui/picture';
 import type { ProductSummary } from '../product-summary';
 import { productAddress } from './listing-address';
 import './product-list-item.css';
@@ -17,7 +17,11 @@ export interface ProductListItemProps {
   iswishPage?: boolean;
   /** Called after the product was removed from the wish list. */
   onChangeWish?: (data: ProductSummary) => void;
+  /** Lazy unless the list says otherwise; null: not yet (the box stays empty). */
+  picture?: PictureLoading | null;
 }
+
+const LAZY: PictureLoading = { loading: 'lazy' };
 
 // Pages only ever append: an item whose record and props are unchanged keeps its rendering.
 export const ProductListItem = memo(function ProductListItem({
@@ -25,6 +29,7 @@ export const ProductListItem = memo(function ProductListItem({
   title,
   iswishPage = false,
   onChangeWish,
+  picture = LAZY,
 }: ProductListItemProps) {
   const [wished, setWished] = useState(data.iswishlist || iswishPage);
   const wishChange = useWishChange();
@@ -75,7 +80,7 @@ export const ProductListItem = memo(function ProductListItem({
   return (
     <div className="product-list-item" data-testid="product-list-item">
       <a className="product-list-item__picture" href={address} onClick={reportDetail}>
-        <Picture src={data.image} alt={data.title} width={100} height={100} loading="lazy" />
+        {picture && <Picture src={data.image} alt={data.title} width={100} height={100} {...picture} />}
       </a>
       <div className="product-list-item__body">
         <a className="product-list-item__title" href={address}>

@@ -2,10 +2,12 @@ import { useEffect, useRef } from 'react';
 import { navigate } from '../../core/router';
 import { useShopRequest } from '../../core/use-shop-request';
 import { channelItem, gloablMonitor, gloablpage, hashPath, monitoring } from '../../shell/analytics';
+import { picturesPainted, releasePainted, usePainted } from '../../ui/first-paint';
 import { LoadFailed } from '../../ui/load-failed';
+import type { PictureLoading } from '../../ui/picture';
 import { hideToast } from '../../ui/toast';
 import { fetchCategoryfilterList } from '../api';
-import { repliedData } from '../replied-data';
+import { repliedData, settled } from '../replied-data';
 import { FilterRow } from './filter-row';
 import { listingAddress } from './listing-address';
 import { ProductListItem } from './product-list-item';
@@ -17,6 +19,17 @@ export interface ProductListPaneProps {
   categoryTitle: string;
   /** The sub-category the address filters by (the category's own id for "全部"). */
   filterCategoryId: string;
+}
+
+// The first picture of the list loads before anything else; the others wait until it has painted (the
+// start's first screen; at once on a later visit), then load as they come near. Kept records, so that
+// shown items stay memoised.
+const FIRST_PICTURE: PictureLoading = { loading: 'eager', fetchpriority: 'high' };
+
+/** The item's picture: null while it waits, undefined for the item's own lazy loading. */
+function pictureLoading(index: number, painted: boolean): PictureLoading | null | undefined {
+  if (index === 0) return FIRST_PICTURE;
+  return painted ? undefined : null;
 }
 
 export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }: ProductListPaneProps) {
@@ -37,6 +50,15 @@ export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }:
   }, [categoryId, filterCategoryId, reloadFilters]);
   // Leaving the pane hides any toast.
   useEffect(() => hideToast, []);
+  // The start's calls wait until the first page's first picture has painted.
+  const painted = usePainted();
+  const firstPageIn = settled(pages.result);
+  const { listRef } = pages;
+  useEffect(() => {
+    const list = listRef.current;
+    if (!firstPageIn || list === null) return;
+    picturesPainted(list).then(releasePainted);
+  }, [firstPageIn, listRef]);
 
   const chooseOrder = (chosen: SortOrder) => {
     gloablMonitor(['聚合页-排序', chosen.label]);
@@ -67,8 +89,13 @@ export function ProductListPane({ categoryId, categoryTitle, filterCategoryId }:
       />
       <SortPicker order={pages.order} onChoose={chooseOrder} />
       <div className="product-list-pane__list" ref={pages.listRef} data-testid="product-list">
-        {pages.entries.map(({ key, item }) => (
-          <ProductListItem key={key} data={item} title={categoryTitle} />
+        {pages.entries.map(({ key, item }, index) => (
+          <ProductListItem
+            key={key}
+            data={item}
+            title={categoryTitle}
+            picture={pictureLoading(index, painted)}
+          />
         ))}
         {pages.failed && <LoadFailed result={pages.failed} retry={pages.retry} />}
         {pages.showEnd && !pages.failed && (

@@ -4,6 +4,9 @@ import { loadRefused } from '../../ui/load-failed';
 import { spinnerToast } from '../../ui/loading-spinner';
 import { type ListPage, type PagedList, usePagedList } from '../../ui/use-paged-list';
 import { fetchProductListApi, type ProductListPage } from '../api';
+// The page reader (which the call fetches on demand elsewhere) comes with the listing's own code, so that
+// the route's preload asks for it beside the screen rather than once the first page is in.
+import '../../../protocol/schemas/listing';
 import type { ProductSummary } from '../product-summary';
 
 export interface SortOrder {
