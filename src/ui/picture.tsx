@@ -11,15 +11,28 @@ export interface PictureProps {
   /** "lazy" below the fold; the first picture a screen paints is "eager" with a high priority. */
   loading?: 'eager' | 'lazy';
   fetchpriority?: 'high' | 'auto';
+  /** True while the picture is not wanted yet (far below the screen): its box is kept, nothing is fetched. */
+  waiting?: boolean;
 }
 
 /** A sized picture from the shop, decoded off the main thread. */
-export function Picture({ src, alt, width, height, className, style, loading, fetchpriority }: PictureProps) {
+export function Picture({
+  src,
+  alt,
+  width,
+  height,
+  className,
+  style,
+  loading,
+  fetchpriority,
+  waiting = false,
+}: PictureProps) {
   return (
     <img
       className={className}
-      src={src}
-      alt={alt}
+      src={waiting ? undefined : src}
+      // Without a picture yet there is nothing to describe: a text there would show in the empty box.
+      alt={waiting ? '' : alt}
       width={width}
       height={height}
       style={style}
