@@ -3,6 +3,7 @@ import '../ui/base.css';
 import { render } from 'preact';
 import { bannersDrawable } from '../catalogue/home/banner-list';
 import { earlyRequestsOut } from '../core/early-requests';
+import { dropPredrawn } from '../core/predrawn';
 import { installHistoryHook } from '../core/history-hook';
 import { installRootFontSize } from '../core/root-font';
 import { loadChatWidget } from '../platform/chat-widget';
@@ -24,7 +25,9 @@ const BANNER_WAIT_MS = 400;
 
 function mount(root: HTMLElement): void {
   render(<AppRoot />, root);
-  // The start screen holds this back (while it renders) until its main picture has painted.
+  // The start screen holds these back (while it renders) until its main picture has painted; the
+  // hosting page's drawing of the home then stands over the client's own.
+  afterPainted(dropPredrawn);
   afterPainted(loadChatWidget);
 }
 

@@ -29,11 +29,24 @@ export interface EarlyRow {
   phonesOnly?: boolean;
   /** Where the reply's first picture is: field names, "0" for a list's first record. */
   picture?: readonly string[];
+  /**
+   * The id of the page's own drawing of this screen's first screen, shown (by the same name as a class
+   * of the page's root element) while the request is out. The reply's picture is placed in its
+   * `data-picture` element while the client has drawn nothing, instead of preloaded, and the client's
+   * code waits until it has painted (`predrawnPainted`). The client removes the drawing once its own
+   * first screen has painted.
+   */
+  predrawn?: string;
 }
 
 export type EarlyTable = readonly EarlyRow[];
 
-export function startEarlyRequests(win: Window, table: EarlyTable): void {
+/** `webAddress` gives a picture's address back only when it is a web address (the client's own check). */
+export function startEarlyRequests(
+  win: Window & typeof globalThis,
+  table: EarlyTable,
+  webAddress: (address: unknown) => string | null,
+): void {
   const location = win.location;
   const origin = win.url;
   if (typeof origin !== 'string' || typeof win.fetch !== 'function') return;
@@ -100,8 +113,8 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
     return;
   }
 
-  // The reply's first picture is asked for now, beside the bundle, rather than once the page draws it.
-  const preloadPicture = (reply: unknown, path: readonly string[]) => {
+  const doc = win.document;
+  const firstPicture = (reply: unknown, path: readonly string[]): string | null => {
     let value = reply;
     for (const key of path) {
       const holder = Array.isArray(value)
@@ -109,14 +122,49 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
         : value;
       value = typeof holder === 'object' && holder !== null ? (holder as Record<string, unknown>)[key] : null;
     }
-    if (typeof value !== 'string' || value === '') return;
-    const link = win.document.createElement('link');
+    return webAddress(value);
+  };
+  // The reply's first picture is asked for now, beside the bundle, rather than once the page draws it.
+  const preload = (address: string) => {
+    const link = doc.createElement('link');
     link.rel = 'preload';
     link.as = 'image';
-    link.href = value;
+    link.href = address;
     link.setAttribute('fetchpriority', 'high');
-    win.document.head.appendChild(link);
+    doc.head.appendChild(link);
   };
+  // Once the client has drawn, its picture follows its own list (the one kept from the last visit, say).
+  const place = (id: string, address: string, painted: () => void): boolean => {
+    const box = doc.getElementById(id);
+    const holder = box?.querySelector('[data-picture]');
+    if (!holder || doc.getElementById('root')?.firstChild) return false;
+    const picture = doc.createElement('img');
+    picture.alt = '';
+    picture.setAttribute('fetchpriority', 'high');
+    picture.addEventListener('load', () => whenPainted(picture, painted));
+    picture.addEventListener('error', painted);
+    picture.src = address;
+    holder.appendChild(picture);
+    return true;
+  };
+  // Painted as the browser reports it (its largest paint), where it does; else once the frame after
+  // its arrival has been drawn.
+  const whenPainted = (picture: HTMLImageElement, painted: () => void) => {
+    const Observer = win.PerformanceObserver;
+    if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      win.requestAnimationFrame(() => win.setTimeout(painted, 0));
+      return;
+    }
+    const observer = new Observer((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+      if (!entries.some((entry) => entry.element === picture)) return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  };
+  let predrawn: string | undefined;
+  let predrawnDone = () => {};
 
   const base = origin === '' || origin.endsWith('/') ? origin : `${origin}/`;
   const sent: EarlyRequest[] = [];
@@ -147,6 +195,15 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
       .concat(member)
       .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
       .join('&');
+    let painted = () => {};
+    if (row.predrawn && predrawn === undefined) {
+      predrawn = row.predrawn;
+      doc.documentElement.classList.add(predrawn);
+      win.predrawnPainted = new Promise<void>((done) => {
+        predrawnDone = done;
+      });
+      painted = predrawnDone;
+    }
     const early: EarlyRequest = {
       address: base + row.address,
       body,
@@ -173,10 +230,15 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
       .then(
         (reply: unknown) => {
           early.reply = reply;
-          if (row.picture) preloadPicture(reply, row.picture);
+          const picture = row.picture ? firstPicture(reply, row.picture) : null;
+          if (picture !== null && row.predrawn && place(row.predrawn, picture, painted)) return;
+          if (picture !== null) preload(picture);
+          // Nothing for the page to paint: the client's code need not wait.
+          painted();
         },
         (error: unknown) => {
           early.failure = error instanceof Error ? error.message : String(error);
+          painted();
         },
       )
       .then(() => {
@@ -191,6 +253,11 @@ export function startEarlyRequests(win: Window, table: EarlyTable): void {
     'hashchange',
     () => {
       delete win.earlyRequests;
+      if (predrawn !== undefined) {
+        doc.getElementById(predrawn)?.remove();
+        doc.documentElement.classList.remove(predrawn);
+        predrawnDone();
+      }
     },
     { once: true },
   );

@@ -3,6 +3,7 @@
 // address names its sub-category; otherwise the listing learns it from the category reply (and moves
 // to an address that names it, which would drop an early reply).
 import { routeAddress } from '../../../protocol/routes.js';
+import { PREDRAWN_HOME } from '../../core/predrawn.js';
 import type { EarlyTable } from './early-requests';
 
 const CHANNELS = [
@@ -18,6 +19,7 @@ const banners = {
   fields: CHANNELS,
   unless: PAYMENT_STATUS,
   picture: ['data', '0', 'image'],
+  predrawn: PREDRAWN_HOME,
 };
 
 export const EARLY_TABLE: EarlyTable = [
