@@ -31,11 +31,12 @@ export function Picture({
     <img
       className={className}
       src={waiting ? undefined : src}
-      // Without a picture yet there is nothing to describe: a text there would show in the empty box.
-      alt={waiting ? '' : alt}
+      alt={alt}
       width={width}
       height={height}
-      style={style}
+      // Without an address the browser draws a broken picture's frame and its text; the description
+      // stays for screen readers (a link made of the picture is named by it).
+      style={waiting ? { ...style, opacity: 0 } : style}
       decoding="async"
       loading={loading}
       fetchpriority={fetchpriority}
