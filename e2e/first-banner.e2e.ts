@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
 import { holdUntilReleased, recordRequests, watchPageFetches } from './support/requests';
+import { watchShifts } from './support/shifts';
 import { shopSuite } from './support/suite';
 
 // The top banner comes first: the hosting page asks for the list before the bundle runs, the home page
@@ -44,18 +45,6 @@ const bannerBox = (page: Page) =>
     const band = document.querySelector('.home-page__band')?.getBoundingClientRect();
     return { top: box?.top, height: box?.height, bandTop: band?.top };
   });
-
-async function watchShifts(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number };
-    w.__shift = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
-        w.__shift += entry.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
-}
 
 describe('the first banner', () => {
   it('is asked for once, by the hosting page, and drawn without a second request', async () => {

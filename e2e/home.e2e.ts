@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { call, signIn, twoMembers } from '../server/src/test-support';
 import { holdUntilReleased, recordRequests, watchPageFetches } from './support/requests';
 import { atRest } from './support/settle';
+import { watchShifts } from './support/shifts';
 import { shopSuite } from './support/suite';
 import { centreOf, swipe } from './support/touch';
 
@@ -50,15 +51,7 @@ const cardTexts = (page: Page, card: string, parts: string[]) =>
 describe('the home page from the seed', () => {
   it('fills every section, drops floors 155, 166 and 167 and reserves every picture its box', async () => {
     await withPhone(async (page) => {
-      await page.addInitScript(() => {
-        const w = window as unknown as { __shift: number };
-        w.__shift = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-            w.__shift += entry.value;
-          }
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
+      const shifts = await watchShifts(page);
       await openHome(page);
 
       expect(await attributes(page, '.banner-carousel [data-banner]', 'data-banner')).toEqual([
@@ -159,9 +152,7 @@ describe('the home page from the seed', () => {
       const belowFold = pictures.filter((p) => p.belowFold);
       expect(belowFold.length).toBeGreaterThan(20);
       expect(belowFold.every((p) => p.loading === 'lazy')).toBe(true);
-      expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(
-        0.02,
-      );
+      expect(await shifts()).toBeLessThan(0.02);
     });
   });
 
@@ -217,15 +208,7 @@ describe('pictures below the first screen', () => {
   it('are asked for once the shopper scrolls within half a screen of them, into boxes kept for them', async () => {
     await withPhone(async (page) => {
       const seen = recordRequests(page);
-      await page.addInitScript(() => {
-        const w = window as unknown as { __shift: number };
-        w.__shift = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-            w.__shift += entry.value;
-          }
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
+      const shifts = await watchShifts(page);
       await openHome(page);
       const nearLoaded = async () =>
         (await sectionPictures(page)).filter((s) => s.near).every((s) => s.pictures.every((p) => p.loaded));
@@ -255,7 +238,7 @@ describe('pictures below the first screen', () => {
       expect(after.map((s) => s.pictures.map((p) => p.box))).toEqual(
         before.map((s) => s.pictures.map((p) => p.box)),
       );
-      expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+      expect(await shifts()).toBe(0);
     });
   });
 });
