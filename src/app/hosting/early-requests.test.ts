@@ -227,11 +227,12 @@ describe("the hosting page's own drawing of the home", () => {
     expect(await mayStart()).toBe(true);
   });
 
-  it('lets the code start when the picture cannot be had', async () => {
+  it('takes a picture that cannot be had away and lets the code start', async () => {
     window.history.replaceState(null, '', '/ecm/#/');
     server.reply = () => banners('/image/banner/gone.jpg');
     await runHostingScript();
     pictures()[0]?.dispatchEvent(new Event('error'));
+    expect(pictures()).toHaveLength(0);
     expect(await mayStart()).toBe(true);
   });
 

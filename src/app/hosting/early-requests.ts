@@ -142,7 +142,11 @@ export function startEarlyRequests(
     picture.alt = '';
     picture.setAttribute('fetchpriority', 'high');
     picture.addEventListener('load', () => whenPainted(picture, painted));
-    picture.addEventListener('error', painted);
+    // A picture that cannot be had leaves the box as the client leaves it, without a broken frame.
+    picture.addEventListener('error', () => {
+      picture.remove();
+      painted();
+    });
     picture.src = address;
     holder.appendChild(picture);
     return true;
