@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
+import { preloadBundle, startBundle } from '../src/app/hosting/bundle-start.js';
 import { type EarlyTable, startEarlyRequests } from '../src/app/hosting/early-requests.js';
 import { EARLY_TABLE } from '../src/app/hosting/early-table.js';
 import {
@@ -9,17 +10,54 @@ import {
   type PreloadTable,
   preloadRoute,
 } from '../src/app/hosting/route-preload.js';
+import { applyRootFontSize, rootFontSize } from '../src/core/root-font.js';
 import { settings } from '../src/core/settings.js';
 import { NOT_A_PHONE, PLAIN_PHONE } from '../src/platform/plain-phone.js';
+import { bannerAddress } from '../src/ui/safe-address.js';
 
 const root = resolve(import.meta.dirname, '..');
 const ROUTE_TABLE = resolve(root, 'src/app/route-table.ts');
+const FAVICON = resolve(root, 'src/app/hosting/favicon.svg');
 // What `afterDeviceClass` waits for beside the screen's own code.
 const DEVICE_CLASS = resolve(root, 'src/platform/device-class.ts');
 
 /** The hosting page's scripts, written in whole: they run before the bundle, under the page's policy by hash. */
 export function earlyRequestScript(table: EarlyTable = EARLY_TABLE): string {
-  return `(${startEarlyRequests.toString()})(window, ${JSON.stringify(table)}, ${bundleFileLink.toString()});`;
+  return `(${startEarlyRequests.toString()})(window, ${JSON.stringify(table)}, ${bannerAddress.toString()}, ${bundleFileLink.toString()});`;
+}
+
+/** How long the client's code may wait for the page's own first picture to paint. */
+export const BUNDLE_LATEST_MS = 1000;
+
+/** The root font size, and (in a build) the bundle asked for at once unless the page draws the screen. */
+export function firstScreenScript(entry: string | null): string {
+  const drawn = EARLY_TABLE.filter((row) => row.predrawn).map(({ pattern, unless }) => ({ pattern, unless }));
+  const fontSize = `(${applyRootFontSize.toString()})(document, ${rootFontSize.toString()});`;
+  return entry === null
+    ? fontSize
+    : `${fontSize}(${preloadBundle.toString()})(document, ${JSON.stringify(entry)}, ${JSON.stringify(drawn)});`;
+}
+
+export function bundleStartScript(entry: string): string {
+  return `(${startBundle.toString()})(document, ${JSON.stringify(entry)}, ${BUNDLE_LATEST_MS});`;
+}
+
+/**
+ * The shop's icon, written into the page: as a file of its own the browser asks for it when the page
+ * has loaded, which on the home is just when its first picture paints.
+ */
+export function faviconAddress(): string {
+  return `data:image/svg+xml,${encodeURIComponent(readFileSync(FAVICON, 'utf8').trim())}`;
+}
+
+/** The built page's module script of the entry, which `bundleStartScript` replaces. */
+function entryScript(bundle: Rollup.OutputBundle): { file: string; tag: string } {
+  const entry = Object.values(bundle).find(
+    (item): item is Rollup.OutputChunk => item.type === 'chunk' && item.isEntry,
+  );
+  if (!entry) throw new Error('the build has no entry chunk');
+  const file = `./${entry.fileName}`;
+  return { file, tag: `<script type="module" crossorigin src="${file}"></script>` };
 }
 
 export function routePreloadScript(table: PreloadTable, detector?: DetectorFiles): string {
@@ -124,8 +162,9 @@ export function earlyTable(
   });
 }
 
-// The analytics bootstrap, the early requests and the route preload run before the bundle, so
-// their settings and tables are written into the page at build.
+// The analytics bootstrap, the root font size, the early requests, the route and bundle preload and
+// the bundle's start run before the bundle, so their settings and tables are written into the page at
+// build.
 export function hostingPageSettings(): Plugin {
   return {
     name: 'hosting-page-settings',
@@ -135,14 +174,22 @@ export function hostingPageSettings(): Plugin {
         const bundle = context.bundle;
         const table = bundle ? preloadTable(routeRows(readFileSync(ROUTE_TABLE, 'utf8')), bundle) : [];
         const preload = bundle ? `<script>${routePreloadScript(table, detectorFiles(bundle))}</script>` : '';
-        return html
+        const entry = bundle ? entryScript(bundle) : null;
+        const page = html
           .replaceAll('%ANALYTICS_ACCOUNT%', JSON.stringify(settings.analyticsAccount))
           .replaceAll('%ANALYTICS_SCRIPT%', JSON.stringify(settings.analyticsScript))
           .replace('<script>%ROUTE_PRELOAD%</script>', preload)
+          .replace('%FAVICON%', faviconAddress())
+          .replace('%FIRST_SCREEN%', firstScreenScript(entry?.file ?? null))
           .replace(
             '%EARLY_REQUESTS%',
             earlyRequestScript(bundle ? earlyTable(EARLY_TABLE, table, bundle) : EARLY_TABLE),
           );
+        if (entry === null) return page.replace('<script>%BUNDLE_START%</script>', '');
+        if (!page.includes(entry.tag)) throw new Error(`the built page has no ${entry.tag}`);
+        return page
+          .replace(entry.tag, '')
+          .replace('<script>%BUNDLE_START%</script>', `<script>${bundleStartScript(entry.file)}</script>`);
       },
     },
   };

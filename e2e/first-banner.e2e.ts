@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
 import { holdUntilReleased, recordRequests, watchPageFetches } from './support/requests';
+import { watchShifts } from './support/shifts';
 import { shopSuite } from './support/suite';
 
 // The top banner comes first: the hosting page asks for the list before the bundle runs, the home page
@@ -44,18 +45,6 @@ const bannerBox = (page: Page) =>
     const band = document.querySelector('.home-page__band')?.getBoundingClientRect();
     return { top: box?.top, height: box?.height, bandTop: band?.top };
   });
-
-async function watchShifts(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number };
-    w.__shift = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
-        w.__shift += entry.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
-}
 
 describe('the first banner', () => {
   it('is asked for once, by the hosting page, and drawn without a second request', async () => {
@@ -162,6 +151,137 @@ describe('the first banner', () => {
       await expect.poll(() => firstBanner(page)).toBe('11813');
       held.release();
       await expect.poll(() => firstBanner(page)).toBe('11812');
+    });
+  });
+});
+
+/** Where each element is drawn, in the order of the selectors. */
+const boxesOf = (page: Page, selectors: readonly string[]) =>
+  page.evaluate(
+    (wanted) =>
+      wanted.map((selector) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return box && { top: box.top, left: box.left, width: box.width, height: box.height };
+      }),
+    selectors,
+  );
+
+const BUNDLE = /\/ecm\/assets\/index-[\w-]+\.js$/;
+
+/** Holds the client's code back until the journey releases it: what shows then is the hosting page's. */
+async function holdBundle(page: Page) {
+  const held = holdUntilReleased();
+  await page.route(BUNDLE, async (route: Route) => {
+    await held.promise;
+    await route.continue();
+  });
+  return held;
+}
+
+describe('the home drawn by the hosting page', () => {
+  it.each([
+    [375, 45, 180],
+    [414, 49.5, 198.71875],
+  ])(
+    'at %i px: top bar, banner box and first picture before the client, where it draws them, fetched once',
+    async (width, barHeight, bannerHeight) => {
+      await suite.phone(async (page) => {
+        await page.setViewportSize({ width, height: 800 });
+        const shifts = await watchShifts(page);
+        const seen = recordRequests(page);
+        const held = await holdBundle(page);
+        await page.goto(suite.shop.page('#/'), { waitUntil: 'commit' });
+        const drawn = page.locator('#predrawn-home [data-picture] img');
+        await drawn.evaluate((img: HTMLImageElement) => img.decode());
+        const picture = await drawn.getAttribute('src');
+        const before = await boxesOf(page, [
+          '#predrawn-home .predrawn__bar',
+          '#predrawn-home [data-picture]',
+        ]);
+        expect(before).toEqual([
+          { top: 0, left: 0, width, height: barHeight },
+          { top: barHeight, left: 0, width, height: bannerHeight },
+        ]);
+        held.release();
+        await page.locator('#predrawn-home').waitFor({ state: 'detached' });
+        expect(await boxesOf(page, ['.header-nav', '.banner-carousel'])).toEqual(before);
+        // The client's first slide shows the same picture, fetched once, and it is the only one on the page.
+        expect(await page.locator('.banner-carousel__image').first().getAttribute('src')).toBe(picture);
+        expect(await page.locator(`img[src="${picture}"]`).count()).toBe(1);
+        expect(seen.all.filter((r) => r.url.href.endsWith(String(picture)))).toHaveLength(1);
+        expect(await page.evaluate(() => document.documentElement.className)).toBe('');
+        expect(await shifts()).toBe(0);
+      });
+    },
+  );
+
+  it.each([
+    [375, 667, 2],
+    // The phone Lighthouse's mobile preset stands for.
+    [412, 823, 1.75],
+    [414, 896, 3],
+  ])(
+    'is the largest paint at %i × %i px (%f device pixels each): the client draws its picture no larger',
+    async (width, height, deviceScaleFactor) => {
+      const context = await suite.browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor,
+        isMobile: true,
+        hasTouch: true,
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+      });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(() => {
+          const w = window as unknown as { __paints: string[] };
+          w.__paints = [];
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[])
+              w.__paints.push(entry.element?.closest('#predrawn-home, #root')?.id ?? 'gone');
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        });
+        await page.goto(suite.shop.page('#/'));
+        await page.locator('#predrawn-home').waitFor({ state: 'detached' });
+        await page.getByTestId('category-floors').waitFor();
+        // One entry, made while the hosting page's picture was there.
+        expect(await page.evaluate(() => (window as unknown as { __paints: string[] }).__paints)).toEqual([
+          'predrawn-home',
+        ]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    ['another route', '#/cart'],
+    ['the payment status hand-over', '#/?redirect_url=checkPayStatus'],
+  ])('draws nothing on %s, where the client is asked for at once', async (_case, hash) => {
+    await suite.phone(async (page) => {
+      await page.goto(suite.shop.page(hash));
+      await page.locator('.footer-menu').first().waitFor();
+      expect(await page.locator('#predrawn-home').isVisible()).toBe(false);
+      expect(await page.locator('#predrawn-home img').count()).toBe(0);
+      const preloaded = await page
+        .locator('link[rel="modulepreload"]')
+        .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+      expect(preloaded.filter((href) => BUNDLE.test(href))).toHaveLength(1);
+    });
+  });
+
+  it('is gone when the hash moves on before the client has drawn, and the next screen is not covered', async () => {
+    await suite.phone(async (page) => {
+      const held = await holdBundle(page);
+      await page.goto(suite.shop.page('#/'), { waitUntil: 'commit' });
+      await page.locator('#predrawn-home').waitFor();
+      await page.evaluate(() => {
+        window.location.hash = '#/cart';
+      });
+      await page.locator('#predrawn-home').waitFor({ state: 'detached' });
+      held.release();
+      await page.locator('.footer-menu').waitFor();
+      expect(await page.locator('#predrawn-home').count()).toBe(0);
     });
   });
 });

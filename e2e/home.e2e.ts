@@ -1,8 +1,9 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { call, signIn, twoMembers } from '../server/src/test-support';
-import { holdUntilReleased, watchPageFetches } from './support/requests';
+import { holdUntilReleased, recordRequests, watchPageFetches } from './support/requests';
 import { atRest } from './support/settle';
+import { watchShifts } from './support/shifts';
 import { shopSuite } from './support/suite';
 import { centreOf, swipe } from './support/touch';
 
@@ -50,15 +51,7 @@ const cardTexts = (page: Page, card: string, parts: string[]) =>
 describe('the home page from the seed', () => {
   it('fills every section, drops floors 155, 166 and 167 and reserves every picture its box', async () => {
     await withPhone(async (page) => {
-      await page.addInitScript(() => {
-        const w = window as unknown as { __shift: number };
-        w.__shift = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-            w.__shift += entry.value;
-          }
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
+      const shifts = await watchShifts(page);
       await openHome(page);
 
       expect(await attributes(page, '.banner-carousel [data-banner]', 'data-banner')).toEqual([
@@ -149,16 +142,17 @@ describe('the home page from the seed', () => {
           sized: n.hasAttribute('width') && n.hasAttribute('height'),
           loading: n.getAttribute('loading'),
           priority: n.getAttribute('fetchpriority'),
+          belowFold: n.matches(
+            '.floor-card__image, .category-floor__banner-image, .recommend-card__image img',
+          ),
         })),
       );
       expect(pictures.filter((p) => !p.sized)).toEqual([]);
       expect(pictures[0]).toMatchObject({ loading: 'eager', priority: 'high' });
-      const belowFold = pictures.filter((p) => /\/image\/(floor|catalog)\//.test(p.src));
+      const belowFold = pictures.filter((p) => p.belowFold);
       expect(belowFold.length).toBeGreaterThan(20);
       expect(belowFold.every((p) => p.loading === 'lazy')).toBe(true);
-      expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(
-        0.02,
-      );
+      expect(await shifts()).toBeLessThan(0.02);
     });
   });
 
@@ -186,6 +180,65 @@ describe('the home page from the seed', () => {
       await caret.tap();
       await expect.poll(() => row.evaluate((n) => n.clientHeight)).toBe(155);
       await expect.poll(() => caret.evaluate((n) => getComputedStyle(n).transform)).toBe('none');
+    });
+  });
+});
+
+/** The floors' and recommendations' pictures by section: within half a screen of the screen or not. */
+const sectionPictures = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.category-floor, .recommend-card')].map((section) => {
+      const { top, bottom } = section.getBoundingClientRect();
+      return {
+        near: top < 1.5 * window.innerHeight && bottom > -0.5 * window.innerHeight,
+        pictures: [
+          ...section.querySelectorAll<HTMLImageElement>(
+            '.floor-card__image, .category-floor__banner-image, .recommend-card__image img',
+          ),
+        ].map((img) => ({
+          src: img.getAttribute('src'),
+          loaded: img.complete && img.naturalWidth > 0,
+          box: [img.offsetWidth, img.offsetHeight],
+        })),
+      };
+    }),
+  );
+
+describe('pictures below the first screen', () => {
+  it('are asked for once the shopper scrolls within half a screen of them, into boxes kept for them', async () => {
+    await withPhone(async (page) => {
+      const seen = recordRequests(page);
+      const shifts = await watchShifts(page);
+      await openHome(page);
+      const nearLoaded = async () =>
+        (await sectionPictures(page)).filter((s) => s.near).every((s) => s.pictures.every((p) => p.loaded));
+      await expect.poll(nearLoaded).toBe(true);
+      const before = await sectionPictures(page);
+      const far = before.filter((s) => !s.near);
+      // The recommendations at least lie beyond a screen and a half.
+      expect(far.length).toBeGreaterThanOrEqual(6);
+      expect(far.flatMap((s) => s.pictures.map((p) => p.src))).toEqual(
+        far.flatMap((s) => s.pictures.map(() => null)),
+      );
+      const shown = new Set(before.flatMap((s) => s.pictures.map((p) => p.src)));
+      const asked = seen.all.map((r) => r.path).filter((path) => /^\/image\/(catalog|floor)\//.test(path));
+      expect(asked.filter((path) => !shown.has(`${suite.shop.origin}${path}`))).toEqual([]);
+
+      // A screen at a time down to the end: every picture is there once its section has come near.
+      let atEnd = false;
+      while (!atEnd) {
+        atEnd = await page.evaluate(() => {
+          window.scrollBy(0, window.innerHeight);
+          return window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1;
+        });
+        await expect.poll(nearLoaded).toBe(true);
+      }
+      expect((await sectionPictures(page)).every((s) => s.pictures.every((p) => p.loaded))).toBe(true);
+      const after = await sectionPictures(page);
+      expect(after.map((s) => s.pictures.map((p) => p.box))).toEqual(
+        before.map((s) => s.pictures.map((p) => p.box)),
+      );
+      expect(await shifts()).toBe(0);
     });
   });
 });

@@ -15,6 +15,8 @@ declare global {
     sandboxPayments?: unknown;
     /** The screen's first request, sent by the hosting page before the bundle. */
     earlyRequests?: EarlyRequest[];
+    /** Settles once the hosting page's own drawing of the first screen has painted its picture, or cannot. */
+    predrawnPainted?: Promise<void>;
     /** Created by the hosting page; the collector script may replace it with its own queue. */
     _smq?: AnalyticsQueue;
     gloablMonitor?: typeof gloablMonitor;

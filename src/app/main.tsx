@@ -4,6 +4,7 @@ import { render } from 'preact';
 import { bannersDrawable } from '../catalogue/home/banner-list';
 import { earlyRequestsOut } from '../core/early-requests';
 import { installHistoryHook } from '../core/history-hook';
+import { dropPredrawn } from '../core/predrawn';
 import { installRootFontSize } from '../core/root-font';
 import { loadChatWidget } from '../platform/chat-widget';
 import { detectDeviceClass } from '../platform/device';
@@ -24,7 +25,9 @@ const BANNER_WAIT_MS = 400;
 
 function mount(root: HTMLElement): void {
   render(<AppRoot />, root);
-  // The start screen holds this back (while it renders) until its main picture has painted.
+  // The start screen holds these back (while it renders) until its main picture has painted; the
+  // hosting page's drawing of the home then stands over the client's own.
+  afterPainted(dropPredrawn);
   afterPainted(loadChatWidget);
 }
 

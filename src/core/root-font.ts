@@ -1,27 +1,34 @@
 // Every size is written in design pixels at 375 wide, 50 per rem; the root font size scales them to the device.
-const DESIGN_WIDTH = 375;
 const PX_PER_REM = 50;
-const MAX_ROOT_SIZE = 80;
 
 let rootSize = PX_PER_REM;
 
+// These two refer to nothing outside themselves: the hosting page runs them as written before the
+// bundle, so that what it draws first is sized as the client sizes it.
+
+/** 50 px per rem at 375 wide, at most 80. */
 export function rootFontSize(width: number): number {
-  return Math.round(Math.min((width / DESIGN_WIDTH) * PX_PER_REM, MAX_ROOT_SIZE));
+  return Math.round(Math.min((width / 375) * 50, 80));
 }
 
-function applyRootFontSize(): void {
-  const width = document.body?.clientWidth || window.innerWidth;
-  rootSize = rootFontSize(width);
-  document.documentElement.style.fontSize = `${rootSize}px`;
+/** Sets the root font size from the page's width; returns it. */
+export function applyRootFontSize(doc: Document, sizeFor: (width: number) => number): number {
+  const size = sizeFor(doc.body?.clientWidth || doc.defaultView?.innerWidth || 0);
+  doc.documentElement.style.fontSize = `${size}px`;
+  return size;
 }
+
+const resize = () => {
+  rootSize = applyRootFontSize(document, rootFontSize);
+};
 
 export function installRootFontSize(): void {
   if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', applyRootFontSize, { once: true });
+    document.addEventListener('DOMContentLoaded', resize, { once: true });
   } else {
-    applyRootFontSize();
+    resize();
   }
-  window.addEventListener('resize', applyRootFontSize);
+  window.addEventListener('resize', resize);
 }
 
 /** A length in design pixels as rem text: 93.75 gives "1.875rem". */

@@ -179,6 +179,112 @@ describe("the hosting page's banner request", () => {
   });
 });
 
+describe("the hosting page's own drawing of the home", () => {
+  const banners = (image: unknown) => ({
+    body: JSON.stringify({ code: 1000, info: '', data: [{ banner_image_id: 1, image, title: '新品' }] }),
+  });
+  const predrawn = () => document.getElementById('predrawn-home');
+  const shown = () => document.documentElement.classList.contains('predrawn-home');
+  const pictures = () => [...document.querySelectorAll<HTMLImageElement>('#predrawn-home img')];
+  /** Whether the client's code may start: the drawing's picture has painted, or there is none to paint. */
+  const mayStart = async () => {
+    let settled = false;
+    window.predrawnPainted?.then(() => {
+      settled = true;
+    });
+    // Two turns of the event loop: time enough for anything already settled.
+    await new Promise((turn) => setTimeout(turn, 0));
+    await new Promise((turn) => setTimeout(turn, 0));
+    return settled;
+  };
+
+  beforeEach(() => {
+    document.documentElement.classList.remove('predrawn-home');
+    document.body.innerHTML = '<div id="predrawn-home"><div data-picture></div></div><div id="root"></div>';
+    delete window.predrawnPainted;
+  });
+
+  it.each(['/image/banner/1.jpg', 'https://cdn.example/b.jpg', ' http://x.example/b.jpg '])(
+    'shows on the home and places the first picture of the reply (%s); the code may start once it has painted',
+    async (image) => {
+      window.history.replaceState(null, '', '/ecm/#/');
+      server.reply = () => banners(image);
+      await runHostingScript();
+      expect(shown()).toBe(true);
+      const [picture, more] = pictures();
+      expect(more).toBeUndefined();
+      expect([picture?.getAttribute('src'), picture?.getAttribute('fetchpriority')]).toEqual([
+        image.trim(),
+        'high',
+      ]);
+      // The picture is the request: no preload beside it.
+      expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(0);
+      expect(await mayStart()).toBe(false);
+      picture?.dispatchEvent(new Event('load'));
+      await vi.waitFor(async () => expect(await mayStart()).toBe(true));
+    },
+  );
+
+  it.each([
+    ['a script address', banners('javascript:alert(1)')],
+    ['a script address hidden by a tab', banners('java\tscript:alert(1)')],
+    ['a data address', banners('data:image/svg+xml,<svg onload="alert(1)"/>')],
+    ['no text', banners(42)],
+    ['an empty list', { body: OK }],
+    ['HTTP 500', { status: 500, body: 'down' }],
+  ])('places and preloads nothing for %s, and lets the code start at once', async (_case, reply) => {
+    window.history.replaceState(null, '', '/ecm/#/');
+    server.reply = () => reply;
+    await runHostingScript();
+    expect(shown()).toBe(true);
+    expect(pictures()).toHaveLength(0);
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
+    expect(await mayStart()).toBe(true);
+  });
+
+  it('takes a picture that cannot be had away and lets the code start', async () => {
+    window.history.replaceState(null, '', '/ecm/#/');
+    server.reply = () => banners('/image/banner/gone.jpg');
+    await runHostingScript();
+    pictures()[0]?.dispatchEvent(new Event('error'));
+    expect(pictures()).toHaveLength(0);
+    expect(await mayStart()).toBe(true);
+  });
+
+  it("only preloads the picture once the client has drawn: its own follows the client's list", async () => {
+    window.history.replaceState(null, '', '/ecm/#/');
+    server.reply = () => banners('/image/banner/1.jpg');
+    new Function(earlyRequestScript())();
+    document.getElementById('root')?.append(document.createElement('div'));
+    await Promise.all((window.earlyRequests ?? []).map((early) => early.done));
+    expect(pictures()).toHaveLength(0);
+    const links = [...document.head.querySelectorAll('link[rel="preload"]')];
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(['/image/banner/1.jpg']);
+    for (const link of links) link.remove();
+  });
+
+  it.each([
+    ['another route', '/ecm/#/cart'],
+    ['the payment status hand-over', '/ecm/#/?redirect_url=checkPayStatus'],
+  ])('stays hidden on %s, holding nothing back', async (_case, address) => {
+    window.history.replaceState(null, '', address);
+    await runHostingScript();
+    expect(shown()).toBe(false);
+    expect(window.predrawnPainted).toBeUndefined();
+  });
+
+  it('goes when the hash moves on before the client has drawn, and lets the code start', async () => {
+    window.history.replaceState(null, '', '/ecm/#/');
+    server.reply = () => banners('/image/banner/1.jpg');
+    await runHostingScript();
+    window.location.hash = '#/cart';
+    await new Promise((moved) => window.addEventListener('hashchange', moved, { once: true }));
+    expect(predrawn()).toBeNull();
+    expect(shown()).toBe(false);
+    expect(await mayStart()).toBe(true);
+  });
+});
+
 describe("the hosting page's first request of the listing and the product page", () => {
   it.each([
     [

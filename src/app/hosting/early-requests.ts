@@ -50,6 +50,14 @@ export interface EarlyRow {
   listCode?: string;
   /** Written in at build: the files of `listCode` that the route's own preload does not ask for. */
   listFiles?: readonly string[];
+  /**
+   * The id of the page's own drawing of this screen's first screen, shown (by the same name as a class
+   * of the page's root element) while the request is out. The reply's picture is placed in its
+   * `data-picture` element while the client has drawn nothing, instead of preloaded, and the client's
+   * code waits until it has painted (`predrawnPainted`). The client removes the drawing once its own
+   * first screen has painted.
+   */
+  predrawn?: string;
 }
 
 export interface EarlyChoice {
@@ -61,7 +69,13 @@ export interface EarlyChoice {
 
 export type EarlyTable = readonly EarlyRow[];
 
-export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bundleFileLink): void {
+/** `webAddress` gives a picture's address back only when it is a web address (the client's own check). */
+export function startEarlyRequests(
+  win: Window & typeof globalThis,
+  table: EarlyTable,
+  webAddress: (address: unknown) => string | null,
+  fileLink = bundleFileLink,
+): void {
   const location = win.location;
   const origin = win.url;
   if (typeof origin !== 'string' || typeof win.fetch !== 'function') return;
@@ -134,33 +148,69 @@ export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bu
     return;
   }
 
+  const doc = win.document;
   // A field of a record, "0" the first record of a list.
   const step = (value: unknown, key: string): unknown => {
     const holder = Array.isArray(value) ? value.filter(isRecord) : value;
     return typeof holder === 'object' && holder !== null ? (holder as Record<string, unknown>)[key] : null;
   };
-
+  const firstPicture = (reply: unknown, path: readonly string[]): string | null =>
+    webAddress(path.reduce(step, reply));
   // The reply's first picture is asked for now, beside the bundle, rather than once the page draws it.
-  const preloadPicture = (reply: unknown, path: readonly string[]) => {
-    const value = path.reduce(step, reply);
-    if (typeof value !== 'string' || value === '') return;
-    const link = win.document.createElement('link');
+  const preload = (address: string) => {
+    const link = doc.createElement('link');
     link.rel = 'preload';
     link.as = 'image';
-    link.href = value;
+    link.href = address;
     link.setAttribute('fetchpriority', 'high');
-    win.document.head.appendChild(link);
+    doc.head.appendChild(link);
   };
+  // Once the client has drawn, its picture follows its own list (the one kept from the last visit, say).
+  const place = (id: string, address: string, painted: () => void): boolean => {
+    const box = doc.getElementById(id);
+    const holder = box?.querySelector('[data-picture]');
+    if (!holder || doc.getElementById('root')?.firstChild) return false;
+    const picture = doc.createElement('img');
+    picture.alt = '';
+    picture.setAttribute('fetchpriority', 'high');
+    picture.addEventListener('load', () => whenPainted(picture, painted));
+    // A picture that cannot be had leaves the box as the client leaves it, without a broken frame.
+    picture.addEventListener('error', () => {
+      picture.remove();
+      painted();
+    });
+    picture.src = address;
+    holder.appendChild(picture);
+    return true;
+  };
+  // Painted as the browser reports it (its largest paint), where it does; else once the frame after
+  // its arrival has been drawn.
+  const whenPainted = (picture: HTMLImageElement, painted: () => void) => {
+    const Observer = win.PerformanceObserver;
+    if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      win.requestAnimationFrame(() => win.setTimeout(painted, 0));
+      return;
+    }
+    const observer = new Observer((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+      if (!entries.some((entry) => entry.element === picture)) return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  };
+  let predrawn: string | undefined;
+  let predrawnDone = () => {};
 
   // The code a reply's list needs is asked for at once, beside the bundle, not once the screen has run.
   const preloadCode = (reply: unknown, files: readonly string[]) => {
     const data = typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : null;
     if (!Array.isArray(data) || data.length === 0) return;
     for (const file of files) {
-      const link = fileLink(win.document, file);
+      const link = fileLink(doc, file);
       // Behind what the first screen needs either way.
       link.setAttribute('fetchpriority', 'low');
-      win.document.head.appendChild(link);
+      doc.head.appendChild(link);
     }
   };
 
@@ -213,6 +263,15 @@ export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bu
       .concat(member)
       .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
       .join('&');
+    let painted = () => {};
+    if (row.predrawn && predrawn === undefined) {
+      predrawn = row.predrawn;
+      doc.documentElement.classList.add(predrawn);
+      win.predrawnPainted = new Promise<void>((done) => {
+        predrawnDone = done;
+      });
+      painted = predrawnDone;
+    }
     const early: EarlyRequest = {
       address: base + row.address,
       body,
@@ -239,19 +298,25 @@ export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bu
       .then(
         (reply: unknown) => {
           early.reply = reply;
-          if (row.picture) preloadPicture(reply, row.picture);
           if (row.listFiles) preloadCode(reply, row.listFiles);
           // Out before the client takes this reply, so that the calls its screen then makes find them;
           // not once the page has left that screen.
-          if (win.earlyRequests !== sent) return;
-          for (const [next, nextNamed] of wanted) {
-            if (next.after?.address !== row.address) continue;
-            const key = choose(reply, next.after);
-            if (key !== null) send(next, nextNamed, key);
+          if (win.earlyRequests === sent) {
+            for (const [next, nextNamed] of wanted) {
+              if (next.after?.address !== row.address) continue;
+              const key = choose(reply, next.after);
+              if (key !== null) send(next, nextNamed, key);
+            }
           }
+          const picture = row.picture ? firstPicture(reply, row.picture) : null;
+          if (picture !== null && row.predrawn && place(row.predrawn, picture, painted)) return;
+          if (picture !== null) preload(picture);
+          // Nothing for the page to paint: the client's code need not wait.
+          painted();
         },
         (error: unknown) => {
           early.failure = error instanceof Error ? error.message : String(error);
+          painted();
         },
       )
       .then(() => {
@@ -274,7 +339,8 @@ export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bu
   if (sent.length === 0) return;
   win.earlyRequests = sent;
   // They belong to the screen the page opened on, which keeps its path while it names its choice in the
-  // address's query (the listing its category): once the hash leaves that screen, the client asks anew.
+  // address's query (the listing its category): once the hash leaves that screen, the client asks anew,
+  // and the page's own drawing of it goes.
   const moved = () => {
     const now = hashSegments();
     const stays = wanted.every(([row, named]) => {
@@ -284,6 +350,11 @@ export function startEarlyRequests(win: Window, table: EarlyTable, fileLink = bu
     if (stays && win.earlyRequests === sent) return;
     if (win.earlyRequests === sent) delete win.earlyRequests;
     win.removeEventListener('hashchange', moved);
+    if (predrawn !== undefined) {
+      doc.getElementById(predrawn)?.remove();
+      doc.documentElement.classList.remove(predrawn);
+      predrawnDone();
+    }
   };
   win.addEventListener('hashchange', moved);
 }

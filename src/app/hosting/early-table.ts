@@ -4,6 +4,7 @@
 // names the category the listing shows. The cart asks only where a session or a member is known: its
 // lines belong to them.
 import { routeAddress } from '../../../protocol/routes.js';
+import { PREDRAWN_HOME } from '../../core/predrawn.js';
 import type { EarlyChoice, EarlyTable } from './early-requests';
 
 const CHANNELS = [
@@ -19,6 +20,7 @@ const banners = {
   fields: CHANNELS,
   unless: PAYMENT_STATUS,
   picture: ['data', '0', 'image'],
+  predrawn: PREDRAWN_HOME,
 };
 
 const CATEGORIES = routeAddress('catalog/category/categorylist');

@@ -3,6 +3,7 @@ import { rem } from '../../core/root-font';
 import { useShopRequest } from '../../core/use-shop-request';
 import { usePainted } from '../../ui/first-paint';
 import { spinnerToast } from '../../ui/loading-spinner';
+import { useNearScreen } from '../../ui/near-screen';
 import { Picture } from '../../ui/picture';
 import { bannerAddress } from '../../ui/safe-address';
 import { fetchHomeCategoryProductlist } from '../api';
@@ -22,7 +23,7 @@ const BANNER_HEIGHT = { height: rem(93.75) };
 const ROW_OPEN = { height: rem(155) };
 const ROW_CLOSED = { height: '0' };
 
-function FloorBanner({ banner, position }: { banner: BannerRecord; position: number }) {
+function FloorBanner({ banner, position, near }: { banner: BannerRecord; position: number; near: boolean }) {
   return (
     <BannerLink
       className="category-floor__banner"
@@ -37,6 +38,7 @@ function FloorBanner({ banner, position }: { banner: BannerRecord; position: num
         height={188}
         style={BANNER_HEIGHT}
         loading="lazy"
+        waiting={!near}
       />
     </BannerLink>
   );
@@ -51,8 +53,11 @@ export interface CategoryFloorProps {
 /** One floor: its banners playing on their own, a header whose caret folds the product row, the row. */
 export function CategoryFloor({ floor, red }: CategoryFloorProps) {
   const [open, setOpen] = useState(true);
+  // The whole floor's pictures come together, so that a sideways swipe of its row finds them there.
+  const { ref, near } = useNearScreen<HTMLElement>();
   return (
     <section
+      ref={ref}
       className={red ? 'category-floor category-floor--red' : 'category-floor'}
       data-category={floor.categoryId}
     >
@@ -65,7 +70,12 @@ export function CategoryFloor({ floor, red }: CategoryFloorProps) {
           autoplay
           dots={false}
           slides={floor.banners.map((banner, index) => (
-            <FloorBanner key={`${index}-${banner.bannerImageId}`} banner={banner} position={index + 1} />
+            <FloorBanner
+              key={`${index}-${banner.bannerImageId}`}
+              banner={banner}
+              position={index + 1}
+              near={near}
+            />
           ))}
         />
       )}
@@ -97,6 +107,7 @@ export function CategoryFloor({ floor, red }: CategoryFloorProps) {
               width={400}
               height={400}
               loading="lazy"
+              waiting={!near}
             />
             <span className="floor-card__more">
               立即查看

@@ -1,5 +1,6 @@
 import { useShopRequest } from '../../core/use-shop-request';
 import { usePainted } from '../../ui/first-paint';
+import { useNearScreen } from '../../ui/near-screen';
 import { Picture } from '../../ui/picture';
 import { fetchHomereCommendList } from '../api';
 import type { ProductSummary } from '../product-summary';
@@ -15,13 +16,21 @@ const NO_FIELDS = {};
 function RecommendCard({ product }: { product: ProductSummary }) {
   const href = `#${productPath(product.product_id)}`;
   const report = () => reportRecommendation(product);
+  const { ref, near } = useNearScreen<HTMLLIElement>();
   return (
-    <li className="recommend-card">
+    <li ref={ref} className="recommend-card">
       <p className="recommend-card__title">{product.title}</p>
       <p className="recommend-card__brief" />
       <p className="recommend-card__price">￥{money(product.price)}</p>
       <a className="recommend-card__image" href={href} onClick={report}>
-        <Picture src={product.image} alt={product.title} width={400} height={400} loading="lazy" />
+        <Picture
+          src={product.image}
+          alt={product.title}
+          width={400}
+          height={400}
+          loading="lazy"
+          waiting={!near}
+        />
       </a>
       <a className="recommend-card__more" href={href} onClick={report}>
         立即查看
