@@ -15,6 +15,7 @@ import {
 } from '../../protocol/schemas/catalogue';
 import { nothing } from '../../protocol/schemas/fields';
 import type { ProductListPage, ProductListQuery } from '../../protocol/schemas/listing';
+import { productInfoReply } from '../../protocol/schemas/product';
 import { shopCall, shopCallReadLater } from '../core/shop-call';
 import { getQueryParam } from '../core/text';
 
@@ -48,9 +49,7 @@ export const fetchCategoryfilterList = shopCall({
   route: 'catalog/category/categoryfilter',
   reply: categoryFilterReply,
 });
-export const fetchProductInfo = shopCallReadLater({ route: 'catalog/product/productinfo' }, () =>
-  import('../../protocol/schemas/product').then((m) => m.productInfoReply),
-);
+export const fetchProductInfo = shopCall({ route: 'catalog/product/productinfo', reply: productInfoReply });
 export const accessory = shopCallReadLater({ route: 'catalog/product/accessory', leadingSlash: true }, () =>
   import('../../protocol/schemas/product').then((m) => m.accessoryReply),
 );

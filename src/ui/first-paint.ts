@@ -52,3 +52,48 @@ export function usePainted(): boolean {
   }, []);
   return painted;
 }
+
+function nextFrameDrawn(done: () => void): void {
+  window.requestAnimationFrame(() => window.setTimeout(done, 0));
+}
+
+/**
+ * Settles once what is drawn now has reached the screen. A frame can reach it well after its
+ * animation frame has run (the first text of a page waits for its fonts), so before the page's first
+ * contentful paint this waits for that paint itself; at the latest until a short time has passed.
+ */
+export function afterPresented(): Promise<void> {
+  return new Promise((done) => {
+    const observable =
+      typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+    if (!observable || performance.getEntriesByName('first-contentful-paint').length > 0) {
+      nextFrameDrawn(done);
+      return;
+    }
+    const latest = window.setTimeout(finish, LATEST_MS);
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
+    });
+    function finish() {
+      window.clearTimeout(latest);
+      observer.disconnect();
+      done();
+    }
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
+/** False until the component's first frame has reached the screen (`afterPresented`). */
+export function usePresented(): boolean {
+  const [presented, setPresented] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    afterPresented().then(() => {
+      if (shown) setPresented(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return presented;
+}

@@ -47,7 +47,10 @@ export function ProductDetailPage({ match }: ScreenProps) {
   const addressId = match.params.id ?? '';
   const page = useProductPage(addressId);
   const path = hashPath(useHash());
-  useEffect(linkcss, []);
+  // After the page's own requests, as the page opens; not before its first frame has been shown.
+  useEffect(() => {
+    if (page.presented) linkcss();
+  }, [page.presented]);
 
   const tabs = PRODUCT_TABS.filter((tab) => tab.shown(page.record, page.accessories));
   const active = PRODUCT_TABS.find((tab) => matchPath(`${match.url}${tab.path}`, path, false));

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { shopOrigin } from '../../core/config';
 import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
 import { isMobile } from '../../platform/device';
-import { releasePainted } from '../../ui/first-paint';
+import { releasePainted, usePresented } from '../../ui/first-paint';
 import { spinnerToast } from '../../ui/loading-spinner';
 import { accessory, addressChannels, type ChannelFields, fetchProductInfo } from '../api';
 import { repliedData } from '../replied-data';
@@ -27,6 +27,8 @@ export interface ProductPage {
   accessories: AccessoryReply;
   /** The accessory reply is still awaited. */
   accessoriesLoading: boolean;
+  /** The page's first frame has reached the screen: what it does not show may load now. */
+  presented: boolean;
   /** The detail and specification documents of the record shown, as fetched. */
   detail: DocumentLoad;
   specSheet: DocumentLoad;
@@ -64,6 +66,12 @@ interface Wanted {
   versionPicked: boolean;
 }
 
+/** The hosting page's reply to an opening, taken at the page's first render. */
+interface InHand {
+  opening: Opening;
+  result: ShopResult<ProductRecord | null>;
+}
+
 /** The record in place, kept while another is on its way. */
 interface Placed {
   opening: Opening;
@@ -92,19 +100,28 @@ export function useProductPage(addressId: string): ProductPage {
     wantedNow?.opening === opened
       ? wantedNow
       : { opening: opened, productId: addressId, versionPicked: false };
-  const [placedNow, setPlaced] = useState<Placed | null>(null);
+  // The reply the hosting page asked for, when it is in already: the record then paints in the page's
+  // first frame, and nothing is asked until a reload.
+  const [inHand] = useState((): InHand | null => {
+    const reply = opened.desktop ? null : fetchProductInfo.inHand({ product_id: addressId, ...opened.channels });
+    return reply && { opening: opened, result: { state: 'replied', ...reply } };
+  });
+  const [placedNow, setPlaced] = useState((): Placed | null => {
+    const record = inHand && repliedData(inHand.result);
+    return record ? { opening: opened, productId: addressId, record, revision: 1 } : null;
+  });
   const placed = placedNow?.opening === opened ? placedNow : null;
+  const [reloaded, setReloaded] = useState(false);
+  const shownFromHand = inHand !== null && inHand.opening === opened && !reloaded ? inHand.result : null;
   // Reloads waiting for their record.
   const waiting = useRef<((placed: boolean) => void)[]>([]);
 
   const product = useShopRequest(
     fetchProductInfo,
-    opened.desktop ? null : { product_id: wanted.productId, ...opened.channels },
+    opened.desktop || shownFromHand ? null : { product_id: wanted.productId, ...opened.channels },
     {
       loading: LOADING,
       onResult(result, asked) {
-        // The start's calls have waited for the record.
-        releasePainted();
         const record = repliedData(result) ?? null;
         // A reply without a product leaves the page as it was.
         if (record !== null) {
@@ -119,7 +136,17 @@ export function useProductPage(addressId: string): ProductPage {
       },
     },
   );
-  const accessories = useShopRequest(accessory, opened.desktop ? null : { product_id: addressId });
+  // What the first screen does not show waits until it has reached the screen.
+  const presented = usePresented();
+  const accessories = useShopRequest(
+    accessory,
+    opened.desktop || !presented ? null : { product_id: addressId },
+  );
+  const productSettled = shownFromHand !== null || product.result.state !== 'loading';
+  useEffect(() => {
+    // The start's calls have waited for the record and its first frame.
+    if (presented && productSettled) releasePainted();
+  }, [presented, productSettled]);
 
   useEffect(() => {
     if (opened.desktop) handOver(opened.addressId);
@@ -130,8 +157,9 @@ export function useProductPage(addressId: string): ProductPage {
   }, [opened]);
 
   const record = placed?.record ?? null;
-  const detail = useDocument(documentAddress(record, record?.content_url ?? ''), asFetched);
-  const specSheet = useDocument(documentAddress(record, record?.attribute_url ?? ''), asFetched);
+  const documentsOf = presented ? record : null;
+  const detail = useDocument(documentAddress(documentsOf, record?.content_url ?? ''), asFetched);
+  const specSheet = useDocument(documentAddress(documentsOf, record?.attribute_url ?? ''), asFetched);
 
   const reload = (pickedId?: string): Promise<boolean> => {
     const productId = pickedId ?? placed?.productId ?? addressId;
@@ -140,16 +168,19 @@ export function useProductPage(addressId: string): ProductPage {
       return Promise.resolve(false);
     }
     const placedSoon = new Promise<boolean>((done) => waiting.current.push(done));
-    if (productId === wanted.productId) product.reload();
+    // A record taken from the hosting page's reply is asked for anew by the request, as the params come.
+    if (productId === wanted.productId && !shownFromHand) product.reload();
+    setReloaded(true);
     setWanted({ opening: opened, productId, versionPicked: wanted.versionPicked || pickedId !== undefined });
     return placedSoon;
   };
 
   return {
     record,
-    missing: record === null && product.result.state !== 'loading' ? product.result : null,
+    missing: record === null && productSettled ? (shownFromHand ?? product.result) : null,
     accessories: repliedData(accessories.result) ?? NO_ACCESSORIES_YET,
     accessoriesLoading: accessories.result.state === 'loading',
+    presented,
     detail,
     specSheet,
     versionPicked: wanted.versionPicked,
