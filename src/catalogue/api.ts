@@ -15,7 +15,7 @@ import {
 } from '../../protocol/schemas/catalogue';
 import { nothing } from '../../protocol/schemas/fields';
 import type { ProductListPage, ProductListQuery } from '../../protocol/schemas/listing';
-import { productInfoReply } from '../../protocol/schemas/product';
+import { accessoryReply, productInfoReply } from '../../protocol/schemas/product';
 import { shopCall, shopCallReadLater } from '../core/shop-call';
 import { getQueryParam } from '../core/text';
 
@@ -50,9 +50,11 @@ export const fetchCategoryfilterList = shopCall({
   reply: categoryFilterReply,
 });
 export const fetchProductInfo = shopCall({ route: 'catalog/product/productinfo', reply: productInfoReply });
-export const accessory = shopCallReadLater({ route: 'catalog/product/accessory', leadingSlash: true }, () =>
-  import('../../protocol/schemas/product').then((m) => m.accessoryReply),
-);
+export const accessory = shopCall({
+  route: 'catalog/product/accessory',
+  leadingSlash: true,
+  reply: accessoryReply,
+});
 export const addNotify = shopCall({
   route: 'catalog/notification/addNotify',
   leadingSlash: true,

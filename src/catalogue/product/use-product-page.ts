@@ -103,7 +103,9 @@ export function useProductPage(addressId: string): ProductPage {
   // The reply the hosting page asked for, when it is in already: the record then paints in the page's
   // first frame, and nothing is asked until a reload.
   const [inHand] = useState((): InHand | null => {
-    const reply = opened.desktop ? null : fetchProductInfo.inHand({ product_id: addressId, ...opened.channels });
+    const reply = opened.desktop
+      ? null
+      : fetchProductInfo.inHand({ product_id: addressId, ...opened.channels });
     return reply && { opening: opened, result: { state: 'replied', ...reply } };
   });
   const [placedNow, setPlaced] = useState((): Placed | null => {
