@@ -96,9 +96,8 @@ describe("the product page's first request", () => {
 describe("the product page's first frame", () => {
   /** Holds the product page's code until the hosting page's record reply is in: then it is in hand. */
   async function pageCodeAfterRecord(page: Page): Promise<void> {
-    const recordIn = page.waitForResponse(PRODUCT);
     await page.route(/\/assets\/product-detail-page-[^/]*\.js$/, async (route) => {
-      await recordIn;
+      await page.waitForFunction(() => window.earlyRequests?.[0]?.settled === true);
       await route.continue();
     });
   }
