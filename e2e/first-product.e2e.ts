@@ -109,11 +109,11 @@ describe("the product page's first frame", () => {
         const seen: Record<string, number> = {};
         (window as unknown as { firstSeen: typeof seen }).firstSeen = seen;
         new MutationObserver(() => {
+          const now = performance.now();
           for (const name of ['product-detail-page', 'purchase-panel__brief']) {
-            if (seen[name] === undefined && document.querySelector(`.${name}`))
-              seen[name] = performance.now();
+            if (seen[name] === undefined && document.querySelector(`.${name}`)) seen[name] = now;
           }
-          if (document.querySelector('#root script, #root [onerror]')) seen.unclean = performance.now();
+          if (document.querySelector('#root script, #root [onerror]')) seen.unclean = now;
         }).observe(document, { childList: true, subtree: true, attributes: true });
       });
       await pageCodeAfterRecord(page);
@@ -140,11 +140,11 @@ describe("the product page's first frame", () => {
       // Asked for only once that frame was on the screen: the accessories, the documents, the maker's
       // stylesheets, the start's calls and the code of the panel's taps and sheet.
       const late = startedAt.filter(([address]) =>
-        /accessory|\.html$|\/maker\/|add_device|account\/access|purchase-actions|panel-wish|sku-selector|shop-actions/.test(
+        /accessory|\.html$|\/maker\/|add_device|account\/access|purchase-actions|panel-wish|sku-selector|shop-actions|accessory-tabs/.test(
           address,
         ),
       );
-      expect(late.length).toBeGreaterThanOrEqual(8);
+      expect(late.length).toBeGreaterThanOrEqual(9);
       for (const [address, start] of late)
         expect([address, start > contentfulPaint]).toEqual([address, true]);
       expect(seen.to('catalog/product/productinfo')).toHaveLength(1);

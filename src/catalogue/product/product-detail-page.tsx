@@ -58,9 +58,12 @@ export function ProductDetailPage({ match }: ScreenProps) {
   const addressId = match.params.id ?? '';
   const page = useProductPage(addressId);
   const path = hashPath(useHash());
-  // After the page's own requests, as the page opens; not before its first frame has been shown.
+  // After the page's own requests, as the page opens; not before its first frame has been shown. The
+  // accessory tabs' code comes then too, so that they open without a wait.
   useEffect(() => {
-    if (page.presented) linkcss();
+    if (!page.presented) return;
+    linkcss();
+    accessoryTabs.use(() => {});
   }, [page.presented]);
 
   const tabs = PRODUCT_TABS.filter((tab) => tab.shown(page.record, page.accessories));
