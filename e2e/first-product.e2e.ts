@@ -138,22 +138,26 @@ describe("the product page's first frame", () => {
         '<p class="brief">新品</p><img src="x">',
       );
       // Asked for only once that frame was on the screen: the accessories, the documents, the maker's
-      // stylesheets, the start's calls and the code of the panel's taps and sheet.
+      // stylesheets, the start's calls and the code of the panel's taps; the sheet's waits for a touch.
       const late = startedAt.filter(([address]) =>
-        /accessory|\.html$|\/maker\/|add_device|account\/access|purchase-actions|panel-wish|sku-selector|shop-actions|accessory-tabs/.test(
+        /accessory|\.html$|\/maker\/|add_device|account\/access|purchase-actions|panel-wish|shop-actions|accessory-tabs/.test(
           address,
         ),
       );
-      expect(late.length).toBeGreaterThanOrEqual(9);
+      expect(late.length).toBeGreaterThanOrEqual(8);
       for (const [address, start] of late)
         expect([address, start > contentfulPaint]).toEqual([address, true]);
       expect(seen.to('catalog/product/productinfo')).toHaveLength(1);
     });
   });
 
-  it('opens the version sheet and buys at once, even with the network gone after the first paint', async () => {
+  it('fetches the version sheet at the first touch: it opens and buys at once, the network gone after that touch', async () => {
     await suite.phone(async (page, context) => {
       await page.goto(suite.shop.page(PRODUCT_HASH));
+      await page.waitForLoadState('networkidle');
+      const sheetCode = page.waitForResponse(/\/assets\/sku-selector-[^/]*\.js$/);
+      await page.locator('.purchase-panel__title').tap();
+      await sheetCode;
       await page.waitForLoadState('networkidle');
       await context.setOffline(true);
       await page.getByRole('button', { name: '更多规格' }).tap();

@@ -55,15 +55,21 @@ function ChoiceRow({ label, children }: { label: string; children: ComponentChil
   );
 }
 
-// What the panel's taps run, the heart's change and the version sheet (with the toolkit's stepper) are
-// no part of its first frame: their code is fetched once that frame is on the screen, or at the first
-// touch, and kept for the panels after it. A tap that comes before its code runs once the code is here.
+// What the panel's taps run and the heart's change are no part of its first frame: their code is
+// fetched once that frame is on the screen. The version sheet (with the toolkit's stepper, the larger
+// part) is fetched at the first touch, ahead of the tap that opens it. All are kept for the panels
+// after this one; a tap that comes before its code runs once the code is here.
 const actions = loadOnDemand(() => import('./purchase-actions'));
 const panelWish = loadOnDemand(() => import('./panel-wish').then((m) => m.PanelWish));
 const skuSelector = loadOnDemand(() => import('./sku-selector').then((m) => m.SkuSelector));
 
 function fetchControls(): void {
-  for (const code of [actions, panelWish, skuSelector]) code.use(() => {});
+  for (const code of [actions, panelWish]) code.use(() => {});
+}
+
+function fetchOnTouch(): void {
+  fetchControls();
+  skuSelector.use(() => {});
 }
 
 /** Coupon buttons come inside the brief; a tap redeems the button's code. */
@@ -122,7 +128,7 @@ export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelPr
   const arrivalNotice = () => actions.use((run) => run.openArrivalNotice(record));
 
   return (
-    <section className="purchase-panel" onPointerDown={fetchControls}>
+    <section className="purchase-panel" onPointerDown={fetchOnTouch}>
       <img
         className="purchase-panel__picture"
         src={record.image}
