@@ -57,10 +57,14 @@ function nextFrameDrawn(done: () => void): void {
   window.requestAnimationFrame(() => window.setTimeout(done, 0));
 }
 
+// How long after its animation frame a first frame may take to reach the screen, where the browser
+// reports no first contentful paint.
+const PRESENTED_LATEST_MS = 250;
+
 /**
  * Settles once what is drawn now has reached the screen. A frame can reach it well after its
  * animation frame has run (the first text of a page waits for its fonts), so before the page's first
- * contentful paint this waits for that paint itself; at the latest until a short time has passed.
+ * contentful paint this waits for that paint itself; at the latest a little after the next frame.
  */
 export function afterPresented(): Promise<void> {
   return new Promise((done) => {
@@ -70,16 +74,22 @@ export function afterPresented(): Promise<void> {
       nextFrameDrawn(done);
       return;
     }
-    const latest = window.setTimeout(finish, LATEST_MS);
+    let latest: number | undefined;
+    let finished = false;
     const observer = new PerformanceObserver((list) => {
       if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
     });
     function finish() {
+      if (finished) return;
+      finished = true;
       window.clearTimeout(latest);
       observer.disconnect();
       done();
     }
     observer.observe({ type: 'paint', buffered: true });
+    nextFrameDrawn(() => {
+      if (!finished) latest = window.setTimeout(finish, PRESENTED_LATEST_MS);
+    });
   });
 }
 
