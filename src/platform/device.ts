@@ -5,6 +5,7 @@ import { plainlyPhone } from './plain-phone';
 
 let mobile = true;
 let known: Promise<boolean> = Promise.resolve(true);
+let settled = true;
 
 function setMobile(value: boolean): boolean {
   mobile = value;
@@ -18,14 +19,20 @@ export function detectDeviceClass(userAgent: string = navigator.userAgent): Prom
     known = Promise.resolve(setMobile(true));
     return known;
   }
-  known = import('./device-class').then(
-    ({ deviceClass }) => {
-      const kind = deviceClass(userAgent);
-      return setMobile(kind === 'Mobile' || kind === 'Tablet');
-    },
-    // Without the detector the client stays, as on a phone.
-    () => mobile,
-  );
+  settled = false;
+  known = import('./device-class')
+    .then(
+      ({ deviceClass }) => {
+        const kind = deviceClass(userAgent);
+        return setMobile(kind === 'Mobile' || kind === 'Tablet');
+      },
+      // Without the detector the client stays, as on a phone.
+      () => mobile,
+    )
+    .then((value) => {
+      settled = true;
+      return value;
+    });
   return known;
 }
 
@@ -41,6 +48,11 @@ export function afterDeviceClass<T>(screen: Promise<T>): Promise<T> {
 
 export function whenDeviceKnown(): Promise<boolean> {
   return known;
+}
+
+/** Whether the device class is known now (a phone that names itself plainly is, from the start). */
+export function deviceKnown(): boolean {
+  return settled;
 }
 
 export function isInWechat(userAgent: string): boolean {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { shopOrigin } from '../../core/config';
 import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
-import { isMobile } from '../../platform/device';
+import { deviceKnown, isMobile, whenDeviceKnown } from '../../platform/device';
 import { releasePainted, usePresented } from '../../ui/first-paint';
 import { spinnerToast } from '../../ui/loading-spinner';
 import { accessory, addressChannels, type ChannelFields, fetchProductInfo } from '../api';
@@ -55,8 +55,23 @@ function handOver(productId: string): void {
 /** One opening of a product: the address's id, and the address as it was then. */
 interface Opening {
   addressId: string;
-  desktop: boolean;
   channels: Required<ChannelFields>;
+}
+
+/** Whether the device class is known: until then the page draws as on a phone and asks nothing. */
+function useDeviceKnown(): boolean {
+  const [known, setKnown] = useState(deviceKnown);
+  useEffect(() => {
+    if (known) return;
+    let shown = true;
+    whenDeviceKnown().then(() => {
+      if (shown) setKnown(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [known]);
+  return known;
 }
 
 /** The product the page asks for: the address's, or the version picked. */
@@ -89,12 +104,14 @@ const documentAddress = (record: ProductRecord | null, path: string): string | n
  * version's), its two documents while it is shown, and the accessories of the address's product.
  */
 export function useProductPage(addressId: string): ProductPage {
-  // Each product opened (again) starts afresh: it hands over, and sends the address's channels, as the
-  // address was when it opened; nothing picked or placed for an earlier opening counts.
-  const opened = useMemo<Opening>(
-    () => ({ addressId, desktop: handsOver(), channels: addressChannels() }),
-    [addressId],
-  );
+  // Each product opened (again) starts afresh: it sends the address's channels as the address was when
+  // it opened; nothing picked or placed for an earlier opening counts.
+  const opened = useMemo<Opening>(() => ({ addressId, channels: addressChannels() }), [addressId]);
+  // A desktop visitor is handed over, as the address was once the device class is known.
+  const known = useDeviceKnown();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: judged once per opening, by the address then
+  const desktop = useMemo(() => known && handsOver(), [known, opened]);
+  const asking = known && !desktop;
   const [wantedNow, setWanted] = useState<Wanted | null>(null);
   const wanted: Wanted =
     wantedNow?.opening === opened
@@ -103,9 +120,7 @@ export function useProductPage(addressId: string): ProductPage {
   // The reply the hosting page asked for, when it is in already: the record then paints in the page's
   // first frame, and nothing is asked until a reload.
   const [inHand] = useState((): InHand | null => {
-    const reply = opened.desktop
-      ? null
-      : fetchProductInfo.inHand({ product_id: addressId, ...opened.channels });
+    const reply = fetchProductInfo.inHand({ product_id: addressId, ...opened.channels });
     return reply && { opening: opened, result: { state: 'replied', ...reply } };
   });
   const [placedNow, setPlaced] = useState((): Placed | null => {
@@ -120,7 +135,7 @@ export function useProductPage(addressId: string): ProductPage {
 
   const product = useShopRequest(
     fetchProductInfo,
-    opened.desktop || shownFromHand ? null : { product_id: wanted.productId, ...opened.channels },
+    !asking || shownFromHand ? null : { product_id: wanted.productId, ...opened.channels },
     {
       loading: LOADING,
       onResult(result, asked) {
@@ -140,10 +155,7 @@ export function useProductPage(addressId: string): ProductPage {
   );
   // What the first screen does not show waits until it has reached the screen.
   const presented = usePresented();
-  const accessories = useShopRequest(
-    accessory,
-    opened.desktop || !presented ? null : { product_id: addressId },
-  );
+  const accessories = useShopRequest(accessory, !asking || !presented ? null : { product_id: addressId });
   const productSettled = shownFromHand !== null || product.result.state !== 'loading';
   useEffect(() => {
     // The start's calls have waited for the record and its first frame.
@@ -151,12 +163,12 @@ export function useProductPage(addressId: string): ProductPage {
   }, [presented, productSettled]);
 
   useEffect(() => {
-    if (opened.desktop) handOver(opened.addressId);
+    if (desktop) handOver(opened.addressId);
     // A reload still waiting when the page goes, or moves to another product, places nothing.
     return () => {
       for (const done of waiting.current.splice(0)) done(false);
     };
-  }, [opened]);
+  }, [opened, desktop]);
 
   const record = placed?.record ?? null;
   const documentsOf = presented ? record : null;
