@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { type MouseEvent, useEffect, useMemo, useState } from 'react';
 import { loadOnDemand } from '../../core/load-on-demand';
 import { formatPrice } from '../../core/text';
-import { usePresented } from '../../ui/first-paint';
+import { usePresented } from '../../ui/presented';
 import { sanitizeHtml } from '../../ui/sanitize-html';
 import type { ProductRecord } from './product-record';
 import {
