@@ -1,4 +1,4 @@
-// The product page's routes: read at once, so the reply the hosting page asked for draws in its first frame.
+// The product page's routes, read on demand: only the product page asks them.
 import * as v from 'valibot';
 import { channelEntries, type ProductSummary, productSummaries } from './catalogue';
 import {

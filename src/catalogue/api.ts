@@ -15,7 +15,6 @@ import {
 } from '../../protocol/schemas/catalogue';
 import { nothing } from '../../protocol/schemas/fields';
 import type { ProductListPage, ProductListQuery } from '../../protocol/schemas/listing';
-import { accessoryReply, productInfoReply } from '../../protocol/schemas/product';
 import { shopCall, shopCallReadLater } from '../core/shop-call';
 import { getQueryParam } from '../core/text';
 
@@ -49,12 +48,14 @@ export const fetchCategoryfilterList = shopCall({
   route: 'catalog/category/categoryfilter',
   reply: categoryFilterReply,
 });
-export const fetchProductInfo = shopCall({ route: 'catalog/product/productinfo', reply: productInfoReply });
-export const accessory = shopCall({
-  route: 'catalog/product/accessory',
-  leadingSlash: true,
-  reply: accessoryReply,
-});
+// The product page's schemas come with its code (the page reads the reply the hosting page asked for
+// as it first draws), so they are taken from there, not fetched as a chunk of their own.
+export const fetchProductInfo = shopCallReadLater({ route: 'catalog/product/productinfo' }, () =>
+  import('./product/product-detail-page').then((m) => m.productInfoReply),
+);
+export const accessory = shopCallReadLater({ route: 'catalog/product/accessory', leadingSlash: true }, () =>
+  import('./product/product-detail-page').then((m) => m.accessoryReply),
+);
 export const addNotify = shopCall({
   route: 'catalog/notification/addNotify',
   leadingSlash: true,

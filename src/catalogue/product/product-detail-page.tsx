@@ -17,6 +17,8 @@ import { TabLoading } from './tab-loading';
 import { type ProductPage, useProductPage } from './use-product-page';
 import './product-detail-page.css';
 
+export { accessoryReply, productInfoReply } from '../../../protocol/schemas/product';
+
 const accessoryTabs = loadOnDemand(() => import('./accessory-tabs'));
 
 /** "可选配件" or "可选镜头", once their code has come; the load-failed view while it cannot. */

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { productInfoReply } from '../../../protocol/schemas/product';
 import { shopOrigin } from '../../core/config';
 import { type ShopResult, useShopRequest } from '../../core/use-shop-request';
 import { deviceKnown, isMobile, whenDeviceKnown } from '../../platform/device';
@@ -121,7 +122,7 @@ export function useProductPage(addressId: string): ProductPage {
   // The reply the hosting page asked for, when it is in already: the record then paints in the page's
   // first frame, and nothing is asked until a reload.
   const [inHand] = useState((): InHand | null => {
-    const reply = fetchProductInfo.inHand({ product_id: addressId, ...opened.channels });
+    const reply = fetchProductInfo.inHand({ product_id: addressId, ...opened.channels }, productInfoReply);
     return reply && { opening: opened, result: { state: 'replied', ...reply } };
   });
   const [placedNow, setPlaced] = useState((): Placed | null => {
