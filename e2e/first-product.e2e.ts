@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/test-support';
-import { recordRequests, type SentRequest, watchPageFetches } from './support/requests';
+import { holdUntilReleased, recordRequests, type SentRequest, watchPageFetches } from './support/requests';
 import { shopSuite } from './support/suite';
 
 // The product page's record (and the listing's categories, first page and sub-categories) come first:
@@ -111,6 +111,98 @@ describe("the product page's first request", () => {
       });
     },
   );
+});
+
+describe("the product page's first frame", () => {
+  /** Holds the product page's code until the hosting page's record reply is in: then it is in hand. */
+  async function pageCodeAfterRecord(page: Page): Promise<void> {
+    await page.route(/\/assets\/product-detail-page-[^/]*\.js$/, async (route) => {
+      await page.waitForFunction(() => window.earlyRequests?.[0]?.settled === true);
+      await route.continue();
+    });
+  }
+
+  it('draws the record, its brief clean, with the page; nothing off the first screen is asked before that paint', async () => {
+    await suite.phone(async (page) => {
+      await page.addInitScript(() => {
+        // When each part first appears, and whether anything unclean was ever in the document.
+        const seen: Record<string, number> = {};
+        (window as unknown as { firstSeen: typeof seen }).firstSeen = seen;
+        new MutationObserver(() => {
+          const now = performance.now();
+          for (const name of ['product-detail-page', 'purchase-panel__brief']) {
+            if (seen[name] === undefined && document.querySelector(`.${name}`)) seen[name] = now;
+          }
+          if (document.querySelector('#root script, #root [onerror]')) seen.unclean = now;
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      });
+      await pageCodeAfterRecord(page);
+      suite.shop.app.db
+        .prepare('UPDATE products SET brief = ? WHERE product_id = 1002')
+        .run('<p class="brief">新品</p><img src="x" onerror="window.ran=1"><script>window.ran=2</script>');
+      const seen = recordRequests(page);
+      await page.goto(suite.shop.page(PRODUCT_HASH));
+      await page.waitForLoadState('networkidle');
+      const { firstSeen, contentfulPaint, startedAt, ran } = await page.evaluate(() => ({
+        firstSeen: (window as unknown as { firstSeen: Record<string, number> }).firstSeen,
+        contentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        startedAt: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+          (entry) => [new URL(entry.name).pathname + new URL(entry.name).search, entry.startTime] as const,
+        ),
+        ran: (window as unknown as { ran?: number }).ran,
+      }));
+      expect(firstSeen['purchase-panel__brief']).toBe(firstSeen['product-detail-page']);
+      expect(firstSeen.unclean).toBeUndefined();
+      expect(ran).toBeUndefined();
+      expect(await page.locator('.purchase-panel__brief').innerHTML()).toBe(
+        '<p class="brief">新品</p><img src="x">',
+      );
+      // Asked for only once that frame was on the screen: the accessories, the documents, the maker's
+      // stylesheets, the start's calls and the code of the panel's taps; the sheet's waits for a touch.
+      const late = startedAt.filter(([address]) =>
+        /accessory|\.html$|\/maker\/|add_device|account\/access|purchase-actions|panel-wish|shop-actions|accessory-tabs/.test(
+          address,
+        ),
+      );
+      expect(late.length).toBeGreaterThanOrEqual(8);
+      for (const [address, start] of late)
+        expect([address, start > contentfulPaint]).toEqual([address, true]);
+      expect(seen.to('catalog/product/productinfo')).toHaveLength(1);
+    });
+  });
+
+  it('fetches the version sheet at the first touch: it opens and buys at once, the network gone after that touch', async () => {
+    await suite.phone(async (page, context) => {
+      await page.goto(suite.shop.page(PRODUCT_HASH));
+      await page.waitForLoadState('networkidle');
+      const sheetCode = page.waitForResponse(/\/assets\/sku-selector-[^/]*\.js$/);
+      await page.locator('.purchase-panel__title').tap();
+      await sheetCode;
+      await page.waitForLoadState('networkidle');
+      await context.setOffline(true);
+      await page.getByRole('button', { name: '更多规格' }).tap();
+      await page.getByTestId('sku-selector').waitFor();
+      await page.getByTestId('sku-selector').getByRole('button', { name: '立即购买' }).tap();
+      await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/OrderDetails/buyProduct');
+      expect(await page.evaluate(() => localStorage.getItem('productinfo'))).toBe('1002-1');
+      await context.setOffline(false);
+    });
+  });
+
+  it('runs a tap on the heart that came before its code, once the code is here', async () => {
+    await suite.phone(async (page) => {
+      const held = holdUntilReleased();
+      await page.route(/\/assets\/panel-wish-[^/]*\.js$/, async (route) => {
+        await held.promise;
+        await route.continue();
+      });
+      await page.goto(suite.shop.page(PRODUCT_HASH));
+      await page.locator('.purchase-panel__wish').tap();
+      held.release();
+      // Signed out, the heart asks to sign in first.
+      await page.getByText('是否登录').waitFor();
+    });
+  });
 });
 
 describe("the listing's first requests", () => {

@@ -165,6 +165,41 @@ describe('tabs', () => {
     });
   });
 
+  it('draws on a tablet before the device class is known and asks its own requests only once it is', async () => {
+    const context = await suite.browser.newContext({
+      userAgent:
+        'Mozilla/5.0 (iPad; CPU OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
+      viewport: { width: 768, height: 1024 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const page = await context.newPage();
+      const held = holdUntilReleased();
+      await page.route(/\/assets\/device-class-[^/]*\.js$/, async (route) => {
+        await held.promise;
+        await route.continue();
+      });
+      const seen = recordRequests(page);
+      await page.goto(productPage(1002));
+      await page.locator('.product-tab-bar').waitFor();
+      // Past the frame after the first contentful paint, when a phone's page asks for its accessories.
+      await page.evaluate(async () => {
+        while (performance.getEntriesByName('first-contentful-paint').length === 0) {
+          await new Promise((frame) => requestAnimationFrame(frame));
+        }
+        for (let frame = 0; frame < 3; frame++) await new Promise((next) => requestAnimationFrame(next));
+      });
+      expect(seen.to('catalog/product/accessory')).toEqual([]);
+      held.release();
+      await expect.poll(() => seen.to('catalog/product/accessory').length).toBe(1);
+      await expect.poll(() => page.locator('.purchase-panel__title').textContent()).toContain(titleOf(1002));
+      expect(seen.to('catalog/product/productinfo')).toHaveLength(1);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('hands a desktop visitor to the shop’s web page before any product request', async () => {
     const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
     try {

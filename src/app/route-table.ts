@@ -26,11 +26,12 @@ function screensOnDemand<L extends ScreenLoaders<L>>(loaders: L): { [K in keyof 
 }
 
 // Screens that hand desktop visitors over to the web site wait for the device class (the listing draws
-// its frame at once and waits for it only to show what it lists). The build reads each loader's import
-// from this text for the route's code preload (build/hosting-page.ts).
+// its frame at once and waits for it only to show what it lists; the product page draws at once and
+// holds its requests until the class is known). The build reads each loader's import from this text for
+// the route's code preload (build/hosting-page.ts).
 const screens = screensOnDemand({
   MessageDetailPage: () => import('../shell/message-detail-page'),
-  ProductDetailPage: () => afterDeviceClass(import('../catalogue/product/product-detail-page')),
+  ProductDetailPage: () => import('../catalogue/product/product-detail-page'),
   ActivityDetailPage: () => afterDeviceClass(import('../catalogue/content/activity-detail-page')),
   InfoPage: () => import('../catalogue/content/info-page'),
   PrivacyPolicyPage: () => import('../catalogue/content/privacy-policy-page'),

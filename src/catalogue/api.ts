@@ -48,11 +48,13 @@ export const fetchCategoryfilterList = shopCall({
   route: 'catalog/category/categoryfilter',
   reply: categoryFilterReply,
 });
+// The product page's schemas come with its code (the page reads the reply the hosting page asked for
+// as it first draws), so they are taken from there, not fetched as a chunk of their own.
 export const fetchProductInfo = shopCallReadLater({ route: 'catalog/product/productinfo' }, () =>
-  import('../../protocol/schemas/product').then((m) => m.productInfoReply),
+  import('./product/product-detail-page').then((m) => m.productInfoReply),
 );
 export const accessory = shopCallReadLater({ route: 'catalog/product/accessory', leadingSlash: true }, () =>
-  import('../../protocol/schemas/product').then((m) => m.accessoryReply),
+  import('./product/product-detail-page').then((m) => m.accessoryReply),
 );
 export const addNotify = shopCall({
   route: 'catalog/notification/addNotify',

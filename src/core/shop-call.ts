@@ -83,6 +83,15 @@ export function shopCall<R extends ShopRoute, T>(spec: CallSpec<R, T>): EarlyCal
   return Object.assign(call, { route: spec.route, inHand, earlyPending });
 }
 
+/** A call whose reply schema is fetched beside the request. */
+export interface ReadLaterCall<P, T> extends ShopCall<P, T> {
+  /**
+   * The early reply for these params when it is already in and can stand in for the call's own, read by
+   * the schema the caller holds (a screen whose code carries it); null otherwise.
+   */
+  inHand(params: P, schema: ReplyField<T>): ShopReply<T> | null;
+}
+
 /**
  * A call whose reply schema lives with the screens that use it, fetched beside the request: the screens
  * that share the area's call module do not carry it in their first load.
@@ -90,7 +99,7 @@ export function shopCall<R extends ShopRoute, T>(spec: CallSpec<R, T>): EarlyCal
 export function shopCallReadLater<R extends ShopRoute, T>(
   spec: Omit<CallSpec<R, T>, 'reply'>,
   schema: () => Promise<ReplyField<T>>,
-): ShopCall<RouteFields<R>, T> {
+): ReadLaterCall<RouteFields<R>, T> {
   type P = RouteFields<R>;
   const call = shopCall<R, unknown>({ ...spec, reply: asIs });
   const schemaCode = loadOnDemand(schema);
@@ -98,5 +107,9 @@ export function shopCallReadLater<R extends ShopRoute, T>(
     const [reply, replySchema] = await Promise.all([call(params, requestParams), schemaCode()]);
     return reply === false ? false : { ...reply, data: readReply(replySchema, reply.data) };
   };
-  return Object.assign(read, { route: spec.route });
+  const inHand = (params: P, replySchema: ReplyField<T>): ShopReply<T> | null => {
+    const reply = call.inHand(params);
+    return reply && { ...reply, data: readReply(replySchema, reply.data) };
+  };
+  return Object.assign(read, { route: spec.route, inHand });
 }

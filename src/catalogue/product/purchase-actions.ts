@@ -3,11 +3,15 @@ import { navigate } from '../../core/router';
 import { storeKeys } from '../../core/store-keys';
 import { channelItem, gloablMonitor, monitoring } from '../../shell/analytics';
 import { addCartFetch } from '../../shop-actions';
+
+export { bindCoupon } from '../../shop-actions';
+export { openArrivalNotice } from './arrival-notice';
+
 import type { ProductRecord } from './product-record';
 import { isOutOfStock, type PurchaseChoices } from './purchase-choices';
 
 // What the purchase panel's buttons do: analytics, then the shop action or the hand-over to the
-// order confirmation.
+// order confirmation. Fetched after the panel's first frame, with the coupon and arrival-notice taps.
 
 /** The titles of the product's first two categories, for analytics. */
 function categories(record: ProductRecord) {

@@ -2,13 +2,9 @@ import type { ComponentChildren } from 'preact';
 import { type MouseEvent, useEffect, useMemo, useState } from 'react';
 import { loadOnDemand } from '../../core/load-on-demand';
 import { formatPrice } from '../../core/text';
-import { IconFont } from '../../shell/icon-font/icon-font';
-import { bindCoupon, useWishChange } from '../../shop-actions';
+import { usePresented } from '../../ui/presented';
 import { sanitizeHtml } from '../../ui/sanitize-html';
-import { showToast } from '../../ui/toast';
-import { openArrivalNotice } from './arrival-notice';
 import type { ProductRecord } from './product-record';
-import { addCare, handleBuyProduct, reportWish } from './purchase-actions';
 import {
   instalmentText,
   isOutOfStock,
@@ -20,6 +16,7 @@ import {
   renderProductStatusInfo,
   startChoices,
 } from './purchase-choices';
+import { WishHeart } from './wish-heart';
 import './purchase-panel.css';
 
 export interface PurchasePanelProps {
@@ -58,15 +55,31 @@ function ChoiceRow({ label, children }: { label: string; children: ComponentChil
   );
 }
 
+// What the panel's taps run and the heart's change are no part of its first frame: their code is
+// fetched once that frame is on the screen. The version sheet (with the toolkit's stepper, the larger
+// part) is fetched at the first touch, ahead of the tap that opens it. All are kept for the panels
+// after this one; a tap that comes before its code runs once the code is here.
+const actions = loadOnDemand(() => import('./purchase-actions'));
+const panelWish = loadOnDemand(() => import('./panel-wish').then((m) => m.PanelWish));
+const skuSelector = loadOnDemand(() => import('./sku-selector').then((m) => m.SkuSelector));
+
+function fetchControls(): void {
+  for (const code of [actions, panelWish]) code.use(() => {});
+}
+
+function fetchOnTouch(): void {
+  fetchControls();
+  skuSelector.use(() => {});
+}
+
 /** Coupon buttons come inside the brief; a tap redeems the button's code. */
 function onBriefTap(event: MouseEvent<HTMLDivElement>): void {
   const button = event.target instanceof Element ? event.target.closest('.couponbtn') : null;
-  if (button && event.currentTarget.contains(button)) bindCoupon(button.getAttribute('id') ?? '');
+  if (button && event.currentTarget.contains(button)) {
+    const code = button.getAttribute('id') ?? '';
+    actions.use((run) => run.bindCoupon(code));
+  }
 }
-
-// The version sheet (with the toolkit's stepper) is behind a tap: its code is fetched at the first
-// opening, and kept for the panels after it.
-const skuSelector = loadOnDemand(() => import('./sku-selector').then((m) => m.SkuSelector));
 
 /** One product version for sale: built afresh from each record the page puts in place. */
 export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelProps) {
@@ -74,7 +87,22 @@ export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelPr
   const [SkuSelector, setSkuSelector] = useState(skuSelector.loaded);
   const [choices, setChoices] = useState(() => startChoices(record));
   const [quantity, setQuantity] = useState(1);
-  const wishChange = useWishChange();
+  const [PanelWish, setPanelWish] = useState(panelWish.loaded);
+  const [wishTappedEarly, setWishTappedEarly] = useState(false);
+  const presented = usePresented();
+  useEffect(() => {
+    if (presented) fetchControls();
+  }, [presented]);
+  useEffect(() => {
+    if (PanelWish || !(presented || wishTappedEarly)) return;
+    let shown = true;
+    panelWish.use((loaded) => {
+      if (shown) setPanelWish(() => loaded);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [PanelWish, presented, wishTappedEarly]);
   useEffect(() => {
     if (!open || SkuSelector) return;
     let shown = true;
@@ -95,21 +123,12 @@ export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelPr
 
   const outOfStock = isOutOfStock(record);
   const pricesDiffer = record.price !== record.rawprice;
-  const buy = () => handleBuyProduct(record, quantity, choices);
-  const addToCart = () => addCare(record, quantity, choices);
-  // The record, reloaded after any answer, drives the heart; the success toast follows once it is in.
-  const hanldeaddWish = async () => {
-    reportWish(record);
-    const removing = record.type;
-    const outcome = await wishChange(removing, record.product_id);
-    if (outcome?.kind !== 'done' && outcome?.kind !== 'refused') return;
-    if ((await reload()) && outcome.kind === 'done') {
-      showToast('success', removing ? '取消关注成功！' : '关注成功！', 1);
-    }
-  };
+  const buy = () => actions.use((run) => run.handleBuyProduct(record, quantity, choices));
+  const addToCart = () => actions.use((run) => run.addCare(record, quantity, choices));
+  const arrivalNotice = () => actions.use((run) => run.openArrivalNotice(record));
 
   return (
-    <section className="purchase-panel">
+    <section className="purchase-panel" onPointerDown={fetchOnTouch}>
       <img
         className="purchase-panel__picture"
         src={record.image}
@@ -144,15 +163,11 @@ export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelPr
             >
               ￥{formatPrice(record.rawprice)}
             </span>
-            <button
-              type="button"
-              className={record.iswishlist ? 'purchase-panel__wish is-wished' : 'purchase-panel__wish'}
-              aria-pressed={record.iswishlist}
-              onClick={hanldeaddWish}
-            >
-              <IconFont type="xin" />
-              关注
-            </button>
+            {PanelWish ? (
+              <PanelWish record={record} reload={() => reload()} tappedEarly={wishTappedEarly} />
+            ) : (
+              <WishHeart wished={record.iswishlist} onTap={() => setWishTappedEarly(true)} />
+            )}
           </p>
         </div>
       </div>
@@ -227,7 +242,7 @@ export function PurchasePanel({ record, versionPicked, reload }: PurchasePanelPr
               <button
                 type="button"
                 className="purchase-button purchase-button--notice"
-                onClick={() => openArrivalNotice(record)}
+                onClick={arrivalNotice}
               >
                 到货通知
               </button>

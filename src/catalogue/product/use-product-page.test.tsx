@@ -14,6 +14,9 @@ interface Pending {
 }
 
 const pending: Pending[] = [];
+// The reply the hosting page had in hand for a product, taken once.
+let early: { productId: string; reply: ShopReply<ProductRecord | null> } | null = null;
+const accessoryAsked = vi.fn();
 
 vi.mock('../api', () => ({
   addressChannels: () => ({ s_channel: null, b_channel: null }),
@@ -22,10 +25,24 @@ vi.mock('../api', () => ({
       new Promise((settle) => {
         pending.push({ productId: product_id, settle });
       }),
-    { route: 'catalog/product/productinfo' },
+    {
+      route: 'catalog/product/productinfo',
+      inHand: ({ product_id }: { product_id: string }) => {
+        const taken = early?.productId === product_id ? early.reply : null;
+        early = null;
+        return taken;
+      },
+    },
   ),
   accessory: Object.assign(
-    () => Promise.resolve({ code: 1000, info: '', data: readReply(accessoryReply, { accessoryList: [] }) }),
+    () => {
+      accessoryAsked();
+      return Promise.resolve({
+        code: 1000,
+        info: '',
+        data: readReply(accessoryReply, { accessoryList: [] }),
+      });
+    },
     { route: 'catalog/product/accessory' },
   ),
 }));
@@ -38,6 +55,12 @@ function Probe({ id }: { id: string }) {
   return null;
 }
 
+const productReply = (productId: string, sku: string): ShopReply<ProductRecord | null> => ({
+  code: 1000,
+  info: '',
+  data: readReply(productInfoReply, { product_id: productId, sku }),
+});
+
 const show = (id: string) =>
   act(() => {
     render(<Probe id={id} />, host);
@@ -47,15 +70,13 @@ const asked = () => pending.map((p) => p.productId);
 async function answer(index: number) {
   const request = pending[index];
   if (!request) throw new Error(`no request ${index}`);
-  const record = readReply(productInfoReply, {
-    product_id: request.productId,
-    sku: `sku ${request.productId}`,
-  });
-  await act(async () => request.settle({ code: 1000, info: '', data: record }));
+  await act(async () => request.settle(productReply(request.productId, `sku ${request.productId}`)));
 }
 
 beforeEach(() => {
   pending.length = 0;
+  early = null;
+  accessoryAsked.mockClear();
   host = document.createElement('div');
 });
 
@@ -83,6 +104,51 @@ describe('useProductPage', () => {
       seen.reload();
     });
     expect(asked()).toEqual(['1002', '1003', '1003']);
+  });
+
+  it('draws the reply in hand at its first render, asks for it only on a reload, and the accessories after that frame', async () => {
+    early = { productId: '1002', reply: productReply('1002', 'early 1002') };
+    const firstRecords: (string | undefined)[] = [];
+    function FirstRender() {
+      const page = useProductPage('1002');
+      if (firstRecords.length === 0) firstRecords.push(page.record?.sku);
+      seen = page;
+      return null;
+    }
+    act(() => {
+      render(<FirstRender />, host);
+    });
+    expect(firstRecords).toEqual(['early 1002']);
+    expect(seen.missing).toBeNull();
+    expect(accessoryAsked).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(accessoryAsked).toHaveBeenCalledTimes(1));
+    expect(asked()).toEqual([]);
+
+    let placed: boolean | undefined;
+    await act(() => {
+      seen.reload().then((value) => {
+        placed = value;
+      });
+    });
+    expect(asked()).toEqual(['1002']);
+    expect(seen.record?.sku).toBe('early 1002');
+    await answer(0);
+    expect(placed).toBe(true);
+    expect(seen.record?.sku).toBe('sku 1002');
+  });
+
+  it('shows a reply in hand that holds no product as missing; the retry asks', async () => {
+    early = { productId: '1002', reply: { code: 1000, info: '', data: null } };
+    await show('1002');
+    expect(seen.record).toBeNull();
+    expect(seen.missing).toMatchObject({ state: 'replied', data: null });
+    await act(() => {
+      seen.reload();
+    });
+    expect(asked()).toEqual(['1002']);
+    await answer(0);
+    expect(seen.missing).toBeNull();
+    expect(seen.record?.sku).toBe('sku 1002');
   });
 
   it('opens a product again afresh: its own record, no version picked, and a pending reload places nothing', async () => {
