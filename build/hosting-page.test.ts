@@ -49,6 +49,7 @@ const BUNDLE = Object.fromEntries(
       ['assets/stepper.css'],
     ),
     chunk('assets/product.js', 'src/catalogue/product/product-detail-page.tsx', ['assets/index.js']),
+    chunk('assets/activity.js', 'src/catalogue/content/activity-detail-page.tsx', ['assets/index.js']),
   ].map((c) => [c.fileName, c]),
 ) as Rollup.OutputBundle;
 
@@ -65,7 +66,8 @@ describe('the route preload table', () => {
   it("names a screen's chunk, the chunks it imports and their styles, the detector where it waits for it", () => {
     const table = preloadTable(rows, BUNDLE);
     expect(table).toEqual([
-      ['/productDetail/:id', false, ['./assets/device-class.js', './assets/product.js']],
+      ['/activityDetail/:id', true, ['./assets/device-class.js', './assets/activity.js']],
+      ['/productDetail/:id', false, ['./assets/product.js']],
       [
         '/allProduct',
         false,

@@ -4,7 +4,7 @@
 // (core/early-requests). The function is written into the page as it stands, so it refers to nothing
 // outside itself but what it is given; the table is written in at build.
 import type { EarlyRequest } from '../../core/early-requests';
-import { bundleFileLink } from './route-preload';
+import { bundleFileLink } from './route-preload.js';
 
 export interface EarlyRow {
   /** As the route table writes it: matched without regard to case, ":name" takes one segment. */
