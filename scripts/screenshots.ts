@@ -141,7 +141,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'listing-wished',
     hash: FULL_FRAME_LIST,
-    member: 2,
+    member: 3,
     setup: async (page) => {
       const wish = listItem(page, J7_IV).locator('.product-list-item__wish');
       if ((await wish.innerText()) === '关注') await wish.tap();
