@@ -35,18 +35,19 @@ export function afterPainted(run: () => void): void {
   run();
 }
 
+/** Settles once the picture has loaded or failed (at once without one). */
+export function pictureSettled(picture: HTMLImageElement | null | undefined): Promise<void> {
+  if (!picture || picture.complete) return Promise.resolve();
+  return new Promise((settled) => {
+    picture.addEventListener('load', () => settled(), { once: true });
+    picture.addEventListener('error', () => settled(), { once: true });
+  });
+}
+
 /** Settles once the eagerly loaded pictures in `box` have loaded or failed; lazy ones are not waited for. */
 function picturesSettled(box: HTMLElement): Promise<void> {
-  const pending = [...box.querySelectorAll('img')].filter((img) => img.loading !== 'lazy' && !img.complete);
-  return Promise.all(
-    pending.map(
-      (img) =>
-        new Promise<void>((done) => {
-          img.addEventListener('load', () => done(), { once: true });
-          img.addEventListener('error', () => done(), { once: true });
-        }),
-    ),
-  ).then(() => undefined);
+  const eager = [...box.querySelectorAll('img')].filter((img) => img.loading !== 'lazy');
+  return Promise.all(eager.map(pictureSettled)).then(() => undefined);
 }
 
 /** Settles once the frame after now has been painted. */

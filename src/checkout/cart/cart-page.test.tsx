@@ -16,7 +16,10 @@ import { CartPage } from './cart-page';
 
 vi.mock('../../ui/toast', () => ({ showToast: vi.fn(), hideToast: vi.fn() }));
 vi.mock('../../ui/alert', () => ({ showAlert: vi.fn() }));
-vi.mock('../../ui/first-paint', () => ({ releasePainted: vi.fn() }));
+vi.mock('../../ui/first-paint', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../ui/first-paint')>()),
+  releasePainted: vi.fn(),
+}));
 
 // The toolkit's tick box and stepper cannot be drawn under this DOM emulator (their hook library
 // reaches a second copy of the runtime); stand-ins keep their contract: the stepper reports every

@@ -8,7 +8,7 @@ import { gloablpage, maskedUserName } from '../../shell/analytics';
 import { FooterMenu } from '../../shell/footer-menu';
 import { HeaderNav } from '../../shell/header-nav';
 import { IconFont } from '../../shell/icon-font/icon-font';
-import { releasePainted } from '../../ui/first-paint';
+import { pictureSettled, releasePainted } from '../../ui/first-paint';
 import { LoadFailed, loadRefused } from '../../ui/load-failed';
 import { useOnDemand } from '../../ui/use-on-demand';
 import { type CartListFields, fetchCareList } from '../api';
@@ -22,15 +22,6 @@ const NO_FIELDS: CartListFields = {};
 // The lines' code (stepper, tick boxes, the bar) is fetched once a list has lines: an empty cart never
 // fetches it. The hosting page asks for it as soon as its early list shows lines.
 const linesCode = loadOnDemand(() => import('./cart-lines').then((module) => module.CartLines));
-
-/** Settles once the picture (if any) has loaded or failed. */
-function pictureSettled(picture: HTMLImageElement | null | undefined): Promise<void> {
-  if (!picture || picture.complete) return Promise.resolve();
-  return new Promise((settled) => {
-    picture.addEventListener('load', () => settled(), { once: true });
-    picture.addEventListener('error', () => settled(), { once: true });
-  });
-}
 
 function LoginHint() {
   return (
